@@ -1,0 +1,63 @@
+import { expect, test } from '@playwright/test'
+import { expectTop, openApp, topPage } from './helpers'
+
+test.describe('app shell', () => {
+  test('starts on the home tab with three tabs and switches between them', async ({ page }) => {
+    await openApp(page)
+    await expectTop(page, 'pages/tabBar/index/index')
+    const tabs = page.locator('.van-tabbar-item')
+    await expect(tabs).toHaveText(['首页', '消息', '我的'])
+    await tabs.nth(2).click()
+    await expectTop(page, 'pages/tabBar/my/my')
+    await expect(page).toHaveURL(/#\/pages\/tabBar\/my\/my$/)
+    await tabs.nth(1).click()
+    await expectTop(page, 'pages/tabBar/message/message')
+    await expect(topPage(page).locator('.vnk-titlebar__title')).toHaveText('消息')
+  })
+
+  test('opens a route by its address, shows its title, and the browser back leaves it', async ({ page }) => {
+    await openApp(page)
+    await page.goto('./#/pages/my/about/about')
+    await expectTop(page, 'pages/my/about/about')
+    await expect(topPage(page).locator('.vnk-titlebar__title')).toHaveText('关于我们')
+    await page.evaluate(() => {
+      location.hash = '#/pages/my/feedback/feedback?id=7'
+    })
+    await expectTop(page, 'pages/my/feedback/feedback')
+    await page.goBack()
+    await expectTop(page, 'pages/my/about/about')
+  })
+
+  test('an address outside the route table opens nothing and the app stays where it was', async ({ page }) => {
+    await openApp(page, 'pages/tabBar/my/my')
+    await expectTop(page, 'pages/tabBar/my/my')
+    await page.evaluate(() => {
+      location.hash = '#/pages/nowhere/nowhere/nowhere'
+    })
+    await page.waitForTimeout(200)
+    await expectTop(page, 'pages/tabBar/my/my')
+    await expect(page.locator('.van-tabbar-item')).toHaveCount(3)
+  })
+
+  test('a new version clears every stored key without "token" on its first start', async ({ page }) => {
+    await openApp(page)
+    await page.evaluate(() => {
+      localStorage.clear()
+      localStorage.setItem('kelmora_client_access_token2.0.1', '{"v":"old"}')
+      localStorage.setItem('vod_token', '{"v":"v"}')
+      localStorage.setItem('CAuthorization', '{"v":"c"}')
+      localStorage.setItem('userDatas', '{"v":{"id":1}}')
+      localStorage.setItem('cityId2.0.1', '{"v":"1"}')
+      localStorage.setItem('publish_version_2.0.1', '{"v":1}')
+    })
+    await page.reload()
+    await expect(page.locator('#launch-screen')).toHaveCount(0)
+    const keys = await page.evaluate(() => Object.keys(localStorage).sort())
+    expect(keys).toEqual(['isShowTipMap', 'kelmora_client_access_token2.0.1', 'publish_version_2.0.2', 'vod_token'])
+    // A second start of the same version removes nothing.
+    await page.evaluate(() => localStorage.setItem('cityName2.0.2', '{"v":"深圳市"}'))
+    await page.reload()
+    await expect(page.locator('#launch-screen')).toHaveCount(0)
+    expect(await page.evaluate(() => localStorage.getItem('cityName2.0.2'))).toBe('{"v":"深圳市"}')
+  })
+})

@@ -1,0 +1,148 @@
+/**
+ * The back end's REST operations: name → method and path. src/api/index.ts
+ * turns every entry into one function of the same name. A get sends the
+ * caller's fields as the query, a post as the JSON body.
+ */
+
+export interface OperationSpec {
+  readonly method: 'get' | 'post'
+  /** Path below the base address. */
+  readonly path: string
+  /** Path used instead while no access token is stored (read at call time). */
+  readonly guestPath?: string
+}
+
+const get = (path: string, guestPath?: string): OperationSpec =>
+  guestPath ? { method: 'get', path, guestPath } : { method: 'get', path }
+const post = (path: string, guestPath?: string): OperationSpec =>
+  guestPath ? { method: 'post', path, guestPath } : { method: 'post', path }
+
+export const operations = {
+  // shared data, places and the bot service
+  listDicts: get('/rest/common/listDicts'),
+  openArea: get('/rest/common/openArea'),
+  uploadVideoByWxApp: post('/rest/common/file/uploadVideoByWxApp'),
+  area: get('/rest/common/area'),
+  hotArea: get('/rest/common/hotArea'),
+  listMetroLines: get('/rest/common/listMetroLines'),
+  metroLines: get('/rest/common/metroLines'),
+  hotCity: get('/rest/common/hotCity'),
+  getLocation: post('/rest/common/getLocation'),
+  mapSearch: post('/rest/common/mapSearch'),
+  mapAddress: post('/rest/common/mapAddress'),
+  mapTrafficInfo: post('/rest/common/mapTrafficInfo'),
+  getAccessToken: post('/rest/common/getBaiduUnitToken'),
+  botChat: post('/rest/common/getBaiduUnitChat'),
+  saveBaiduUnitMsg: post('/rest/common/saveBaiduUnitMsg'),
+
+  // also reachable without a login
+  getMobileCode: get('/rest/h5/user/getMobileCode'),
+  userLogin: post('/rest/h5/user/login'),
+  contactUs: get('/rest/h5/user/contactUs'),
+  sendVerifyCode: get('/rest/h5/user/getMobileCode'),
+
+  // configuration
+  getSignature: get('/rest/minipro/config/getSign'),
+  templateList: get('/rest/minipro/config/templateList'),
+
+  // the user, entrusts and leads
+  getUserInfo: get('/rest/minipro/user/info'),
+  makephoneLog: post('/rest/minipro/user/makephoneLog', '/rest/h5/user/makephoneLog'),
+  isAuth: post('/rest/minipro/user/auth'),
+  authDetail: post('/rest/minipro/user/auth/detail'),
+  feedback: post('/rest/minipro/user/feedback'),
+  rentSave: post('/rest/minipro/user/entrust/rentSave'),
+  rentOutSave: post('/rest/minipro/user/entrust/rentOutSave'),
+  entrustTransQueryRentInfo: get('/rest/minipro/user/entrustTrans/queryRentInfo'),
+  entrustTransSubmit: post('/rest/minipro/user/entrustTrans/submit'),
+  entrustTransCreatePay: post('/rest/minipro/user/entrustTrans/createPay'),
+  entrustTransDetail: get('/rest/minipro/user/entrustTrans/detail'),
+  entrustTransApplyRefund: get('/rest/minipro/user/entrustTrans/entrustTransApplyRefund'),
+  entrustEnterpriseSave: post('/rest/minipro/user/entrust/enterpriseSave'),
+  getRentInfo: get('/rest/minipro/user/entrust/getRentInfo'),
+  getEnterpriseInfo: get('/rest/minipro/user/entrust/getEnterpriseInfo'),
+  turnCustomer: post('/rest/minipro/user/entrust/turnCustomer'),
+  saveCustomerNeeds: post('/rest/minipro/user/saveCustomerNeeds'),
+
+  // landlord entrusts
+  entrustSave: post('/rest/minipro/landlord/entrust/doSave'),
+  entrustMyList: post('/rest/minipro/landlord/entrust/myList'),
+  entrustGetSynopsisById: get('/rest/minipro/landlord/entrust/getSynopsisById'),
+  entrustGetDetailById: get('/rest/minipro/landlord/entrust/getDetailById'),
+  entrustDoModifyHouse: post('/rest/minipro/landlord/entrust/doModifyHouse'),
+  entrustDoApplyRefund: post('/rest/minipro/landlord/entrust/doApplyRefund'),
+
+  // houses, statistics, follows, viewings
+  listStepsWithHouseCount: get('/rest/minipro/house/listStepsWithHouseCount'),
+  tradeAreasWithHouseCount: get('/rest/minipro/house/listTradeAreasWithHouseCount'),
+  getMain: get('/rest/minipro/house/mainNew'),
+  clickLog: post('/rest/minipro/houseSta/clickLog'),
+  indexsubscribe: post('/rest/minipro/subscribe/subscribe'),
+  houseSubscribe: post('/rest/minipro/subscribe/subscribeHouse'),
+  checkUserCanSubscribe: post('/rest/minipro/subscribe/checkUserCanSubscribe'),
+  houseRentInterest: post('/rest/minipro/houseRent/user/interest'),
+  getHouseRentingRooms: get('/rest/minipro/house/getHouseRentingRooms'),
+  getShareHouseImg: post('/rest/minipro/house/getShareHouseImg'),
+  managerInterest: post('/rest/minipro/house/user/interests'),
+  listMySubscribe: post('/rest/minipro/subscribe/listMySubscribes'),
+  getFilterCondition: post('/rest/minipro/house/getFilterCondition'),
+  brandDetails: post('/rest/minipro/brandDict/getById'),
+  getStewardMobile: post('/rest/minipro/house/getStewardMobile'),
+  mapHouses: get('/rest/minipro/house/mapHouses'),
+  getStoreBranchReatingHouseList: post('/rest/minipro/house/getStoreBranchReatingHouseList'),
+  getHouseRentingRoomDetail: get('/rest/minipro/house/getHouseRentingRoomDetail'),
+  getLabelsList: post('/rest/minipro/label/labels'),
+  getManagerVo: post('/rest/minipro/house/getManagerVo'),
+
+  // chat contacts and common phrases
+  getCustomerInfo: get('/rest/minipro/webim/getCustomerInfo'),
+  getWordsList: get('/rest/minipro/webim/getWords'),
+  wordsSave: post('/rest/minipro/webim/saveWords'),
+  wordsSetTop: post('/rest/minipro/webim/setTopWords'),
+  wordsDelete: post('/rest/minipro/webim/deleteWords'),
+  getImUserList: post('/rest/minipro/webim/getImUserList'),
+
+  // ads and promotion pages
+  homeAdGlobalList: get('/rest/minipro/ad/homeAdGlobalList'),
+  adGlobal: get('/rest/minipro/ad/adGlobal'),
+  adPopularizePage: get('/rest/minipro/ad/adPopularizePage', '/rest/h5/ad/adPopularizePage'),
+  adMainPage: get('/rest/minipro/ad/adMainPage'),
+  getAdHousePageMixingList: post('/rest/minipro/ad/getAdHousePageMixingList'),
+  getNewShareHouseImg: get('/rest/minipro/ad/getShareHouseImg'),
+  getDistributionIdByAgentUserId: get('/rest/minipro/ad/getDistributionIdByAgentUserId'),
+  getStewardList: post('/rest/minipro/ad/getStewardList'),
+
+  // the bargain campaign
+  houseKjMainList: post('/rest/minipro/houseKj/houseKjMainList'),
+  myKjLaunchList: post('/rest/minipro/houseKj/myKjLaunchList'),
+  saveKjLaunch: get('/rest/minipro/houseKj/saveKjLaunch'),
+  kjDetailDouyin: get('/rest/minipro/houseKj/kjDetailDouyin'),
+  finishKjLaunch: get('/rest/minipro/houseKj/finishKjLaunch'),
+  saveKjLog: get('/rest/minipro/houseKj/saveKjLog'),
+  getKjShareImg: post('/rest/minipro/houseKj/getShareHouseImg'),
+
+  // steward notes, evaluations, sign orders and binding
+  getStewardMobileCode: get('/rest/steward/user/getMobileCode'),
+  getMaterial: post('/rest/steward/article/getMaterial'),
+  updateEvaluate: post('/rest/steward/customer/updateEvaluate'),
+  getEvaluate: post('/rest/steward/customer/getEvaluate'),
+  getSignStatus: post('/rest/steward/customer/getSignStatus'),
+  saveMaterialVisitLog: post('/rest/steward/article/saveMaterialVisitLog'),
+  shareArticle: post('/rest/steward/article/shareArticle'),
+  getSignOrder: post('/rest/steward/customer/getSignOrder'),
+  createPay: post('/rest/steward/customer/createPay'),
+  payOpenId: post('/rest/steward/article/getOpenidByKmr'),
+  agentBindOpenid: post('/rest/steward/manage/agent/agentBindOpenid'),
+
+  // house lists and house detail
+  houseRentMainList: post('/rest/website/house/listHouseRents'),
+  houseRentList: post('/rest/website/house/listHouseRents'),
+  getHouseRentById: post('/rest/website/house/houseRentForApp'),
+  listMaterialHouseRents: post('/rest/website/house/listMaterialHouseRents'),
+  listHouseMixing: post('/rest/website/house/listHouseMixing'),
+
+  // web sharing of the official account
+  shareSignJssdk: get('/rest/offiaccount/config/jssdk'),
+} as const satisfies Record<string, OperationSpec>
+
+export type OperationName = keyof typeof operations

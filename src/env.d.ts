@@ -1,0 +1,20 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly VITE_IS_PRO?: string
+  readonly VITE_REQ_URL?: string
+  readonly VITE_IM_SOCKET_URL?: string
+  readonly VITE_IM_SOCKET_SCHEME?: string
+  readonly VITE_H5_URL?: string
+  readonly VITE_APP_ID?: string
+  readonly VITE_BAIDU_ACCOUNT_TOKEN?: string
+  readonly VITE_BAIDU_SKILL_ID?: string
+  readonly VITE_IM_PASSWORD?: string
+  readonly VITE_TILE_URL?: string
+}
+
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue'
+  const component: DefineComponent<object, object, unknown>
+  export default component
+}

@@ -1,0 +1,93 @@
+/**
+ * Toast, modal dialog and loading indicator: thin wrappers over the UI kit's
+ * function components. Every page shows feedback through these, never through
+ * the UI kit directly, so the styles are loaded once and in one way.
+ */
+import { showToast as vanToast, showLoadingToast, closeToast, showDialog, showConfirmDialog } from 'vant'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+import { registerOverlay } from './overlay'
+
+export interface ToastOptions {
+  title: string
+  /** "none" shows the text alone. */
+  icon?: 'none' | 'success' | 'error' | 'loading'
+  duration?: number
+  mask?: boolean
+}
+
+let loadingOpen = false
+
+export function showToast(opts: ToastOptions | string): void {
+  const o = typeof opts === 'string' ? { title: opts } : opts
+  loadingOpen = false
+  const icon = o.icon ?? 'none'
+  const message = String(o.title ?? '')
+  if (icon === 'loading') {
+    showLoadingToast({ message, forbidClick: !!o.mask, duration: o.duration ?? 1500 })
+    return
+  }
+  vanToast({
+    message,
+    type: icon === 'success' ? 'success' : icon === 'error' ? 'fail' : 'text',
+    duration: o.duration ?? 1500,
+    forbidClick: !!o.mask,
+    wordBreak: 'break-word',
+  })
+}
+
+export function hideToast(): void {
+  closeToast()
+}
+
+export function showLoading(opts: { title?: string; mask?: boolean } = {}): void {
+  loadingOpen = true
+  showLoadingToast({ message: opts.title ?? '', forbidClick: opts.mask ?? true, duration: 0 })
+}
+
+export function hideLoading(): void {
+  if (!loadingOpen) return
+  loadingOpen = false
+  closeToast()
+}
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+  confirmColor?: string
+}
+
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+}
+
+/** A modal dialog; texts always render as plain text. */
+export function showModal(opts: ModalOptions): Promise<ModalResult> {
+  const showCancel = opts.showCancel ?? true
+  const base = {
+    title: opts.title || undefined,
+    message: opts.content ?? '',
+    allowHtml: false,
+    confirmButtonText: opts.confirmText ?? '确定',
+    confirmButtonColor: opts.confirmColor ?? '#eb6100',
+    closeOnPopstate: false,
+  }
+  let release = () => {}
+  const p = (
+    showCancel
+      ? showConfirmDialog({ ...base, cancelButtonText: opts.cancelText ?? '取消' })
+      : showDialog(base)
+  ).then(
+    () => ({ confirm: true, cancel: false }),
+    () => ({ confirm: false, cancel: true }),
+  )
+  // The browser's back closes an open dialog before it leaves the page.
+  release = registerOverlay(() => {
+    void import('vant').then((m) => m.closeDialog())
+  })
+  return p.finally(() => release())
+}

@@ -1,0 +1,361 @@
+/**
+ * The page stack. Every page on the stack stays alive (under KeepAlive in the
+ * app shell) with its own scroll position; tab pages are kept alive while the
+ * app runs. The browser's address shows the top page as a hash
+ * ("#/pages/area/name/name?x=1"), and the browser's back goes back one page.
+ *
+ * Query values reach pages as they stand in the address: the app encodes what
+ * needs encoding when it builds a path, and the page decodes it.
+ */
+import { markRaw, shallowReactive, shallowRef, type Ref } from 'vue'
+import { ENTRY_PAGE, findRoute, isTabPage, routePath, tabBar, type RouteDef } from '@/config/routes'
+import { closeTopOverlay } from './overlay'
+
+export type Query = Record<string, string>
+
+export type BackFrom = 'backbutton' | 'navigateBack'
+
+export interface PageHooks {
+  load: ((query: Query) => void)[]
+  show: (() => void)[]
+  hide: (() => void)[]
+  ready: (() => void)[]
+  unload: (() => void)[]
+  reachBottom: (() => void)[]
+  pullDownRefresh: (() => void)[]
+  backPress: ((e: { from: BackFrom }) => boolean | void)[]
+  pageScroll: ((e: { scrollTop: number }) => void)[]
+}
+
+export interface PageEntry {
+  readonly id: number
+  readonly path: string
+  readonly query: Query
+  readonly route: RouteDef
+  /** The full target as opened, with a leading slash and the query. */
+  readonly fullPath: string
+  readonly title: Ref<string>
+  readonly hooks: PageHooks
+  /** Scroll container of the page, set by the shell. */
+  scrollEl: HTMLElement | null
+  scrollTop: number
+  mounted: boolean
+  active: boolean
+}
+
+export class NavigationError extends Error {
+  constructor(message: string) {
+    super(message)
+    this.name = 'NavigationError'
+  }
+}
+
+let nextId = 1
+
+export function parseUrl(url: string): { path: string; query: Query } {
+  const q = url.indexOf('?')
+  const query: Query = {}
+  if (q >= 0) {
+    for (const pair of url.slice(q + 1).split('&')) {
+      if (!pair) continue
+      const eq = pair.indexOf('=')
+      const k = eq >= 0 ? pair.slice(0, eq) : pair
+      const v = eq >= 0 ? pair.slice(eq + 1) : ''
+      if (k) query[k] = v
+    }
+  }
+  return { path: routePath(url), query }
+}
+
+function makeEntry(url: string): PageEntry {
+  const { path, query } = parseUrl(url)
+  const route = findRoute(path)
+  if (!route) throw new NavigationError(`no such page: ${path}`)
+  const qs = url.indexOf('?') >= 0 ? url.slice(url.indexOf('?')) : ''
+  return markRaw({
+    id: nextId++,
+    path,
+    query,
+    route,
+    fullPath: '/' + path + qs,
+    title: shallowRef(route.title),
+    hooks: { load: [], show: [], hide: [], ready: [], unload: [], reachBottom: [], pullDownRefresh: [], backPress: [], pageScroll: [] },
+    scrollEl: null,
+    scrollTop: 0,
+    mounted: false,
+    active: false,
+  })
+}
+
+/** The stack, bottom first. The shell renders its top. */
+export const stack = shallowReactive<PageEntry[]>([])
+/** Tab pages kept alive while another tab (or a page above) is shown. */
+export const tabEntries = shallowReactive(new Map<string, PageEntry>())
+
+export function topPage(): PageEntry | undefined {
+  return stack[stack.length - 1]
+}
+
+/** The pages on the stack, bottom first, as routes and queries. */
+export function currentPages(): { path: string; route: string; query: Query; fullPath: string }[] {
+  return stack.map((e) => ({ path: e.path, route: e.path, query: { ...e.query }, fullPath: e.fullPath }))
+}
+
+function tabOf(path: string): number {
+  return tabBar.list.findIndex((t) => t.path === path)
+}
+
+export function currentTabIndex(): number {
+  const bottom = stack[0]
+  return bottom ? tabOf(bottom.path) : -1
+}
+
+// ---- browser history ------------------------------------------------------
+
+interface HistoryAdapter {
+  push(hash: string, depth: number): void
+  replace(hash: string, depth: number): void
+  go(n: number): void
+}
+
+let history: HistoryAdapter | null = null
+/** How many history entries the app has pushed above its first one. */
+let historyDepth = 0
+/** Pops we caused ourselves and must not treat as the user's back. */
+let expectedPops = 0
+/** History writes waiting for a pending go() to land. */
+const queued: (() => void)[] = []
+
+function hashOf(entry: PageEntry): string {
+  return '#' + entry.fullPath
+}
+
+function whenSettled(fn: () => void) {
+  if (expectedPops > 0) queued.push(fn)
+  else fn()
+}
+
+function historyPush(entry: PageEntry) {
+  whenSettled(() => {
+    historyDepth++
+    history?.push(hashOf(entry), historyDepth)
+  })
+}
+
+function historyReplace(entry: PageEntry) {
+  whenSettled(() => history?.replace(hashOf(entry), historyDepth))
+}
+
+function historyBack(n: number) {
+  whenSettled(() => {
+    const k = Math.min(n, historyDepth)
+    if (k <= 0) return
+    historyDepth -= k
+    if (history) {
+      expectedPops++
+      history.go(-k)
+    }
+  })
+}
+
+function onPopState(depth: number | null) {
+  if (expectedPops > 0) {
+    expectedPops--
+    if (expectedPops === 0) queued.splice(0).forEach((fn) => fn())
+    return
+  }
+  const top = topPage()
+  if (depth !== null && depth < historyDepth) {
+    // The user's back (possibly several steps from the history menu).
+    const steps = historyDepth - depth
+    historyDepth = depth
+    if (closeTopOverlay() || runBackPress('backbutton')) {
+      // Something took the back: restore the entry we left.
+      if (top) {
+        historyDepth++
+        history?.push(hashOf(top), historyDepth)
+      }
+      return
+    }
+    popPages(steps)
+    const t = topPage()
+    if (t) history?.replace(hashOf(t), historyDepth)
+    return
+  }
+  // Forward, or an address typed by hand: open what the address names.
+  const target = globalThis.location?.hash.replace(/^#/, '') ?? ''
+  if (depth !== null) historyDepth = depth
+  else historyDepth++
+  if (findRoute(target)) {
+    if (isTabPage(target)) doSwitchTab(target, false)
+    else pushEntry(makeEntry(target), false)
+    const t = topPage()
+    if (t) history?.replace(hashOf(t), historyDepth)
+  } else if (top) {
+    history?.replace(hashOf(top), historyDepth)
+  }
+}
+
+// ---- stack changes --------------------------------------------------------
+
+function unload(entry: PageEntry) {
+  // The shell unmounts the page; its unload hooks run from there.
+  if (tabEntries.get(entry.path) === entry) tabEntries.delete(entry.path)
+}
+
+function pushEntry(entry: PageEntry, writeHistory = true) {
+  stack.push(entry)
+  if (writeHistory) historyPush(entry)
+}
+
+function popPages(n: number) {
+  const k = Math.min(n, stack.length - 1)
+  for (let i = 0; i < k; i++) {
+    const e = stack.pop()
+    if (e) unload(e)
+  }
+  return k
+}
+
+function runBackPress(from: BackFrom): boolean {
+  const top = topPage()
+  if (!top) return false
+  for (const fn of top.hooks.backPress) {
+    try {
+      if (fn({ from }) === true) return true
+    } catch (e) {
+      console.error(e)
+    }
+  }
+  return false
+}
+
+function doSwitchTab(path: string, writeHistory = true) {
+  const p = routePath(path)
+  const keep = tabEntries.get(p) ?? makeEntry(p)
+  tabEntries.set(p, keep)
+  const dropped = stack.splice(0, stack.length, keep)
+  for (const e of dropped) if (e !== keep && !tabEntries.has(e.path)) unload(e)
+  if (writeHistory) {
+    historyBack(historyDepth)
+    historyReplace(keep)
+  }
+}
+
+function validate(url: string): void {
+  if (typeof url !== 'string' || !findRoute(url)) throw new NavigationError(`no such page: ${url}`)
+}
+
+/** Opens a page on top of the stack. Tab pages cannot be pushed. */
+export async function openPage(url: string): Promise<void> {
+  validate(url)
+  if (isTabPage(url)) throw new NavigationError(`a tab page is switched to, not opened: ${url}`)
+  pushEntry(makeEntry(url))
+}
+
+/** Replaces the top page. */
+export async function redirectPage(url: string): Promise<void> {
+  validate(url)
+  if (isTabPage(url)) throw new NavigationError(`a tab page is switched to, not opened: ${url}`)
+  const entry = makeEntry(url)
+  const old = stack.length ? stack.splice(stack.length - 1, 1, entry)[0] : undefined
+  if (!old) stack.push(entry)
+  if (old) unload(old)
+  historyReplace(entry)
+}
+
+/**
+ * Goes back by `delta` pages (at least the bottom page stays). A lone page that
+ * was opened directly by its address goes back to the home tab instead.
+ */
+export async function goBack(delta = 1): Promise<void> {
+  if (runBackPress('navigateBack')) return
+  const n = Math.max(1, Math.floor(delta) || 1)
+  if (stack.length <= 1) {
+    const only = stack[0]
+    if (only && !isTabPage(only.path)) doSwitchTab(ENTRY_PAGE)
+    return
+  }
+  const k = popPages(n)
+  historyBack(k)
+  const t = topPage()
+  if (t) historyReplace(t)
+}
+
+/** Switches to a tab page; every other page on the stack is closed. */
+export async function switchTab(url: string): Promise<void> {
+  validate(url)
+  if (!isTabPage(url)) throw new NavigationError(`not a tab page: ${url}`)
+  doSwitchTab(url)
+}
+
+/** Closes every page, tab pages included, and opens one. */
+export async function relaunch(url: string): Promise<void> {
+  validate(url)
+  const dropped = stack.splice(0, stack.length)
+  tabEntries.clear()
+  dropped.forEach(unload)
+  const entry = makeEntry(url)
+  if (isTabPage(url)) tabEntries.set(entry.path, entry)
+  stack.push(entry)
+  historyBack(historyDepth)
+  historyReplace(entry)
+}
+
+/** Sets the title of the top page (or of the given page). */
+export function setNavigationBarTitle(opts: { title: string }, entry: PageEntry | undefined = topPage()): void {
+  if (entry) entry.title.value = String(opts.title ?? '')
+  if (entry === topPage() && globalThis.document) globalThis.document.title = entry?.title.value || 'Vornesk'
+}
+
+/** Scrolls the top page. */
+export function pageScrollTo(opts: { scrollTop: number }): void {
+  const el = topPage()?.scrollEl
+  if (el) el.scrollTop = opts.scrollTop
+}
+
+// ---- start ----------------------------------------------------------------
+
+/**
+ * Opens the first page: the one the address names when it is a route, else the
+ * entry page. Hooks the browser's history up unless `useHistory` is false.
+ */
+export function startNavigation(opts: { useHistory?: boolean; initialUrl?: string } = {}): void {
+  stack.splice(0, stack.length)
+  tabEntries.clear()
+  historyDepth = 0
+  expectedPops = 0
+  queued.length = 0
+  const w = globalThis.window
+  const useHistory = opts.useHistory ?? !!w
+  history = null
+  if (useHistory && w) {
+    history = {
+      push: (hash, depth) => w.history.pushState({ vnkDepth: depth }, '', hash),
+      replace: (hash, depth) => w.history.replaceState({ vnkDepth: depth }, '', hash),
+      go: (n) => w.history.go(n),
+    }
+    w.removeEventListener('popstate', popListener)
+    w.addEventListener('popstate', popListener)
+  }
+  const fromAddress = opts.initialUrl ?? (useHistory && w ? w.location.hash.replace(/^#/, '') : '')
+  const first = fromAddress && findRoute(fromAddress) ? fromAddress : ENTRY_PAGE
+  const entry = makeEntry(first)
+  if (isTabPage(first)) tabEntries.set(entry.path, entry)
+  stack.push(entry)
+  history?.replace(hashOf(entry), 0)
+}
+
+function popListener(ev: PopStateEvent) {
+  const d = (ev.state as { vnkDepth?: unknown } | null)?.vnkDepth
+  onPopState(typeof d === 'number' ? d : null)
+}
+
+/** For tests: the browser's back button. */
+export function pressBack(): void {
+  if (closeTopOverlay() || runBackPress('backbutton')) return
+  if (stack.length > 1) {
+    popPages(1)
+    historyBack(1)
+  }
+}

@@ -1,0 +1,155 @@
+/**
+ * The stand-in back end's tiny HTTP core: a route table keyed by method and
+ * path, JSON bodies, and a hook for web-socket upgrades. Feature modules
+ * (REST families, the chat server) register their routes on a StandinApp.
+ */
+import http, { type IncomingMessage, type ServerResponse } from 'node:http'
+import type { Duplex } from 'node:stream'
+
+export interface StandinRequest {
+  method: string
+  /** Path without the query. */
+  path: string
+  query: Record<string, string>
+  headers: IncomingMessage['headers']
+  /** Parsed JSON body, or the raw text when it is not JSON; multipart bodies stay raw (Buffer). */
+  body: unknown
+  rawBody: Buffer
+  /** Path segment after a route registered with a trailing "/" (e.g. "/im/friend/info/"). */
+  tail: string
+}
+
+export interface StandinReply {
+  status?: number
+  headers?: Record<string, string>
+  /** Sent as JSON unless it is a string or Buffer. */
+  body?: unknown
+  /** Delay before the answer, in ms (for time-out tests). */
+  delayMs?: number
+  /** Never answer (the client must time out). */
+  hang?: boolean
+}
+
+export type Handler = (req: StandinRequest) => StandinReply | Promise<StandinReply> | unknown
+
+export type UpgradeHandler = (req: IncomingMessage, socket: Duplex, head: Buffer) => boolean
+
+export interface StandinApp {
+  route(method: 'GET' | 'POST' | '*', path: string, handler: Handler): void
+  /** Answer for paths no route knows (per prefix, longest first). */
+  fallback(prefix: string, handler: Handler): void
+  upgrade(handler: UpgradeHandler): void
+  /** Shared state that modules may hang things on. */
+  readonly shared: Map<string, unknown>
+  listen(port: number, host?: string): Promise<number>
+  close(): Promise<void>
+  readonly server: http.Server
+}
+
+function isReply(v: unknown): v is StandinReply {
+  return !!v && typeof v === 'object' && ('body' in v || 'status' in v || 'hang' in v) && !Array.isArray(v)
+}
+
+export function createApp(): StandinApp {
+  const routes = new Map<string, Handler>()
+  const prefixRoutes: [string, string, Handler][] = []
+  const fallbacks: [string, Handler][] = []
+  const upgrades: UpgradeHandler[] = []
+  const shared = new Map<string, unknown>()
+
+  function find(method: string, path: string): { handler: Handler; tail: string } | undefined {
+    const exact = routes.get(method + ' ' + path) ?? routes.get('* ' + path)
+    if (exact) return { handler: exact, tail: '' }
+    for (const [m, prefix, handler] of prefixRoutes) {
+      if ((m === method || m === '*') && path.startsWith(prefix)) return { handler, tail: path.slice(prefix.length) }
+    }
+    for (const [prefix, handler] of fallbacks) if (path.startsWith(prefix)) return { handler, tail: '' }
+    return undefined
+  }
+
+  async function handle(req: IncomingMessage, res: ServerResponse) {
+    const url = new URL(req.url || '/', 'http://standin')
+    const chunks: Buffer[] = []
+    for await (const c of req) chunks.push(c as Buffer)
+    const rawBody = Buffer.concat(chunks)
+    let body: unknown = rawBody
+    const ctype = String(req.headers['content-type'] || '')
+    if (!ctype.startsWith('multipart/')) {
+      const text = rawBody.toString('utf8')
+      try {
+        body = text ? JSON.parse(text) : undefined
+      } catch {
+        body = text
+      }
+    }
+    const method = (req.method || 'GET').toUpperCase()
+    const query: Record<string, string> = {}
+    url.searchParams.forEach((v, k) => (query[k] = v))
+    const found = find(method, url.pathname)
+    let reply: StandinReply
+    if (!found) {
+      reply = { status: 404, body: { message: 'no such route' } }
+    } else {
+      try {
+        const out = await found.handler({ method, path: url.pathname, query, headers: req.headers, body, rawBody, tail: found.tail })
+        reply = isReply(out) ? out : { body: out }
+      } catch (e) {
+        reply = { status: 500, body: { message: e instanceof Error ? e.message : String(e) } }
+      }
+    }
+    if (reply.hang) return // leave the request open; the client times out
+    if (reply.delayMs) await new Promise((r) => setTimeout(r, reply.delayMs))
+    const payload =
+      typeof reply.body === 'string' || Buffer.isBuffer(reply.body) ? reply.body : JSON.stringify(reply.body ?? null)
+    res.writeHead(reply.status ?? 200, {
+      'Content-Type': typeof reply.body === 'string' ? 'text/plain; charset=utf-8' : 'application/json; charset=utf-8',
+      'Cache-Control': 'no-store',
+      ...reply.headers,
+    })
+    res.end(payload)
+  }
+
+  const server = http.createServer((req, res) => {
+    handle(req, res).catch(() => {
+      if (!res.headersSent) res.writeHead(500)
+      res.end()
+    })
+  })
+  server.on('upgrade', (req, socket, head) => {
+    for (const u of upgrades) if (u(req, socket, head)) return
+    socket.destroy()
+  })
+
+  return {
+    shared,
+    server,
+    route(method, path, handler) {
+      if (path.endsWith('/')) {
+        prefixRoutes.push([method, path, handler])
+        prefixRoutes.sort((a, b) => b[1].length - a[1].length)
+      } else routes.set(method + ' ' + path, handler)
+    },
+    fallback(prefix, handler) {
+      fallbacks.push([prefix, handler])
+      fallbacks.sort((a, b) => b[0].length - a[0].length)
+    },
+    upgrade(handler) {
+      upgrades.push(handler)
+    },
+    listen(port, host = '127.0.0.1') {
+      return new Promise((resolve, reject) => {
+        server.once('error', reject)
+        server.listen(port, host, () => {
+          const addr = server.address()
+          resolve(typeof addr === 'object' && addr ? addr.port : port)
+        })
+      })
+    },
+    close() {
+      return new Promise((resolve) => {
+        server.closeAllConnections?.()
+        server.close(() => resolve())
+      })
+    },
+  }
+}

@@ -1,0 +1,28 @@
+/**
+ * The stand-in back end: REST (`/rest/…`, ApiResult envelope), the chat server
+ * (`/im/…`, ChatResult envelope) and the chat socket (`/ws`), over an
+ * in-memory data set seeded from the fixture files in standin/fixtures/.
+ */
+import { createApp, type StandinApp } from './http.ts'
+import { registerRest } from './rest/index.ts'
+import { registerIm } from './im/index.ts'
+
+export interface StandinOptions {
+  port?: number
+  host?: string
+}
+
+export interface Standin {
+  app: StandinApp
+  port: number
+  url: string
+  close(): Promise<void>
+}
+
+export async function startStandin(opts: StandinOptions = {}): Promise<Standin> {
+  const app = createApp()
+  registerRest(app)
+  registerIm(app)
+  const port = await app.listen(opts.port ?? 0, opts.host)
+  return { app, port, url: `http://127.0.0.1:${port}`, close: () => app.close() }
+}
