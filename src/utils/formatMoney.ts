@@ -48,13 +48,12 @@ export function formatMoney(value: unknown, places: unknown = 0, point = '.', se
   const p = readPlaces(places)
   let units: number
   let scale = p
-  const scaled = amount * 10 ** p
-  if (p > 0 && Number.isFinite(scaled)) {
-    units = Math.ceil(denoise(scaled))
-  } else if (p > 0) {
-    // too large to scale: such a value is a whole number already
-    units = Math.ceil(amount)
+  if (Number.isInteger(amount)) {
+    // nothing to round (every double from 2^52 up is whole)
+    units = amount
     scale = 0
+  } else if (p > 0) {
+    units = Math.ceil(denoise(amount * 10 ** p))
   } else {
     units = Math.round(denoise(amount))
   }
