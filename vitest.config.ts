@@ -10,6 +10,8 @@ export default defineConfig((env) =>
       setupFiles: ['src/test/setup.ts'],
       restoreMocks: true,
       testTimeout: 15000,
+      // The UI kit's modules import their CSS: let Vite transform them.
+      server: { deps: { inline: [/vant/] } },
     },
   }),
 )
