@@ -34,7 +34,7 @@ export async function mountApp(initialUrl = 'pages/tabBar/index/index'): Promise
       }
     },
     top() {
-      const pages = wrapper.element.querySelectorAll<HTMLElement>('.vnk-page')
+      const pages = (wrapper.element as HTMLElement).querySelectorAll<HTMLElement>('.vnk-page')
       return pages[pages.length - 1]
     },
     unmount() {
