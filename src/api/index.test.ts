@@ -135,6 +135,13 @@ describe('RequestWrapper', () => {
     expect(last().headers).not.toHaveProperty('token')
   })
 
+  it('treats a corrupt stored token as none', async () => {
+    setStorageSync(TOKEN_KEY, { not: 'a token' })
+    await api.contactUs()
+    expect(last().headers).not.toHaveProperty('token')
+    await expect(api.getToken()).resolves.toBe('')
+  })
+
   it('takes the method in any letter case and leaves absolute addresses alone', async () => {
     await api.RequestWrapper({ url: '/rest/x', method: 'POST', data: { a: 1 } })
     expect(last().method).toBe('POST')

@@ -40,7 +40,8 @@ export class ApiError extends Error {
 /** The stored access token, read at call time; "" when none is stored. */
 export function storedToken(): string {
   const t = getStorageSync<unknown>(TOKEN_KEY)
-  return typeof t === 'string' ? t : t === '' || t === null || t === undefined ? '' : String(t)
+  // anything but a text (or a number) is a corrupt entry, not a token
+  return typeof t === 'string' ? t : typeof t === 'number' ? String(t) : ''
 }
 
 export function resolveUrl(url: string): string {
