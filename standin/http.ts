@@ -46,8 +46,10 @@ export interface StandinApp {
   readonly server: http.Server
 }
 
+// A reply names its body (or hangs); anything else a handler returns is the
+// body itself, so an envelope with a `status` field is never taken for a reply.
 function isReply(v: unknown): v is StandinReply {
-  return !!v && typeof v === 'object' && ('body' in v || 'status' in v || 'hang' in v) && !Array.isArray(v)
+  return !!v && typeof v === 'object' && !Array.isArray(v) && ('body' in v || 'hang' in v)
 }
 
 export function createApp(): StandinApp {
