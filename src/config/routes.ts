@@ -3,6 +3,7 @@
  * Paths are written without a leading slash here; navigation targets carry one.
  */
 import type { Component } from 'vue'
+import { ENTRY_PAGE } from './manifest'
 
 export interface WindowOptions {
   /** Title-bar background colour. */
@@ -24,8 +25,7 @@ export interface RouteDef extends WindowOptions {
 
 export const BRAND_ORANGE = '#eb6100'
 export const CAMPAIGN_ORANGE = '#ff8118'
-export const DEFAULT_TITLE = 'Kelmora租房'
-export const ENTRY_PAGE = 'pages/tabBar/index/index'
+export { DEFAULT_TITLE, ENTRY_PAGE } from './manifest'
 
 const orange = { barColor: BRAND_ORANGE, barTextColor: 'white' } as const
 const campaign = { barColor: CAMPAIGN_ORANGE, barTextColor: 'white' } as const

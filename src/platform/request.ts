@@ -4,7 +4,9 @@
  * with a RequestError; any answered request resolves, whatever its status.
  */
 
-export const DEFAULT_TIMEOUT = 60000
+import { manifest } from '@/config/manifest'
+
+export const DEFAULT_TIMEOUT = manifest.networkTimeout.request
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE'
 

@@ -1,0 +1,41 @@
+import { describe, expect, it } from 'vitest'
+import { manifest } from './manifest'
+import { DEFAULT_TIMEOUT } from '@/platform/request'
+import { findRoute, isTabPage, routePath, routes, tabBar } from './routes'
+
+describe('route table', () => {
+  it('holds 76 distinct routes of the form pages/…, with the tab pages in tab order', () => {
+    expect(routes).toHaveLength(76)
+    expect(new Set(routes.map((r) => r.path)).size).toBe(76)
+    routes.forEach((r) => expect(r.path).toMatch(/^pages\/[A-Za-z0-9_]+\/[A-Za-z0-9_]+\/[A-Za-z0-9_]+$/))
+    expect(tabBar.list.map((t) => [t.path, t.text])).toEqual([
+      ['pages/tabBar/index/index', '首页'],
+      ['pages/tabBar/message/message', '消息'],
+      ['pages/tabBar/my/my', '我的'],
+    ])
+    tabBar.list.forEach((t, i) => expect(findRoute(t.path)?.tab).toBe(i))
+    expect(routes.filter((r) => r.pullDownRefresh)).toEqual([])
+  })
+
+  it.each([
+    ['/pages/my/login/login?x=1', 'pages/my/login/login', '用户登录'],
+    ['pages/my/agreementZq2/agreementZq2', 'pages/my/agreementZq2/agreementZq2', 'Vornesk用户服务协议'],
+    ['/pages/enterpriseRenting/dorm/dorm', 'pages/enterpriseRenting/dorm/dorm', '企业制定宿舍'],
+    ['/pages/im/mess/index?toUserId=1001', 'pages/im/mess/index', ''],
+  ])('finds %s with or without its slash and query', (url, path, title) => {
+    expect(routePath(url)).toBe(path)
+    expect(findRoute(url)?.title).toBe(title)
+  })
+
+  it('knows tab pages and refuses paths outside the table', () => {
+    expect(isTabPage('/pages/tabBar/my/my')).toBe(true)
+    expect(isTabPage('/pages/my/about/about')).toBe(false)
+    expect(findRoute('/pages/tabBar/my')).toBeUndefined()
+    expect(findRoute('pages/my/login/login/extra')).toBeUndefined()
+  })
+
+  it('uses the manifest time-out as the default for web requests', () => {
+    expect(DEFAULT_TIMEOUT).toBe(manifest.networkTimeout.request)
+    expect(manifest.versionName).toBe('2.0.2')
+  })
+})
