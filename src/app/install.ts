@@ -1,7 +1,8 @@
 /** Installs the app-wide members and wires start-up to the page framework. */
 import type { App } from 'vue'
-import { startNavigation } from '@/platform/navigation'
-import { onAppLaunch, startAppLifecycle } from '@/platform/appLifecycle'
+import { startNavigation, topPage } from '@/platform/navigation'
+import { onAppHide, onAppLaunch, onAppShow, startAppLifecycle } from '@/platform/appLifecycle'
+import { fire } from '@/platform/lifecycle'
 import { $bus } from './bus'
 import { $u } from './kit'
 import { globalData } from './globalData'
@@ -20,6 +21,17 @@ export function installApp(app: App): void {
   app.config.globalProperties.$bus = $bus
   app.config.globalProperties.globalData = globalData
   onAppLaunch(runLaunchSteps)
+  // The top page is shown and hidden with the app (its first show comes from the page host).
+  let first = true
+  onAppShow(() => {
+    const t = topPage()
+    if (!first && t?.mounted && t.active) fire(t, 'show')
+    first = false
+  })
+  onAppHide(() => {
+    const t = topPage()
+    if (t?.mounted && t.active) fire(t, 'hide')
+  })
   installSession(app)
   startNavigation()
   startAppLifecycle()
