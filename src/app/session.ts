@@ -1,5 +1,95 @@
-/** Placeholder until the session core (store, chat client, push) is wired in. */
+/**
+ * Ties the login, the chat connection and push routing to the app's life
+ * cycle. The shell calls `installSession(app)` once, before the app mounts and
+ * before the life cycle starts (and may call `sessionMounted()` when mounted):
+ *   - `$vnkIm` (the one chat client) and `$store` become app-wide members, the
+ *     store gets the chat client (`setVnkIm`), and the chat client's four
+ *     events are bound to the store right away, so the bindings are in place
+ *     before the first chat-login answer can arrive;
+ *   - at launch the push tap and arrival listeners are installed;
+ *   - at each foreground with a stored access token the login is restored
+ *     (`saveToken`), which logs in to the chat server;
+ *   - at each background the chat session ends (`hideIm`).
+ */
 import type { App } from 'vue'
+import { TOKEN_KEY } from '@/config/appConfig'
+import { onAppHide, onAppLaunch, onAppShow } from '@/platform/appLifecycle'
+import { onPushClick, onPushReceive } from '@/platform/push'
+import { getStorageSync } from '@/platform/storage'
+import { vnkIm, EVENT, type WfcManager } from '@/common/vnkIm/vnkIm'
+import { pinia, pushStore, store, userStore, type StoreFacade } from '@/store'
 
-export function installSession(_app: App): void {}
-export function sessionMounted(): void {}
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    $vnkIm: WfcManager
+    $store: StoreFacade
+  }
+}
+
+const bound = new WeakSet<WfcManager>()
+
+/**
+ * Binds the chat client's events to the store's updates, once per client.
+ * Safe to call again (for example from the shell's mounted hook).
+ */
+export function bindChatEvents(client: WfcManager = vnkIm): void {
+  if (bound.has(client)) return
+  bound.add(client)
+  client.$on(EVENT.SDK_READY, (p) => userStore().onReadyStateUpdate(p))
+  client.$on(EVENT.CONVERSATION_LIST_UPDATED, (p) => userStore().updateConversationList(p))
+  client.$on(EVENT.MESSAGE_RECEIVED, (p) => userStore().onReceiveMessage(p))
+  client.$on(EVENT.BADGE_NUMBER, (p) => userStore().badgeNumber(p))
+}
+
+let pushInstalled = false
+
+/** Push taps and arrivals go to the push module of the store (installed once). */
+export function installPushListeners(): void {
+  if (pushInstalled) return
+  pushInstalled = true
+  onPushClick((msg) => pushStore().updatePushMessage(msg))
+  onPushReceive((msg) => pushStore().updateReceiveMessage(msg))
+}
+
+/** Foreground: with a stored access token, restore the login and the chat. */
+export function restoreLogin(): void {
+  const t = getStorageSync<unknown>(TOKEN_KEY)
+  const token = typeof t === 'string' ? t : typeof t === 'number' ? String(t) : ''
+  if (token) userStore().saveToken(token)
+}
+
+/** Background: end the chat session; the login stays. */
+export function leaveToBackground(): void {
+  void userStore().hideIm()
+}
+
+const installed = new WeakSet<App>()
+
+export interface SessionOptions {
+  /** The chat client (the app's one instance unless a test gives another). */
+  client?: WfcManager
+}
+
+export function installSession(app: App, opts: SessionOptions = {}): void {
+  if (installed.has(app)) return
+  installed.add(app)
+  const client = opts.client ?? vnkIm
+  if (!app.config.globalProperties.$pinia) app.use(pinia)
+  app.config.globalProperties.$vnkIm = client
+  app.config.globalProperties.$store = store
+  userStore().setVnkIm(client)
+  bindChatEvents(client)
+  onAppLaunch(installPushListeners)
+  onAppShow(restoreLogin)
+  onAppHide(leaveToBackground)
+}
+
+/** The shell's mounted hook: the chat bindings are already in place; binding again changes nothing. */
+export function sessionMounted(): void {
+  bindChatEvents()
+}
+
+/** For tests: allow the push listeners to be installed again. */
+export function resetSessionForTests(): void {
+  pushInstalled = false
+}

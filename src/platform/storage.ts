@@ -82,6 +82,18 @@ export function setStorageSync(key: string, value: unknown): boolean {
   }
 }
 
+/**
+ * The text held under a key exactly as stored (null when absent or unreadable).
+ * For cheap change checks of large values; read values with getStorageSync.
+ */
+export function getStorageRaw(key: string): string | null {
+  try {
+    return backend.getItem(key)
+  } catch {
+    return null
+  }
+}
+
 export function removeStorageSync(key: string): void {
   try {
     backend.removeItem(key)

@@ -1,0 +1,387 @@
+import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
+import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { WfcManager, EVENT } from './vnkIm'
+import { fakeChatServer, flush, ME, PEER } from './testSupport'
+import { previewText } from './chatStore'
+import type { BadgeCount, ChatDataMap, ChatListMap } from './types'
+
+vi.mock('@/platform/feedback', () => ({ showToast: vi.fn() }))
+
+const DATA_KEY = ME.userId + '_chatData'
+const LIST_KEY = ME.userId + '_chatlistData'
+
+let server: ReturnType<typeof fakeChatServer>
+let im: WfcManager
+let badges: BadgeCount[]
+let lists: ChatListMap[]
+let datas: ChatDataMap[]
+
+const stored = <T>(key: string): T => JSON.parse(getStorageSync<string>(key) as string) as T
+const data = () => stored<ChatDataMap>(DATA_KEY)
+const rows = () => stored<ChatListMap>(LIST_KEY)
+
+function frame(over: Record<string, unknown> = {}, content: Record<string, unknown> = {}) {
+  return {
+    pushType: 'MSG',
+    msgId: 'm1',
+    createTime: 1700000000000,
+    fromInfo: { userId: PEER.userId, nickName: PEER.nickName, portrait: PEER.portrait, userType: 'STEWARD' },
+    groupInfo: { userId: '' },
+    msgContent: { msgType: 'TEXT', content: '你好', disturb: 'N', top: 'N', ...content },
+    ...over,
+  }
+}
+
+beforeEach(() => {
+  server = fakeChatServer()
+  im = new WfcManager({ reqURL: server.base, transport: server.transport })
+  badges = []
+  lists = []
+  datas = []
+  im.$on(EVENT.BADGE_NUMBER, (b) => badges.push(b))
+  im.$on(EVENT.CONVERSATION_LIST_UPDATED, (m) => lists.push(m))
+  im.$on(EVENT.MESSAGE_RECEIVED, (m) => datas.push(m))
+})
+afterEach(() => vi.useRealTimers())
+
+describe('preview text', () => {
+  it.each([
+    ['TEXT', 'hi', 'hi'],
+    ['ALERT', '注意', '注意'],
+    ['IMAGE', 'x.png', '[图片]'],
+    ['VOICE', '', '[语音]'],
+    ['VIDEO', '', '[视频]'],
+    ['LOCATION', '', '[位置]'],
+    ['COLLECTION', '', '[收藏]'],
+    ['CARD', '', '[名片]'],
+    ['FILE', '', '[文件]'],
+    ['TRTC_VOICE_END', '', '[语音通话]'],
+    ['TRTC_VIDEO_END', '', '[视频通话]'],
+    ['TRTC_VIDEO_START', '', ''],
+    ['STICKER', 'x', ''],
+  ])('%s → %j', (type, content, want) => expect(previewText(type, content)).toBe(want))
+})
+
+describe('filing received frames', () => {
+  it('files a one-to-one message field by field, with its row, and reports the badge', async () => {
+    await im.getPush(frame())
+    const entry = data()[PEER.userId]
+    expect(entry.fromInfo).toEqual({ nickName: PEER.nickName, portrait: PEER.portrait, userId: PEER.userId, userType: PEER.userType })
+    expect(entry.list).toEqual([
+      {
+        userId: PEER.userId,
+        personId: PEER.userId,
+        nickName: PEER.nickName,
+        portrait: PEER.portrait,
+        msgType: 'TEXT',
+        content: '你好',
+        time: 1700000000000,
+        type: 1,
+        msgId: 'm1',
+        windowType: 'SINGLE',
+      },
+    ])
+    expect(rows()[PEER.userId]).toEqual({
+      userId: PEER.userId,
+      personId: PEER.userId,
+      nickName: PEER.nickName,
+      portrait: PEER.portrait,
+      content: '你好',
+      time: 1700000000000,
+      num: 1,
+      windowType: 'SINGLE',
+      disturb: 'N',
+      top: 'N',
+      userType: 'STEWARD',
+    })
+    expect(im.chatlist).toEqual(rows())
+    expect(im.chatDatalist).toEqual(data())
+    expect(badges.at(-1)).toEqual({ topicReplyCount: 0, chatListNum: 1, friendApplyCount: 0, sumCount: 1 })
+    expect(im.chatDataState).toBe(1)
+    expect(im.chatDataUserId).toBe(PEER.userId)
+  })
+
+  it('the same frame twice is stored once and counted once', async () => {
+    await im.getPush(frame())
+    await im.getPush(frame())
+    expect(data()[PEER.userId].list).toHaveLength(1)
+    expect(rows()[PEER.userId].num).toBe(1)
+  })
+
+  it('counts up, marks a muted conversation "dot" (not in the badge), and restarts at 1 when unmuted', async () => {
+    await im.getPush(frame({ msgId: 'a' }))
+    await im.getPush(frame({ msgId: 'b' }))
+    expect(rows()[PEER.userId].num).toBe(2)
+    await im.getPush(frame({ msgId: 'g1', fromInfo: { userId: '600002', nickName: '李娜' } }, { disturb: 'Y' }))
+    expect(rows()['600002'].num).toBe('dot')
+    expect(badges.at(-1)!.sumCount).toBe(2)
+    await im.getPush(frame({ msgId: 'g2', fromInfo: { userId: '600002', nickName: '李娜' } }, { disturb: 'N' }))
+    expect(rows()['600002'].num).toBe(1)
+  })
+
+  it('a group frame is filed under the group, with the sender as personId', async () => {
+    await im.getPush(frame({ groupInfo: { userId: '800001', nickName: '看房群', portrait: 'g.png' } }))
+    expect(data()['800001'].groupInfo).toEqual({ nickName: '看房群', portrait: JSON.stringify(['a.png', 'b.png']), userId: '800001' })
+    const msg = data()['800001'].list[0]
+    expect(msg).toMatchObject({ userId: '800001', personId: PEER.userId, windowType: 'GROUP' })
+    expect(rows()['800001']).toMatchObject({ nickName: '看房群', portrait: 'g.png', personId: PEER.userId, windowType: 'GROUP', userType: 'GROUP' })
+    expect(server.to('/im/group/getInfo/')).toHaveLength(1)
+    expect(data()[PEER.userId]).toBeUndefined()
+  })
+
+  it('an ALERT is a notice; a call-start frame is dropped; a call end is kept with its preview', async () => {
+    await im.getPush(frame({ msgId: 'n' }, { msgType: 'ALERT', content: '对方已读' }))
+    await im.getPush(frame({ msgId: 's' }, { msgType: 'TRTC_VIDEO_START' }))
+    await im.getPush(frame({ msgId: 'e' }, { msgType: 'TRTC_VIDEO_END' }))
+    expect(data()[PEER.userId].list.map((m) => [m.msgId, m.type])).toEqual([['n', 3], ['e', 1]])
+    expect(rows()[PEER.userId].content).toBe('[视频通话]')
+  })
+
+  it('a "BIG" frame is fetched once and filed like a message, call starts included', async () => {
+    server.on('/im/chat/getBigMsg/', () => ({ code: 200, msg: '', data: frame({ msgId: 'big1' }, { msgType: 'TRTC_VOICE_START', content: 'x' }) }))
+    await im.getPush({ pushType: 'BIG', msgId: 'big1', msgContent: { msgType: 'TEXT', content: 'B-1' } })
+    expect(server.to('/im/chat/getBigMsg/').map((r) => r.path)).toEqual(['/im/chat/getBigMsg/B-1'])
+    expect(data()[PEER.userId].list[0]).toMatchObject({ msgId: 'big1', msgType: 'TRTC_VOICE_START' })
+    expect(rows()[PEER.userId].content).toBe('')
+  })
+
+  it('a "BIG" frame whose fetch fails or is refused is lost quietly', async () => {
+    server.on('/im/chat/getBigMsg/', () => 'network')
+    await im.getPush({ pushType: 'BIG', msgId: 'x', msgContent: { content: 'B-1' } })
+    server.on('/im/chat/getBigMsg/', () => ({ code: 404, msg: '', data: null }))
+    await im.getPush({ pushType: 'BIG', msgId: 'x', msgContent: { content: 'B-1' } })
+    expect(getStorageSync(DATA_KEY)).toBe('')
+  })
+
+  it.each([
+    ['no msgContent', { msgContent: undefined }],
+    ['no msgType', { msgContent: { content: 'x' } }],
+    ['no fromInfo', { fromInfo: undefined }],
+    ['no msgId', { msgId: undefined }],
+    ['no conversation key', { fromInfo: { nickName: 'x' } }],
+  ])('a frame with %s is ignored', async (_n, over) => {
+    await expect(im.getPush(frame(over))).resolves.toBeUndefined()
+    expect(getStorageSync(DATA_KEY)).toBe('')
+  })
+
+  it('a message whose conversation cannot be created is dropped', async () => {
+    server.on('/im/friend/info/', () => ({ code: 500, msg: '', data: null }))
+    await im.getPush(frame())
+    expect(getStorageSync(DATA_KEY)).toBe('')
+  })
+
+  it('a known conversation needs no profile request to file a message', async () => {
+    await im.getPush(frame({ msgId: 'a' }))
+    server.on('/im/friend/info/', () => 'network')
+    await im.getPush(frame({ msgId: 'b' }))
+    expect(data()[PEER.userId].list).toHaveLength(2)
+  })
+
+  it('two frames arriving together are both kept', async () => {
+    await Promise.all([im.getPush(frame({ msgId: 'a' })), im.getPush(frame({ msgId: 'b' }))])
+    expect(data()[PEER.userId].list.map((m) => m.msgId).sort()).toEqual(['a', 'b'])
+    expect(rows()[PEER.userId].num).toBe(2)
+  })
+
+  it('a conversation deleted on the message tab comes back with num 1', async () => {
+    await im.getPush(frame({ msgId: 'a' }))
+    await im.updateChatListInfoById({ userId: PEER.userId, data: {} })
+    await im.updateChatById({ userId: PEER.userId, data: [] })
+    await im.getPush(frame({ msgId: 'b' }))
+    expect(rows()[PEER.userId]).toMatchObject({ num: 1, content: '你好' })
+    expect(data()[PEER.userId].list.map((m) => m.msgId)).toEqual(['b'])
+  })
+})
+
+describe('sending', () => {
+  const out = (over: Record<string, unknown> = {}) => ({ msgContent: '在吗', msgType: 'TEXT', windowType: 'SINGLE', userId: PEER.userId, ...over })
+
+  it('delivered: one own message, the row shows it, the count is kept', async () => {
+    await im.getPush(frame({ msgId: 'a' }))
+    await im.pushOutMsg(out())
+    expect(server.to('/im/chat/sendMsg')[0].body).toEqual({ userId: PEER.userId, msgType: 'TEXT', content: '在吗' })
+    const list = data()[PEER.userId].list
+    expect(list).toHaveLength(2)
+    expect(list[1]).toEqual({
+      userId: ME.userId,
+      personId: ME.userId,
+      nickName: ME.nickName,
+      portrait: ME.portrait,
+      msgType: 'TEXT',
+      content: '在吗',
+      time: expect.stringMatching(/^\d{4}\/\d\d\/\d\d \d\d:\d\d:\d\d$/),
+      type: 2,
+      msgId: 'local',
+      windowType: 'SINGLE',
+    })
+    expect(rows()[PEER.userId]).toMatchObject({ content: '在吗', num: 1, personId: ME.userId, nickName: PEER.nickName })
+  })
+
+  it.each([
+    {
+      name: 'refused (code 200, status not "0")',
+      answer: () => ({ code: 200, msg: '', data: { status: '1', statusLabel: '对方已拒收', msgId: 'srv-9' } }),
+      msgId: 'srv-9',
+      notice: '对方已拒收',
+      preview: '对方已拒收',
+    },
+    { name: 'another code', answer: () => ({ code: 500, msg: '发送太频繁', data: null }), msgId: 'local', notice: '发送太频繁', preview: '在吗' },
+    { name: 'no network', answer: () => 'network' as const, msgId: 'local', notice: '发送失败，请检查网络', preview: '在吗' },
+  ])('$name: the own message is marked and followed by a notice', async ({ answer, msgId, notice, preview }) => {
+    server.on('/im/chat/sendMsg', answer)
+    await im.pushOutMsg(out())
+    const list = data()[PEER.userId].list
+    expect(list.map((m) => [m.type, m.sendtype, m.msgId])).toEqual([
+      [2, 'error', msgId],
+      [3, undefined, undefined],
+    ])
+    expect(list[1]).toEqual({ userId: ME.userId, portrait: ME.portrait, msgType: 'TEXT', content: notice, type: 3 })
+    expect(rows()[PEER.userId].content).toBe(preview)
+  })
+
+  it('sends to a group by groupId', async () => {
+    await im.pushOutMsg(out({ windowType: 'GROUP', userId: '800001' }))
+    expect(server.to('/im/group/sendMsg')[0].body).toEqual({ groupId: '800001', msgType: 'TEXT', content: '在吗' })
+    expect(rows()['800001']).toMatchObject({ nickName: '看房群', userType: 'GROUP', windowType: 'GROUP' })
+  })
+
+  it('a muted conversation shows "dot" after a send', async () => {
+    await im.getPush(frame({ msgId: 'a' }, { disturb: 'Y' }))
+    await im.pushOutMsg(out())
+    expect(rows()[PEER.userId]).toMatchObject({ num: 'dot', disturb: 'Y' })
+  })
+
+  it('nothing is sent or stored when the conversation cannot be had', async () => {
+    server.on('/im/friend/info/', () => 'network')
+    await im.pushOutMsg(out())
+    expect(server.to('/im/chat/sendMsg')).toHaveLength(0)
+    expect(getStorageSync(DATA_KEY)).toBe('')
+  })
+
+  it('a message received while the send is on its way keeps its place, its count and its preview', async () => {
+    await im.getPush(frame({ msgId: 'a' }))
+    let answer!: () => void
+    server.on('/im/chat/sendMsg', () => new Promise((r) => (answer = () => r({ code: 200, msg: '', data: { status: '0' } }))))
+    const sending = im.pushOutMsg(out())
+    await flush()
+    await im.getPush(frame({ msgId: 'b' }, { content: '刚到的' }))
+    answer()
+    await sending
+    expect(data()[PEER.userId].list.map((m) => m.msgId)).toEqual(['a', 'b', 'local'])
+    expect(rows()[PEER.userId]).toMatchObject({ num: 2, content: '刚到的' })
+  })
+
+  it('a count cleared while the send is on its way stays cleared', async () => {
+    await im.getPush(frame({ msgId: 'a' }))
+    let answer!: () => void
+    server.on('/im/chat/sendMsg', () => new Promise((r) => (answer = () => r({ code: 200, msg: '', data: { status: '0' } }))))
+    const sending = im.pushOutMsg(out())
+    await flush()
+    await im.updateChatListInfoById({ userId: PEER.userId, data: { ...rows()[PEER.userId], num: 0 } })
+    answer()
+    await sending
+    expect(rows()[PEER.userId]).toMatchObject({ num: 0, content: '在吗' })
+  })
+})
+
+describe('list methods', () => {
+  it('reload both maps from storage and emit them; the unread sum counts numbers only', async () => {
+    setStorageSync(LIST_KEY, JSON.stringify({ a: { userId: 'a', num: 2 }, b: { userId: 'b', num: 'dot' }, c: { userId: 'c', num: 3 } }))
+    setStorageSync(DATA_KEY, JSON.stringify({ a: { fromInfo: {}, groupInfo: {}, list: [] } }))
+    await im.getChatList()
+    await im.getChatDatalist()
+    expect(im.chatListNum).toBe(5)
+    expect(Object.keys(lists.at(-1)!)).toEqual(['a', 'b', 'c'])
+    expect(datas.at(-1)).toEqual({ a: { fromInfo: {}, groupInfo: {}, list: [] } })
+  })
+
+  it('updateChatById leaves a conversation without an entry alone', async () => {
+    await im.updateChatById({ userId: 'nobody', data: [] })
+    expect(getStorageSync(DATA_KEY)).toBe('')
+  })
+
+  it('every change hands out a new map, entry and list; the old ones stay as they were', async () => {
+    await im.getPush(frame({ msgId: 'a' }))
+    const oldData = im.chatDatalist
+    const oldList = oldData[PEER.userId].list
+    const oldRows = im.chatlist
+    await im.getPush(frame({ msgId: 'b' }))
+    expect(im.chatDatalist).not.toBe(oldData)
+    expect(im.chatDatalist[PEER.userId].list).not.toBe(oldList)
+    expect(oldList).toHaveLength(1)
+    expect(im.chatlist).not.toBe(oldRows)
+  })
+
+  it('a change written by someone else is read, not the kept copy', async () => {
+    await im.getPush(frame({ msgId: 'a' }))
+    const m = data()
+    m[PEER.userId].list.push({ type: 1, msgId: 'elsewhere' })
+    setStorageSync(DATA_KEY, JSON.stringify(m))
+    await im.getPush(frame({ msgId: 'b' }))
+    expect(data()[PEER.userId].list.map((x) => x.msgId)).toEqual(['a', 'elsewhere', 'b'])
+  })
+
+  it('createChatObj: a new peer is created from its profile, a known one is "已存在", a failure rejects', async () => {
+    await expect(im.createChatObj({ userId: PEER.userId })).resolves.toMatchObject({ msg: '创建成功', data: { list: [] } })
+    expect(rows()[PEER.userId]).toMatchObject({ content: '', num: 0, disturb: 'N', top: 'N', userType: 'SINGLE', personId: ME.userId })
+    await expect(im.createChatObj(PEER.userId)).resolves.toMatchObject({ msg: '已存在' })
+    server.on('/im/friend/info/', () => ({ code: 500, msg: '', data: null }))
+    await expect(im.createChatObj('600009')).rejects.toEqual({ msg: '创建失败' })
+    expect(rows()['600009']).toEqual({})
+  })
+
+  it('createChatObj rejects when the own profile cannot be loaded', async () => {
+    server.on('/im/my/getInfo', () => 'network')
+    await expect(im.createChatObj(PEER.userId)).rejects.toBeDefined()
+  })
+
+  it('tabBarpull adds the stored topic and friend counts; a failed profile request emits nothing', async () => {
+    setStorageSync('topicReply', { count: 2 })
+    setStorageSync('friendApply', JSON.stringify({ count: 4 }))
+    setStorageSync('topicRed', 'garbage')
+    await im.tabBarpull()
+    expect(badges.at(-1)).toEqual({ topicReplyCount: 2, chatListNum: 0, friendApplyCount: 4, sumCount: 6 })
+    expect(im.topicRed).toEqual({})
+    server.on('/im/my/getInfo', () => 'network')
+    await im.tabBarpull()
+    expect(badges).toHaveLength(1)
+  })
+
+  it('getKeyObjectStorage reads JSON text or objects, and anything else as an empty object', () => {
+    setStorageSync('a', JSON.stringify({ x: 1 }))
+    setStorageSync('b', 'not json')
+    setStorageSync('c', [1, 2])
+    expect(im.getKeyObjectStorage('a')).toEqual({ x: 1 })
+    expect(im.getKeyObjectStorage('b')).toEqual({})
+    expect(im.getKeyObjectStorage('c')).toEqual({})
+    expect(im.getKeyObjectStorage('none')).toEqual({})
+  })
+})
+
+describe('corrupt chat maps in storage', () => {
+  it('a map that is not JSON reads as empty and is replaced by the next filing', async () => {
+    setStorageSync(DATA_KEY, '{not json')
+    setStorageSync(LIST_KEY, '[1,2]')
+    await expect(im.getChatList()).resolves.toEqual({})
+    await im.getPush(frame())
+    expect(data()[PEER.userId].list).toHaveLength(1)
+  })
+
+  it('damaged entries are left out, and every readable conversation is kept', async () => {
+    setStorageSync(
+      DATA_KEY,
+      JSON.stringify({
+        good: { fromInfo: { nickName: 'G' }, groupInfo: {}, list: [{ type: 1, msgId: 'g1' }, null, 'junk'] },
+        nolist: { fromInfo: {}, groupInfo: {}, list: 'oops' },
+        junk: 5,
+      }),
+    )
+    setStorageSync(LIST_KEY, JSON.stringify({ good: { userId: 'good', num: 1 }, junk: 'x' }))
+    await im.getPush(frame())
+    const m = data()
+    expect(Object.keys(m).sort()).toEqual([PEER.userId, 'good', 'nolist'])
+    expect(m.good.list).toEqual([{ type: 1, msgId: 'g1' }])
+    expect(m.nolist.list).toEqual([])
+    expect(Object.keys(rows()).sort()).toEqual([PEER.userId, 'good'])
+  })
+})

@@ -1,0 +1,704 @@
+/**
+ * The chat client: login and logout at the chat server, profile lookups, the
+ * web socket with its heartbeat and reconnect, and the local chat store
+ * (conversations and messages per peer, in storage). It reports changes only
+ * through its own emitter. The module creates the one instance of the app.
+ */
+import { markRaw } from 'vue'
+import { appConfig } from '@/config/appConfig'
+import { connectSocket as openSocket, type SocketTask } from '@/platform/socket'
+import { getStoredObject, removeStorageSync, setStorageSync } from '@/platform/storage'
+import { createLogger } from '@/utils/logger'
+import { ChatEmitter } from './emitter'
+import {
+  CHAT_AUTH_KEY,
+  ChatRequestClient,
+  getChatAuthorization,
+  isChatOk,
+  type Transport,
+} from './chatRequest'
+import { ChatMaps, detached, emptyEntry, isObject, previewText, unreadSum, withEntry } from './chatStore'
+import { chatTimeText, debounce, getNewDate } from './time'
+import type {
+  BadgeCount,
+  ChatDataEntry,
+  ChatDataMap,
+  ChatListItem,
+  ChatListMap,
+  ChatLoginRequest,
+  ChatMessage,
+  ChatProfile,
+  ChatResult,
+  CreateChatResult,
+  IncomingMessage,
+  OutgoingMessage,
+  PeerInfo,
+  WindowType,
+} from './types'
+
+export type * from './types'
+export { EVENT } from './emitter'
+export { CHAT_AUTH_KEY, ChatRequestClient, getChatAuthorization, isChatOk } from './chatRequest'
+export { previewText } from './chatStore'
+
+const debug = createLogger('vnkIm')
+
+export const HEARTBEAT_MS = 5000
+export const RECONNECT_MS = 5000
+export const HEARTBEAT_TEXT = 'isConnact'
+
+type Timer = ReturnType<typeof setTimeout> | -1
+
+export interface WfcManagerOptions {
+  /** Base address of the chat server's requests. */
+  reqURL?: string
+  socketScheme?: 'ws' | 'wss'
+  /** Host (and port) of the chat socket. */
+  socketHost?: string
+  transport?: Transport
+}
+
+export interface SendResultData {
+  status?: string | number
+  statusLabel?: string
+  msgId?: string | number
+}
+
+const text = (v: unknown): string => (typeof v === 'string' ? v : v === null || v === undefined ? '' : String(v))
+const present = (v: unknown): v is string | number => (typeof v === 'string' && v !== '') || typeof v === 'number'
+
+function isProfile(v: unknown): v is ChatProfile {
+  return isObject(v) && present(v.userId)
+}
+
+function refusal(res: ChatResult): unknown {
+  return res && res.data !== undefined ? res.data : new Error('chat server refused: ' + text(res?.code))
+}
+
+const CALL_START = new Set(['TRTC_VOICE_START', 'TRTC_VIDEO_START'])
+
+/** The message a frame carries, or null when the frame lacks what filing needs. */
+export function frameToMessage(frame: unknown, dropCallStart: boolean): IncomingMessage | null {
+  if (!isObject(frame)) return null
+  const mc = frame.msgContent
+  const from = frame.fromInfo
+  if (!isObject(mc) || typeof mc.msgType !== 'string' || !mc.msgType) return null
+  if (!isObject(from) || !present(frame.msgId)) return null
+  if (dropCallStart && CALL_START.has(mc.msgType)) return null
+  const group = isObject(frame.groupInfo) ? (frame.groupInfo as PeerInfo) : {}
+  const isGroup = present(group.userId)
+  const key = isGroup ? group.userId : from.userId
+  if (!present(key)) return null
+  const content = mc.content
+  return {
+    type: mc.msgType === 'ALERT' ? 3 : 1,
+    msgContent: typeof content === 'string' ? content : isObject(content) || Array.isArray(content) ? JSON.stringify(content) : text(content),
+    msgType: mc.msgType,
+    windowType: isGroup ? 'GROUP' : 'SINGLE',
+    time: frame.createTime as number | string | undefined,
+    fromInfo: from as PeerInfo,
+    groupInfo: group,
+    userId: String(key),
+    personId: from.userId as string | number | undefined,
+    msgId: frame.msgId as string | number,
+    disturb: typeof mc.disturb === 'string' ? mc.disturb : undefined,
+    top: typeof mc.top === 'string' ? mc.top : undefined,
+  }
+}
+
+export class WfcManager extends ChatEmitter {
+  socketTask: SocketTask | null = null
+  isConnectSocket = false
+  isLogin = false
+  topicReply: unknown = 0
+  topicRed: unknown = 0
+  friendApply: unknown = 0
+  chatDataState = 0
+  chatDataUserId = ''
+  chatListNum = 0
+  chatDatalist: ChatDataMap = {}
+  chatlist: ChatListMap = {}
+  userInfo: ChatProfile | null = null
+  curentFriendUserInfo: ChatProfile | null = null
+  timer: Timer = -1
+  retimer: Timer = -1
+
+  readonly http: ChatRequestClient
+  socketScheme: 'ws' | 'wss'
+  socketHost: string
+
+  /** The socket whose events count; null once it is closed or replaced. */
+  private live: SocketTask | null = null
+  /** Raised by every chat logout: answers and filings of an earlier session stay quiet. */
+  private session = 0
+  private loginAttempt = 0
+  private loginInFlight = false
+  private readonly maps = new ChatMaps()
+
+  constructor(opts: WfcManagerOptions = {}) {
+    super()
+    this.http = new ChatRequestClient({ baseURL: opts.reqURL ?? appConfig.reqURL, transport: opts.transport })
+    this.socketScheme = opts.socketScheme ?? appConfig.imSocketScheme
+    this.socketHost = opts.socketHost ?? appConfig.imSocketUrl
+  }
+
+  get reqURL(): string {
+    return this.http.baseURL
+  }
+  set reqURL(v: string) {
+    this.http.baseURL = v
+  }
+
+  /** True while a register-and-login of the current session waits for its answer. */
+  get isLoggingIn(): boolean {
+    return this.loginInFlight
+  }
+
+  // ---- login and profiles ---------------------------------------------------
+
+  /**
+   * Register-and-login. On code 200 the chat authorization is stored and the
+   * socket opened. Settles when the answer has been handled; never rejects.
+   * An answer that arrives after a chat logout is dropped.
+   */
+  login(req: ChatLoginRequest): Promise<void> {
+    const session = this.session
+    const attempt = ++this.loginAttempt
+    this.loginInFlight = true
+    return this.http
+      .request<{ token?: unknown }>('/im/auth/registerAndLogin', 'post', req)
+      .then((res) => {
+        if (session !== this.session) return
+        const token = isChatOk(res) && isObject(res.data) ? res.data.token : undefined
+        if (typeof token !== 'string' || !token) return
+        setStorageSync(CHAT_AUTH_KEY, token)
+        this.connectSocket()
+      })
+      .catch(() => undefined)
+      .finally(() => {
+        if (attempt === this.loginAttempt) this.loginInFlight = false
+      })
+  }
+
+  /**
+   * Ends the chat session on this phone at once: socket, heartbeat and any
+   * pending reconnect stop, the chat authorization is dropped and the own
+   * profile forgotten. The server's logout is best effort: the promise
+   * resolves with its `data` on code 200 and rejects otherwise (at once, with
+   * no value, when no authorization was stored).
+   */
+  imLogout(): Promise<unknown> {
+    const auth = getChatAuthorization()
+    this.endSession()
+    if (!auth) return Promise.reject()
+    return this.userLogout(auth).then((res) => (isChatOk(res) ? res.data : Promise.reject(res?.data)))
+  }
+
+  private endSession(): void {
+    this.session++
+    this.loginAttempt++
+    this.loginInFlight = false
+    this.isLogin = false
+    this.socketTaskClose()
+    removeStorageSync(CHAT_AUTH_KEY)
+    this.userInfo = null
+    this.chatDatalist = {}
+    this.chatlist = {}
+    this.chatListNum = 0
+  }
+
+  /** The log-out call (with the given authorization, else the stored one). */
+  userLogout(authorization?: string): Promise<ChatResult> {
+    return this.http.request('/im/my/logout', 'get', undefined, authorization === undefined ? {} : { authorization })
+  }
+
+  addFriend(req: Record<string, unknown>): Promise<ChatResult> {
+    return this.http.request('/im/apply/add', 'post', req)
+  }
+
+  /** The own profile; kept in `userInfo` unless the session changed meanwhile. */
+  get_UserInfo(): Promise<ChatProfile> {
+    const session = this.session
+    const auth = getChatAuthorization()
+    return this.http.request<ChatProfile>('/im/my/getInfo').then((res) => {
+      if (!isChatOk(res) || !isProfile(res.data)) throw refusal(res)
+      if (session === this.session && auth === getChatAuthorization()) this.userInfo = res.data
+      return res.data
+    })
+  }
+
+  getFriendUserInfo(userId: string | number): Promise<ChatProfile> {
+    return this.http.request<ChatProfile>('/im/friend/info/' + encodeURIComponent(text(userId))).then((res) => {
+      if (!isChatOk(res) || !isProfile(res.data)) throw refusal(res)
+      return res.data
+    })
+  }
+
+  getByVnkUserId(vnkUserId: string | number): Promise<ChatProfile> {
+    return this.http.request<ChatProfile>('/im/auth/getByVnkUserId', 'post', { vnkUserId }).then((res) => {
+      if (!isChatOk(res) || !isProfile(res.data)) throw refusal(res)
+      this.curentFriendUserInfo = res.data
+      return res.data
+    })
+  }
+
+  private me(): Promise<ChatProfile> {
+    return this.userInfo ? Promise.resolve(this.userInfo) : this.get_UserInfo()
+  }
+
+  // ---- socket ---------------------------------------------------------------
+
+  /** The socket address; the authorization travels in the query. */
+  socketUrl(auth = getChatAuthorization()): string {
+    return `${this.socketScheme}://${this.socketHost}/ws?Authorization=${encodeURIComponent(auth)}`
+  }
+
+  /**
+   * Opens the socket with the stored chat authorization, replacing a socket
+   * still held. Without a stored authorization nothing is opened.
+   */
+  connectSocket(): void {
+    if (this.retimer !== -1) clearTimeout(this.retimer)
+    this.retimer = -1
+    const auth = getChatAuthorization()
+    if (!auth) return
+    if (this.live) this.socketTaskClose()
+    let task: SocketTask
+    try {
+      task = openSocket({ url: this.socketUrl(auth) })
+    } catch (e) {
+      debug('WebSocket连接打开失败，正在尝试重新打开！', e)
+      this.scheduleReconnect()
+      return
+    }
+    this.socketTask = task
+    this.live = task
+    task.onOpen(() => {
+      if (this.live !== task) return
+      this.isConnectSocket = true
+      this.startHeartbeat(task)
+    })
+    task.onMessage((data) => {
+      if (this.live !== task || data === 'ok') return
+      let frame: unknown
+      try {
+        frame = JSON.parse(data)
+      } catch {
+        return
+      }
+      this.getPush(frame).catch((e) => debug('frame not filed', e))
+    })
+    task.onClose(() => {
+      if (this.live !== task) return
+      this.socketTaskClose()
+      if (getChatAuthorization()) this.scheduleReconnect()
+    })
+    task.onError(() => {
+      debug('WebSocket连接打开失败，正在尝试重新打开！')
+      if (this.live !== task) return
+      this.socketTaskClose()
+      this.scheduleReconnect()
+    })
+    this.isLogin = true
+    this.$emit(this.EVENT.SDK_READY, { errMsg: 'connectSocket:ok' })
+  }
+
+  private scheduleReconnect(): void {
+    if (this.retimer !== -1) clearTimeout(this.retimer)
+    this.retimer = -1
+    if (!getChatAuthorization()) return
+    this.retimer = setTimeout(() => {
+      this.retimer = -1
+      this.connectSocket()
+    }, RECONNECT_MS)
+  }
+
+  private startHeartbeat(task: SocketTask): void {
+    if (this.timer !== -1) clearInterval(this.timer)
+    this.timer = setInterval(() => {
+      if (this.live !== task) return
+      if (task.send(HEARTBEAT_TEXT)) this.isConnectSocket = true
+      else debug('---sendSocketMessage--fail--')
+    }, HEARTBEAT_MS)
+  }
+
+  /** Closes the held socket and stops the heartbeat and any pending reconnect. */
+  socketTaskClose(): void {
+    const task = this.live
+    this.live = null
+    if (this.timer !== -1) clearInterval(this.timer)
+    if (this.retimer !== -1) clearTimeout(this.retimer)
+    this.timer = -1
+    this.retimer = -1
+    this.isConnectSocket = false
+    if (!task) return
+    try {
+      task.close()
+    } catch {
+      // already closed
+    }
+    debug('关闭WebSocket！')
+  }
+
+  // ---- frames ---------------------------------------------------------------
+
+  /** Files one frame: "MSG" frames at once, "BIG" frames after fetching them. */
+  async getPush(frame: unknown): Promise<void> {
+    if (!isObject(frame)) return
+    if (frame.pushType === 'MSG') {
+      const m = frameToMessage(frame, true)
+      if (m) await this.pushInMsg(m)
+      return
+    }
+    if (frame.pushType !== 'BIG') return
+    const id = isObject(frame.msgContent) ? frame.msgContent.content : undefined
+    if (!present(id)) return
+    let res: ChatResult
+    try {
+      res = await this.http.request('/im/chat/getBigMsg/' + encodeURIComponent(String(id)))
+    } catch {
+      return
+    }
+    if (!isChatOk(res)) return
+    const m = frameToMessage(res.data, false)
+    if (m) await this.pushInMsg(m)
+  }
+
+  // ---- local chat store -------------------------------------------------------
+
+  private isCurrent(session: number, me: ChatProfile): boolean {
+    return session === this.session && (!this.userInfo || String(this.userInfo.userId) === String(me.userId))
+  }
+
+  private loadData(me: ChatProfile, session: number, emit = true): ChatDataMap {
+    const map = this.maps.readData(me.userId)
+    if (this.isCurrent(session, me)) {
+      this.chatDatalist = map
+      if (emit) this.$emit(this.EVENT.MESSAGE_RECEIVED, map)
+    }
+    return map
+  }
+
+  private loadList(me: ChatProfile, session: number, emit = true): ChatListMap {
+    const map = this.maps.readList(me.userId)
+    if (this.isCurrent(session, me)) {
+      this.chatlist = map
+      this.chatListNum = unreadSum(map)
+      if (emit) this.$emit(this.EVENT.CONVERSATION_LIST_UPDATED, map)
+    }
+    return map
+  }
+
+  private saveData(me: ChatProfile, session: number, map: ChatDataMap): void {
+    this.maps.writeData(me.userId, map)
+    if (this.isCurrent(session, me)) this.chatDatalist = map
+  }
+
+  private saveList(me: ChatProfile, session: number, map: ChatListMap): void {
+    this.maps.writeList(me.userId, map)
+    if (this.isCurrent(session, me)) {
+      this.chatlist = map
+      this.chatListNum = unreadSum(map)
+    }
+  }
+
+  /** Reads the chat-data map into `chatDatalist` and emits MESSAGE_RECEIVED with it. */
+  async getChatDatalist(): Promise<ChatDataMap | undefined> {
+    const session = this.session
+    const me = await this.me().catch(() => null)
+    return me ? this.loadData(me, session) : undefined
+  }
+
+  /** Reads the conversation map into `chatlist`, recounts and emits CONVERSATION_LIST_UPDATED. */
+  async getChatList(): Promise<ChatListMap | undefined> {
+    const session = this.session
+    const me = await this.me().catch(() => null)
+    return me ? this.loadList(me, session) : undefined
+  }
+
+  /** Replaces the message list of a conversation that has an entry. Emits nothing. */
+  async updateChatById(payload: { userId: string | number; data: ChatMessage[] }): Promise<void> {
+    if (!isObject(payload) || !present(payload.userId) || !Array.isArray(payload.data)) return
+    const list = detached(payload.data)
+    const session = this.session
+    const me = await this.me().catch(() => null)
+    if (!me || !list) return
+    const key = String(payload.userId)
+    const map = this.maps.readData(me.userId)
+    const entry = map[key]
+    if (!entry) return
+    this.saveData(me, session, withEntry(map, key, { ...entry, list }))
+  }
+
+  /** Replaces a conversation row (an empty object included). Emits nothing. */
+  async updateChatListInfoById(payload: { userId: string | number; data: ChatListItem }): Promise<void> {
+    if (!isObject(payload) || !present(payload.userId) || !isObject(payload.data)) return
+    const row = detached(payload.data)
+    const session = this.session
+    const me = await this.me().catch(() => null)
+    if (!me || !row) return
+    const key = String(payload.userId)
+    this.saveList(me, session, withEntry(this.maps.readList(me.userId), key, row))
+  }
+
+  /** Makes sure a conversation exists, loading the own profile first when needed. */
+  createChatObj(
+    target: string | number | { userId: string | number; windowType?: string },
+    windowType?: string,
+  ): Promise<CreateChatResult> {
+    const userId = isObject(target) ? target.userId : target
+    const kind = (isObject(target) ? target.windowType : undefined) ?? windowType
+    return this.createChat(userId, kind)
+  }
+
+  /**
+   * Makes sure the conversation exists: resolves "已存在" with its entry, or
+   * creates it from the peer's (or group's) profile and resolves "创建成功";
+   * rejects {msg: "创建失败"} when the profile cannot be had.
+   */
+  async createChat(userId: string | number, windowType: string = 'SINGLE'): Promise<CreateChatResult> {
+    const fail = { msg: '创建失败' }
+    if (!present(userId)) throw fail
+    const session = this.session
+    const me = await this.me().catch((e) => {
+      throw e ?? fail
+    })
+    return this.ensureChat(me, session, String(userId), windowType === 'GROUP' ? 'GROUP' : 'SINGLE')
+  }
+
+  private async ensureChat(me: ChatProfile, session: number, key: string, windowType: WindowType): Promise<CreateChatResult> {
+    const fail = { msg: '创建失败' }
+    const rows = this.maps.readList(me.userId)
+    if (!(key in rows)) this.saveList(me, session, withEntry(rows, key, {}))
+    const known = this.maps.readData(me.userId)[key]
+    // A stored conversation needs no profile.
+    if (known) return { msg: '已存在', data: known }
+    let res: ChatResult
+    try {
+      res = await this.http.request(
+        (windowType === 'GROUP' ? '/im/group/getInfo/' : '/im/friend/info/') + encodeURIComponent(key),
+      )
+    } catch {
+      throw fail
+    }
+    if (!isChatOk(res) || !isObject(res.data)) throw fail
+    const data = this.maps.readData(me.userId)
+    if (data[key]) return { msg: '已存在', data: data[key] }
+    let entry: ChatDataEntry
+    let row: ChatListItem
+    const base = { personId: me.userId, content: '', time: chatTimeText(), num: 0, disturb: 'N', top: 'N' }
+    if (windowType === 'GROUP') {
+      const group = isObject(res.data.group) ? res.data.group : {}
+      const members = Array.isArray(res.data.user) ? res.data.user : []
+      const groupInfo: PeerInfo = {
+        nickName: text(group.name),
+        portrait: JSON.stringify(members.map((u) => (isObject(u) ? u.portrait : undefined) ?? '')),
+        userId: present(group.groupId) ? group.groupId : key,
+      }
+      entry = { fromInfo: {}, groupInfo, list: [] }
+      row = { userId: groupInfo.userId, nickName: groupInfo.nickName, portrait: groupInfo.portrait, ...base, windowType: 'GROUP', userType: 'GROUP' }
+    } else {
+      if (!isProfile(res.data)) throw fail
+      debug('初始化聊天')
+      const p = res.data
+      entry = {
+        fromInfo: { nickName: p.nickName, portrait: p.portrait, userId: p.userId, userType: p.userType },
+        groupInfo: {},
+        list: [],
+      }
+      row = { userId: p.userId, nickName: p.nickName, portrait: p.portrait, ...base, windowType: 'SINGLE', userType: 'SINGLE' }
+    }
+    this.saveData(me, session, withEntry(data, key, entry))
+    this.saveList(me, session, withEntry(this.maps.readList(me.userId), key, row))
+    return { msg: '创建成功', data: entry }
+  }
+
+  /** The stored object under a key; an empty object when none or not JSON. */
+  getKeyObjectStorage(key: string): Record<string, unknown> {
+    return getStoredObject(key)
+  }
+
+  updateChatDataState(key: string | number): void {
+    this.chatDataState += 1
+    this.chatDataUserId = String(key)
+  }
+
+  /** Files a received message under its conversation, once per `msgId`. */
+  async pushInMsg(m: IncomingMessage): Promise<void> {
+    const session = this.session
+    const preview = previewText(m.msgType, m.msgContent)
+    const key = String(m.userId)
+    let me: ChatProfile
+    try {
+      me = await this.me()
+      await this.ensureChat(me, session, key, m.windowType)
+    } catch {
+      return
+    }
+    const data = this.loadData(me, session)
+    const rows = this.loadList(me, session)
+    const entry = data[key] ?? emptyEntry()
+    const msgId = String(m.msgId)
+    if (entry.list.some((x) => String(x.msgId) === msgId)) return
+    const message: ChatMessage = {
+      userId: key,
+      personId: m.personId,
+      nickName: m.fromInfo.nickName,
+      portrait: m.fromInfo.portrait,
+      msgType: m.msgType,
+      content: m.msgContent,
+      time: m.time,
+      type: m.type,
+      msgId: m.msgId,
+      windowType: m.windowType,
+    }
+    const prev = rows[key] ?? {}
+    const disturb = m.disturb || 'N'
+    const group = m.windowType === 'GROUP'
+    const who = group ? m.groupInfo : m.fromInfo
+    const row: ChatListItem = {
+      userId: key,
+      personId: m.personId,
+      nickName: who.nickName,
+      portrait: who.portrait,
+      content: preview,
+      time: m.time,
+      num: disturb === 'Y' ? 'dot' : typeof prev.num === 'number' && prev.num > 0 ? prev.num + 1 : 1,
+      windowType: m.windowType,
+      disturb,
+      top: m.top || 'N',
+      userType: group ? 'GROUP' : m.fromInfo.userType,
+    }
+    this.saveData(me, session, withEntry(data, key, { ...entry, list: [...entry.list, message] }))
+    this.saveList(me, session, withEntry(rows, key, row))
+    await this.tabBarpull()
+    this.updateChatDataState(key)
+  }
+
+  /**
+   * Sends an own message and files it with its outcome once the server has
+   * answered; a refused or failed send is followed by a notice with the reason.
+   */
+  async pushOutMsg(p: OutgoingMessage): Promise<void> {
+    if (!isObject(p) || !present(p.userId)) return
+    const session = this.session
+    const key = String(p.userId)
+    const windowType: WindowType = p.windowType === 'GROUP' ? 'GROUP' : 'SINGLE'
+    const msgType = text(p.msgType)
+    const content = text(p.msgContent)
+    let me: ChatProfile
+    try {
+      me = await this.me()
+      await this.ensureChat(me, session, key, windowType)
+    } catch {
+      return
+    }
+    const entry = this.loadData(me, session)[key] ?? emptyEntry()
+    const before: ChatListItem = this.loadList(me, session)[key] ?? {}
+    const own: ChatMessage = {
+      userId: me.userId,
+      personId: me.userId,
+      nickName: me.nickName,
+      portrait: me.portrait,
+      msgType,
+      content,
+      time: chatTimeText(),
+      type: 2,
+      msgId: 'local',
+      windowType,
+    }
+    const notice: ChatMessage = { userId: me.userId, portrait: me.portrait, msgType, content: '', type: 3 }
+    let rowPreview = previewText(msgType, content)
+    let failed = false
+    try {
+      const res = await (windowType === 'GROUP'
+        ? this.http.request<SendResultData>('/im/group/sendMsg', 'post', { groupId: key, msgType, content })
+        : this.http.request<SendResultData>('/im/chat/sendMsg', 'post', { userId: key, msgType, content }))
+      if (isChatOk(res)) {
+        const d = isObject(res.data) ? (res.data as SendResultData) : {}
+        if (text(d.status) !== '0') {
+          failed = true
+          if (present(d.msgId)) own.msgId = d.msgId
+          notice.content = text(d.statusLabel)
+          rowPreview = text(d.statusLabel)
+        }
+      } else {
+        failed = true
+        notice.content = text(res?.msg)
+      }
+    } catch {
+      debug('fail')
+      failed = true
+      notice.content = '发送失败，请检查网络'
+    }
+    if (failed) own.sendtype = 'error'
+    // Read again: messages filed while the send was on its way stay.
+    const data = this.maps.readData(me.userId)
+    const current = data[key] ?? entry
+    const rows = this.maps.readList(me.userId)
+    const now: ChatListItem = rows[key] ?? {}
+    const peer = windowType === 'GROUP' ? current.groupInfo : current.fromInfo
+    const disturb = now.disturb || before.disturb || 'N'
+    // A row changed by a message filed meanwhile keeps its preview; the count is always the current one.
+    const newer =
+      present(now.userId) && (now.time !== before.time || now.content !== before.content || now.personId !== before.personId)
+    const row: ChatListItem = {
+      userId: key,
+      personId: newer ? now.personId : me.userId,
+      nickName: peer.nickName,
+      portrait: peer.portrait,
+      content: newer ? now.content : rowPreview,
+      time: newer ? now.time : own.time,
+      num: disturb === 'Y' ? 'dot' : (now.num ?? 0),
+      windowType,
+      disturb,
+      top: now.top || before.top || 'N',
+      userType: windowType === 'GROUP' ? 'GROUP' : peer.userType,
+    }
+    const list = failed ? [...current.list, own, notice] : [...current.list, own]
+    this.saveData(me, session, withEntry(data, key, { ...current, list }))
+    this.saveList(me, session, withEntry(rows, key, row))
+    await this.tabBarpull()
+    this.updateChatDataState(key)
+  }
+
+  /** Refreshes the own profile, both maps and the unread totals (BADGE_NUMBER). */
+  async tabBarpull(): Promise<void> {
+    const session = this.session
+    let me: ChatProfile
+    try {
+      me = await this.get_UserInfo()
+    } catch {
+      return
+    }
+    if (session !== this.session) return
+    this.loadData(me, session)
+    this.loadList(me, session)
+    this.topicReply = this.getKeyObjectStorage('topicReply')
+    this.topicRed = this.getKeyObjectStorage('topicRed')
+    this.friendApply = this.getKeyObjectStorage('friendApply')
+    const count = (o: unknown) => {
+      const n = isObject(o) ? Number(o.count) : 0
+      return Number.isFinite(n) ? n : 0
+    }
+    const badge: BadgeCount = {
+      topicReplyCount: count(this.topicReply),
+      chatListNum: this.chatListNum,
+      friendApplyCount: count(this.friendApply),
+      sumCount: 0,
+    }
+    badge.sumCount = badge.topicReplyCount + badge.chatListNum + badge.friendApplyCount
+    this.$emit(this.EVENT.BADGE_NUMBER, badge)
+  }
+
+  // ---- helpers ----------------------------------------------------------------
+
+  debounce = debounce
+  getNewDate = getNewDate
+}
+
+/** The app's one chat client. */
+export const vnkIm = markRaw(new WfcManager())
+vnkIm.reqURL = appConfig.reqURL
+
+export default vnkIm

@@ -1,0 +1,303 @@
+/**
+ * The user store: the access token, the logged-in user's record and the
+ * mirrors of the chat connection for the chat screens. The chat client feeds
+ * the mirrors through its four events (bound at start); every mirror is
+ * replaced, never changed in place, so a screen sees a new object each time.
+ */
+import { defineStore } from 'pinia'
+import { markRaw, type Raw } from 'vue'
+import { appConfig, TOKEN_KEY } from '@/config/appConfig'
+import { getUserInfo, isOk } from '@/api'
+import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
+import { removeTabBarBadge, setTabBarBadge } from '@/platform/tabBar'
+import type { WfcManager } from '@/common/vnkIm/vnkIm'
+import type {
+  BadgeCount,
+  ChatDataMap,
+  ChatListItem,
+  ChatListMap,
+  ChatLoginRequest,
+  ChatMessage,
+  ChatProfile,
+  CreateChatResult,
+} from '@/common/vnkIm/types'
+import { usePushStore } from './push'
+
+/** The logged-in user's record, as `getUserInfo` answers it in `datas.user`. */
+export interface UserDatas {
+  id?: string | number
+  mobile?: string
+  nickName?: string
+  nickName2?: string
+  headImg?: string
+  sex?: number | string
+  userId?: string | number
+  [k: string]: unknown
+}
+
+export interface UserState {
+  token: string
+  userDatas: UserDatas | null
+  $vnkIm: Raw<WfcManager> | null
+  isLogin: boolean
+  isSDKReady: boolean
+  conversationList: ChatListMap
+  currentConversation: ChatProfile | null
+  currentMessageList: ChatMessage[]
+  isMessageTemplate: boolean
+}
+
+/** Message tab in the tab bar. */
+const MESSAGE_TAB = 1
+/** Keys removed at logout besides the access token. */
+const LOGOUT_KEYS = ['userDatas', 'linkType', 'dc_info', 'dc_result']
+
+const text = (v: unknown): string => (typeof v === 'string' ? v : v === null || v === undefined ? '' : String(v))
+const present = (v: unknown) => (typeof v === 'string' && v !== '') || typeof v === 'number'
+const isObject = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
+
+function storedToken(): string {
+  return text(getStorageSync<unknown>(TOKEN_KEY))
+}
+
+/** "1" for a woman (sex 2), "2" for a man (sex 1), else "0"; number and text forms alike. */
+export function chatGender(sex: unknown): '0' | '1' | '2' {
+  const s = text(sex).trim()
+  return s === '2' ? '1' : s === '1' ? '2' : '0'
+}
+
+export function buildChatLoginRequest(user: UserDatas): ChatLoginRequest {
+  return {
+    phone: text(user.mobile),
+    password: appConfig.imPassword,
+    nickName: text(user.nickName),
+    vnkUserId: text(user.id),
+    portrait: text(user.headImg),
+    gender: chatGender(user.sex),
+    flag: '1',
+  }
+}
+
+function noop(): void {}
+
+/** Mutation and action names of module `user`, as pages commit and dispatch them. */
+export const USER_MEMBERS = [
+  'saveToken', 'setUserDatas', 'setVnkIm', 'onReadyStateUpdate', 'updateConversationList', 'onReceiveMessage',
+  'pushCurrentMessageList', 'badgeNumber', 'setMessageTemplate', 'setcurrentConversation', 'toggleIsLogin',
+  'toggleIsSDKReady', 'reset', 'resetIm', 'stopComputeCurrent', 'imUserLogin', 'getByVnkUserId',
+  'switchCurrentConversation', 'createChatConversation', 'updateChatById', 'updateChatListInfoById',
+  'getConversationList', 'getConversationMessageList', 'logout', 'hideIm',
+] as const
+
+function reloadChat(store: { getConversationList(): Promise<void>; getConversationMessageList(): Promise<void> }): void {
+  void store.getConversationList()
+  void store.getConversationMessageList()
+}
+
+export const useUserStore = defineStore('user', {
+  state: (): UserState => ({
+    token: storedToken(),
+    userDatas: null,
+    $vnkIm: null,
+    isLogin: false,
+    isSDKReady: false,
+    conversationList: {},
+    currentConversation: null,
+    currentMessageList: [],
+    isMessageTemplate: false,
+  }),
+  actions: {
+    // ---- mutations ----------------------------------------------------------
+
+    /**
+     * Keeps the token, loads the user record when none is held, then logs in
+     * to the chat server. A failed record request leaves the token and starts
+     * no chat login; an answer that comes after a logout or another login is
+     * not used.
+     */
+    saveToken(token: string): void {
+      const t = text(token)
+      this.token = t
+      setStorageSync(TOKEN_KEY, t)
+      if (!t) return
+      if (this.userDatas) {
+        void this.imUserLogin()
+        return
+      }
+      getUserInfo()
+        .then((res) => {
+          if (this.token !== t || this.userDatas) {
+            if (this.token === t) void this.imUserLogin()
+            return
+          }
+          const user = isOk(res) && isObject(res.datas) ? res.datas.user : undefined
+          if (!isObject(user)) return
+          this.setUserDatas(user as UserDatas)
+          void this.imUserLogin()
+        })
+        .catch(noop)
+    },
+
+    setUserDatas(user: UserDatas): void {
+      this.userDatas = user
+      setStorageSync('userDatas', user)
+    },
+
+    setVnkIm(client: WfcManager): void {
+      this.$vnkIm = client ? markRaw(client) : null
+    },
+
+    /** SDK_READY: copy the chat client's logged-in flag, then refresh the badge counts. */
+    onReadyStateUpdate(_payload?: unknown): void {
+      const im = this.$vnkIm
+      const ready = !!im?.isLogin
+      this.isSDKReady = ready
+      this.isLogin = ready
+      void im?.tabBarpull()
+    },
+
+    updateConversationList(map: ChatListMap): void {
+      if (isObject(map)) this.conversationList = markRaw(map)
+    },
+
+    onReceiveMessage(map: ChatDataMap): void {
+      this.pushCurrentMessageList(map)
+    },
+
+    /** The open conversation's messages from a chat-data map; no open conversation, no change. */
+    pushCurrentMessageList(map: ChatDataMap): void {
+      const peer = this.currentConversation
+      if (!peer || !isObject(map)) return
+      const want = text(peer.userId)
+      for (const key of Object.keys(map)) {
+        if (key !== want) continue
+        const list = map[key]?.list
+        if (Array.isArray(list)) this.currentMessageList = markRaw(list)
+      }
+    },
+
+    badgeNumber(count: BadgeCount): void {
+      const n = Number(isObject(count) ? count.sumCount : 0)
+      const show = !!this.token && Number.isFinite(n) && n > 0
+      if (show) setTabBarBadge({ index: MESSAGE_TAB, text: String(n) })
+      else removeTabBarBadge({ index: MESSAGE_TAB })
+      usePushStore(this._p).conversationUnReadCount = show ? n : 0
+    },
+
+    setMessageTemplate(on: boolean): void {
+      this.isMessageTemplate = !!on
+    },
+
+    setcurrentConversation(peer: ChatProfile | null): void {
+      this.currentConversation = isObject(peer) ? { ...peer } : null
+    },
+
+    toggleIsLogin(on?: boolean): void {
+      this.isLogin = typeof on === 'boolean' ? on : !this.isLogin
+    },
+
+    toggleIsSDKReady(on?: boolean): void {
+      this.isSDKReady = typeof on === 'boolean' ? on : !this.isSDKReady
+    },
+
+    /** The logout reset: the login, the chat flags and the chat mirrors. */
+    reset(): void {
+      removeStorageSync(TOKEN_KEY)
+      for (const k of LOGOUT_KEYS) removeStorageSync(k)
+      this.isLogin = false
+      this.isMessageTemplate = false
+      this.token = ''
+      this.userDatas = null
+      this.isSDKReady = false
+      this.conversationList = {}
+      this.currentConversation = null
+      this.currentMessageList = []
+      removeTabBarBadge({ index: MESSAGE_TAB })
+      usePushStore(this._p).conversationUnReadCount = 0
+    },
+
+    resetIm(): void {
+      this.isLogin = false
+      this.isSDKReady = false
+    },
+
+    /** Called by the logout of older screens; nothing to stop here. */
+    stopComputeCurrent(): void {},
+
+    // ---- actions --------------------------------------------------------------
+
+    /** Starts a chat login unless the chat is up or a login is already on its way. */
+    imUserLogin(): Promise<void> {
+      const im = this.$vnkIm
+      if (im && !this.isLogin && this.userDatas && !im.isLoggingIn) void im.login(buildChatLoginRequest(this.userDatas))
+      return Promise.resolve()
+    },
+
+    getByVnkUserId(vnkUserId: string | number): Promise<ChatProfile> {
+      const im = this.$vnkIm
+      if (!present(vnkUserId) || !im) return Promise.reject(new Error('no user id'))
+      return im.getByVnkUserId(vnkUserId).then((peer) => {
+        this.setcurrentConversation(peer)
+        return peer
+      })
+    },
+
+    switchCurrentConversation(userId: string | number): Promise<ChatProfile> {
+      const im = this.$vnkIm
+      if (!present(userId) || !im) return Promise.reject(new Error('no user id'))
+      return im.getFriendUserInfo(userId).then((peer) => {
+        this.setcurrentConversation(peer)
+        return peer
+      })
+    },
+
+    createChatConversation(payload: { userId: string | number; windowType?: string }): Promise<CreateChatResult> {
+      const im = this.$vnkIm
+      if (!im) return Promise.reject({ msg: '创建失败' })
+      return im.createChatObj(payload)
+    },
+
+    updateChatById(payload: { userId: string | number; data: ChatMessage[] }): Promise<void> {
+      const im = this.$vnkIm
+      im?.updateChatById(payload).then(() => reloadChat(this), noop)
+      return Promise.resolve()
+    },
+
+    updateChatListInfoById(payload: { userId: string | number; data: ChatListItem }): Promise<void> {
+      const im = this.$vnkIm
+      im?.updateChatListInfoById(payload).then(() => reloadChat(this), noop)
+      return Promise.resolve()
+    },
+
+    getConversationList(): Promise<void> {
+      void this.$vnkIm?.getChatList()
+      return Promise.resolve()
+    },
+
+    getConversationMessageList(): Promise<void> {
+      void this.$vnkIm?.getChatDatalist()
+      return Promise.resolve()
+    },
+
+    /**
+     * Logs the user out on this phone at once: the chat session ends (the
+     * server's logout is best effort) and the store is reset, so a login made
+     * right afterwards is not undone by a late answer.
+     */
+    logout(): Promise<void> {
+      this.$vnkIm?.imLogout().catch(noop)
+      this.stopComputeCurrent()
+      this.reset()
+      return Promise.resolve()
+    },
+
+    /** Going to the background: the chat session ends; the login stays. */
+    hideIm(): Promise<void> {
+      this.$vnkIm?.imLogout().catch(noop)
+      this.resetIm()
+      return Promise.resolve()
+    },
+  },
+})
+
+export type UserStore = ReturnType<typeof useUserStore>
