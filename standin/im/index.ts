@@ -4,7 +4,8 @@
  * frames), and hooks for tests and developers:
  *   - POST /standin/im/send {fromVnkUserId | fromUserId, toVnkUserId | toUserId,
  *     content, msgType, groupId?, big?, disturb?, top?}: a steward (or any chat
- *     user) sends a message; without a target it goes to every connected user;
+ *     user) sends a message; without a sender the first steward sends it,
+ *     without a target it goes to every connected user;
  *   - imServer(app): the same `send`, raw frames, switchable failures (401, a
  *     code with `msg`, no answer, an HTTP error, a malformed body), refused,
  *     closed or broken sockets, and what the app sent.
@@ -234,8 +235,11 @@ export class ImServer {
   /** A message from a chat user (a steward by default) to a user, or to every connected user. */
   send(input: SendInput): { frame: PushFrame; delivered: number } {
     const sender =
-      (input.fromUserId !== undefined ? this.users.get(text(input.fromUserId)) : this.byVnkUserId(input.fromVnkUserId)) ??
-      [...this.users.values()].find((u) => u.userType === 'STEWARD')
+      input.fromUserId !== undefined
+        ? this.users.get(text(input.fromUserId))
+        : input.fromVnkUserId !== undefined
+          ? this.byVnkUserId(input.fromVnkUserId)
+          : [...this.users.values()].find((u) => u.userType === 'STEWARD')
     if (!sender) throw new Error('no such sender')
     const group = input.groupId !== undefined ? this.groups.get(text(input.groupId)) : undefined
     if (input.groupId !== undefined && !group) throw new Error('no such group')

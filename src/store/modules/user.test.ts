@@ -1,0 +1,328 @@
+import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import { isReactive } from 'vue'
+import { TOKEN_KEY } from '@/config/appConfig'
+import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { setSocketFactory } from '@/platform/socket'
+import { tabBadges } from '@/platform/tabBar'
+import { WfcManager, EVENT, CHAT_AUTH_KEY } from '@/common/vnkIm/vnkIm'
+import { fakeChatServer, fakeSockets, flush, PEER } from '@/common/vnkIm/testSupport'
+import { bindChatEvents } from '@/app/session'
+import { store, useUserStore, usePushStore } from '@/store'
+
+vi.mock('@/platform/feedback', () => ({ showToast: vi.fn() }))
+vi.mock('@/api', () => ({ getUserInfo: vi.fn(), isOk: (r: { status?: unknown }) => Number(r?.status) === 1 }))
+const { getUserInfo } = await import('@/api')
+
+const USER = { id: 10001, userId: 10001, mobile: '13800000001', nickName: '林晓', nickName2: '林晓雯', headImg: 'h.png', sex: 2 }
+
+let server: ReturnType<typeof fakeChatServer>
+let sockets: ReturnType<typeof fakeSockets>
+let im: WfcManager
+
+function userAnswer(user: object = USER) {
+  vi.mocked(getUserInfo).mockResolvedValue({ status: 1, datas: { user }, meta: '' })
+}
+
+function setup() {
+  setActivePinia(createPinia())
+  server = fakeChatServer()
+  sockets = fakeSockets()
+  setSocketFactory(sockets.factory)
+  im = new WfcManager({ reqURL: server.base, transport: server.transport })
+  bindChatEvents(im)
+  const s = useUserStore()
+  s.setVnkIm(im)
+  return s
+}
+
+beforeEach(() => {
+  vi.mocked(getUserInfo).mockReset()
+  userAnswer()
+  for (const k of Object.keys(tabBadges)) delete tabBadges[Number(k)]
+})
+afterEach(() => {
+  setSocketFactory(null)
+  vi.useRealTimers()
+})
+
+const logins = () => server.to('/im/auth/registerAndLogin')
+
+describe('saveToken', () => {
+  it('a cold start with a stored token has it in state at creation', () => {
+    setStorageSync(TOKEN_KEY, 'tok-1')
+    expect(setup().token).toBe('tok-1')
+  })
+
+  it('loads the record, keeps it in state and storage, logs in to the chat and mirrors SDK_READY', async () => {
+    const s = setup()
+    s.saveToken('tok-1')
+    expect(getStorageSync(TOKEN_KEY)).toBe('tok-1')
+    await flush()
+    expect(s.userDatas).toEqual(USER)
+    expect(getStorageSync('userDatas')).toEqual(USER)
+    expect(logins()).toHaveLength(1)
+    expect(logins()[0].body).toEqual({
+      phone: '13800000001',
+      password: expect.any(String),
+      nickName: '林晓',
+      vnkUserId: '10001',
+      portrait: 'h.png',
+      gender: '1',
+      flag: '1',
+    })
+    expect(s.isLogin).toBe(true)
+    expect(s.isSDKReady).toBe(true)
+    expect(server.to('/im/my/getInfo').length).toBeGreaterThan(0)
+  })
+
+  it.each([
+    [2, '1'],
+    ['2', '1'],
+    [1, '2'],
+    ['1', '2'],
+    [0, '0'],
+    [undefined, '0'],
+    ['x', '0'],
+  ])('sex %j logs in to the chat with gender %j', async (sex, gender) => {
+    userAnswer({ ...USER, sex })
+    const s = setup()
+    s.saveToken('tok-1')
+    await flush()
+    expect((logins()[0].body as { gender: string }).gender).toBe(gender)
+  })
+
+  it.each([
+    ['another status', () => vi.mocked(getUserInfo).mockResolvedValue({ status: 0, datas: null, meta: '' })],
+    ['no user in the answer', () => vi.mocked(getUserInfo).mockResolvedValue({ status: 1, datas: {}, meta: '' })],
+    ['a failed request', () => vi.mocked(getUserInfo).mockRejectedValue(new Error('offline'))],
+  ])('%s keeps the token and starts no chat login', async (_n, arrange) => {
+    arrange()
+    const s = setup()
+    s.saveToken('tok-1')
+    await flush()
+    expect(s.token).toBe('tok-1')
+    expect(s.userDatas).toBeNull()
+    expect(logins()).toHaveLength(0)
+  })
+
+  it('with a record held, goes straight to the chat login; none while the chat is up', async () => {
+    const s = setup()
+    s.setUserDatas(USER)
+    s.saveToken('tok-1')
+    await flush()
+    expect(getUserInfo).not.toHaveBeenCalled()
+    expect(logins()).toHaveLength(1)
+    s.saveToken('tok-1')
+    await flush()
+    expect(logins()).toHaveLength(1)
+  })
+
+  it('a second saveToken while the chat login is on its way starts no second login', async () => {
+    const s = setup()
+    let answer!: () => void
+    server.on('/im/auth/registerAndLogin', () => new Promise((r) => (answer = () => r({ code: 200, data: { token: 'ct' } }))))
+    s.saveToken('tok-1')
+    await flush()
+    s.saveToken('tok-1')
+    await flush()
+    expect(logins()).toHaveLength(1)
+    answer()
+    await flush()
+    expect(s.isLogin).toBe(true)
+    expect(sockets.all).toHaveLength(1)
+  })
+
+  it('a user record that answers after logout is not used', async () => {
+    let answer!: () => void
+    vi.mocked(getUserInfo).mockReturnValue(new Promise((r) => (answer = () => r({ status: 1, datas: { user: USER }, meta: '' }))))
+    const s = setup()
+    s.saveToken('tok-1')
+    await s.logout()
+    answer()
+    await flush()
+    expect(s.userDatas).toBeNull()
+    expect(getStorageSync('userDatas')).toBe('')
+    expect(logins()).toHaveLength(0)
+  })
+})
+
+describe('chat mirrors', () => {
+  it('badgeNumber shows sumCount on tab 1, removes it at 0, and shows nothing while logged out', () => {
+    const s = setup()
+    s.token = 'tok'
+    s.badgeNumber({ topicReplyCount: 0, chatListNum: 3, friendApplyCount: 0, sumCount: 3 })
+    expect(tabBadges[1]).toBe('3')
+    expect(usePushStore().conversationUnReadCount).toBe(3)
+    s.badgeNumber({ topicReplyCount: 0, chatListNum: 0, friendApplyCount: 0, sumCount: 0 })
+    expect(tabBadges[1]).toBeUndefined()
+    s.token = ''
+    s.badgeNumber({ topicReplyCount: 0, chatListNum: 2, friendApplyCount: 0, sumCount: 2 })
+    expect(tabBadges[1]).toBeUndefined()
+  })
+
+  it('pushCurrentMessageList takes the open conversation\'s list (ids compared loosely) and nothing else', () => {
+    const s = setup()
+    const before = s.currentMessageList
+    s.pushCurrentMessageList({ '600001': { fromInfo: {}, groupInfo: {}, list: [{ type: 1 }] } })
+    expect(s.currentMessageList).toBe(before)
+    s.setcurrentConversation({ userId: 600001 })
+    const list = [{ type: 1 as const, msgId: 'a' }]
+    s.pushCurrentMessageList({ '600001': { fromInfo: {}, groupInfo: {}, list }, '600002': { fromInfo: {}, groupInfo: {}, list: [] } })
+    expect(s.currentMessageList).toEqual(list)
+  })
+
+  it('a filed message reaches conversationList and currentMessageList as new objects, the client staying raw', async () => {
+    const s = setup()
+    s.setUserDatas(USER)
+    s.saveToken('tok-1')
+    await flush()
+    expect(isReactive(s.$vnkIm)).toBe(false)
+    s.setcurrentConversation({ userId: PEER.userId })
+    const frame = (msgId: string) => ({
+      pushType: 'MSG',
+      msgId,
+      createTime: 1,
+      fromInfo: { userId: PEER.userId, nickName: 'x' },
+      msgContent: { msgType: 'TEXT', content: msgId },
+    })
+    sockets.last()!.open()
+    sockets.last()!.message(frame('a'))
+    await flush()
+    const firstList = s.currentMessageList
+    const firstRows = s.conversationList
+    expect(firstList.map((m) => m.content)).toEqual(['a'])
+    sockets.last()!.message(frame('b'))
+    await flush()
+    expect(s.currentMessageList).not.toBe(firstList)
+    expect(s.conversationList).not.toBe(firstRows)
+    expect(s.currentMessageList.map((m) => m.content)).toEqual(['a', 'b'])
+    expect(s.conversationList[PEER.userId].num).toBe(2)
+    expect(tabBadges[1]).toBe('2')
+  })
+
+  it('the lookups set currentConversation and settle with the profile; without an id they reject at once', async () => {
+    const s = setup()
+    await expect(s.getByVnkUserId('')).rejects.toBeDefined()
+    await expect(s.switchCurrentConversation(undefined as never)).rejects.toBeDefined()
+    const p = await s.getByVnkUserId('20001')
+    expect(s.currentConversation).toEqual(p)
+    server.on('/im/friend/info/', () => ({ code: 500, msg: '', data: null }))
+    await expect(s.switchCurrentConversation('600002')).rejects.toBeDefined()
+  })
+
+  it('createChatConversation settles with the client\'s {msg, data}', async () => {
+    const s = setup()
+    await expect(s.createChatConversation({ userId: PEER.userId })).resolves.toMatchObject({ msg: '创建成功' })
+  })
+
+  it('updateChatListInfoById stores the row and reloads the mirrors', async () => {
+    const s = setup()
+    await s.createChatConversation({ userId: PEER.userId })
+    await expect(s.updateChatListInfoById({ userId: PEER.userId, data: {} })).resolves.toBeUndefined()
+    await flush()
+    expect(s.conversationList[PEER.userId]).toEqual({})
+  })
+})
+
+describe('logout and background', () => {
+  it('logout while offline empties the login, the keys, the mirrors and the badge, and ends the socket for good', async () => {
+    vi.useFakeTimers()
+    const s = setup()
+    s.saveToken('tok-1')
+    await flush()
+    sockets.last()!.open()
+    s.setcurrentConversation({ userId: PEER.userId })
+    s.updateConversationList({ [PEER.userId]: { userId: PEER.userId, num: 1 } })
+    s.badgeNumber({ topicReplyCount: 0, chatListNum: 1, friendApplyCount: 0, sumCount: 1 })
+    for (const k of ['linkType', 'dc_info', 'dc_result']) setStorageSync(k, 'x')
+    server.on('/im/my/logout', () => 'network')
+    await s.logout()
+    expect(s.token).toBe('')
+    expect(s.userDatas).toBeNull()
+    expect([s.isLogin, s.isSDKReady, s.isMessageTemplate]).toEqual([false, false, false])
+    expect(s.conversationList).toEqual({})
+    expect(s.currentConversation).toBeNull()
+    expect(s.currentMessageList).toEqual([])
+    for (const k of [TOKEN_KEY, 'userDatas', 'linkType', 'dc_info', 'dc_result', CHAT_AUTH_KEY]) expect(getStorageSync(k)).toBe('')
+    expect(tabBadges[1]).toBeUndefined()
+    expect(sockets.last()!.closedByClient).toBe(true)
+    await vi.advanceTimersByTimeAsync(30000)
+    expect(sockets.all).toHaveLength(1)
+  })
+
+  it('after logout, late answers of the old session do not bring the badge or the chats back', async () => {
+    const s = setup()
+    s.saveToken('tok-1')
+    await flush()
+    let answer!: () => void
+    server.on('/im/my/getInfo', () => new Promise((r) => (answer = () => r({ code: 200, data: { userId: '700001' } }))))
+    void im.tabBarpull()
+    await flush()
+    await s.logout()
+    answer()
+    await flush()
+    expect(tabBadges[1]).toBeUndefined()
+    expect(s.conversationList).toEqual({})
+  })
+
+  it('a foreground that comes while the background\'s logout is still waiting ends with the chat logged in', async () => {
+    const s = setup()
+    s.saveToken('tok-1')
+    await flush()
+    expect(s.isLogin).toBe(true)
+    let answer!: () => void
+    server.on('/im/my/logout', () => new Promise((r) => (answer = () => r({ code: 200, data: null }))))
+    await s.hideIm()
+    expect(s.isLogin).toBe(false)
+    s.saveToken('tok-1')
+    await flush()
+    answer()
+    await flush()
+    expect(s.isLogin).toBe(true)
+    expect(im.isLogin).toBe(true)
+    expect(getStorageSync(CHAT_AUTH_KEY)).toBe('ct-2')
+    expect(sockets.all).toHaveLength(2)
+    expect(sockets.last()!.closedByClient).toBe(false)
+  })
+
+  it('hideIm keeps the login and clears the chat flags even when the chat logout fails', async () => {
+    const s = setup()
+    s.saveToken('tok-1')
+    await flush()
+    server.on('/im/my/logout', () => 'network')
+    await s.hideIm()
+    await flush()
+    expect(s.token).toBe('tok-1')
+    expect(s.userDatas).toEqual(USER)
+    expect([s.isLogin, s.isSDKReady]).toEqual([false, false])
+  })
+})
+
+describe('store facade', () => {
+  it('commit and dispatch reach members by bare name; unknown names are ignored', async () => {
+    const s = setup()
+    store.commit('setMessageTemplate', true)
+    expect(store.state.user.isMessageTemplate).toBe(true)
+    store.commit('toggleIsLogin')
+    expect(s.isLogin).toBe(true)
+    store.commit('toggleIsLogin', true)
+    expect(s.isLogin).toBe(true)
+    expect(() => store.commit('stopComputeCurrent')).not.toThrow()
+    expect(() => store.commit('$reset')).not.toThrow()
+    await expect(store.dispatch('nothingHere')).resolves.toBeUndefined()
+    await expect(store.dispatch('getByVnkUserId', '20001')).resolves.toMatchObject({ vnkUserId: '20001' })
+    await expect(store.dispatch('getByVnkUserId')).rejects.toBeDefined()
+    expect(store.state.push.conversationUnReadCount).toBe(0)
+  })
+})
+
+describe('events bound once', () => {
+  it('binding again does not double the updates', () => {
+    const s = setup()
+    bindChatEvents(im)
+    const spy = vi.spyOn(s, 'updateConversationList')
+    im.$emit(EVENT.CONVERSATION_LIST_UPDATED, {})
+    expect(spy).toHaveBeenCalledTimes(1)
+  })
+})
