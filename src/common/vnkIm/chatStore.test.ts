@@ -295,6 +295,13 @@ describe('list methods', () => {
     expect(datas.at(-1)).toEqual({ a: { fromInfo: {}, groupInfo: {}, list: [] } })
   })
 
+  it('with the own profile loaded, a row is saved before the call returns (the chat page closing)', async () => {
+    await im.getPush(frame())
+    void im.updateChatListInfoById({ userId: PEER.userId, data: { ...im.chatlist[PEER.userId], num: 0 } })
+    expect(im.chatlist[PEER.userId].num).toBe(0)
+    expect(rows()[PEER.userId].num).toBe(0)
+  })
+
   it('updateChatById leaves a conversation without an entry alone', async () => {
     await im.updateChatById({ userId: 'nobody', data: [] })
     expect(getStorageSync(DATA_KEY)).toBe('')

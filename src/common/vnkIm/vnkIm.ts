@@ -402,43 +402,58 @@ export class WfcManager extends ChatEmitter {
     }
   }
 
-  /** Reads the chat-data map into `chatDatalist` and emits MESSAGE_RECEIVED with it. */
-  async getChatDatalist(): Promise<ChatDataMap | undefined> {
+  /**
+   * Runs `fn` with the own profile: at once when it is loaded (so the change
+   * is made before the call returns), else once it has been fetched. A failed
+   * fetch does nothing.
+   */
+  private withMe<T>(fn: (me: ChatProfile, session: number) => T): Promise<T | undefined> {
     const session = this.session
-    const me = await this.me().catch(() => null)
-    return me ? this.loadData(me, session) : undefined
+    if (this.userInfo) {
+      try {
+        return Promise.resolve(fn(this.userInfo, session))
+      } catch (e) {
+        return Promise.reject(e)
+      }
+    }
+    return this.get_UserInfo().then(
+      (me) => fn(me, session),
+      () => undefined,
+    )
+  }
+
+  /** Reads the chat-data map into `chatDatalist` and emits MESSAGE_RECEIVED with it. */
+  getChatDatalist(): Promise<ChatDataMap | undefined> {
+    return this.withMe((me, session) => this.loadData(me, session))
   }
 
   /** Reads the conversation map into `chatlist`, recounts and emits CONVERSATION_LIST_UPDATED. */
-  async getChatList(): Promise<ChatListMap | undefined> {
-    const session = this.session
-    const me = await this.me().catch(() => null)
-    return me ? this.loadList(me, session) : undefined
+  getChatList(): Promise<ChatListMap | undefined> {
+    return this.withMe((me, session) => this.loadList(me, session))
   }
 
   /** Replaces the message list of a conversation that has an entry. Emits nothing. */
-  async updateChatById(payload: { userId: string | number; data: ChatMessage[] }): Promise<void> {
-    if (!isObject(payload) || !present(payload.userId) || !Array.isArray(payload.data)) return
+  updateChatById(payload: { userId: string | number; data: ChatMessage[] }): Promise<void> {
+    if (!isObject(payload) || !present(payload.userId) || !Array.isArray(payload.data)) return Promise.resolve()
     const list = detached(payload.data)
-    const session = this.session
-    const me = await this.me().catch(() => null)
-    if (!me || !list) return
+    if (!list) return Promise.resolve()
     const key = String(payload.userId)
-    const map = this.maps.readData(me.userId)
-    const entry = map[key]
-    if (!entry) return
-    this.saveData(me, session, withEntry(map, key, { ...entry, list }))
+    return this.withMe((me, session) => {
+      const map = this.maps.readData(me.userId)
+      const entry = map[key]
+      if (entry) this.saveData(me, session, withEntry(map, key, { ...entry, list }))
+    })
   }
 
   /** Replaces a conversation row (an empty object included). Emits nothing. */
-  async updateChatListInfoById(payload: { userId: string | number; data: ChatListItem }): Promise<void> {
-    if (!isObject(payload) || !present(payload.userId) || !isObject(payload.data)) return
+  updateChatListInfoById(payload: { userId: string | number; data: ChatListItem }): Promise<void> {
+    if (!isObject(payload) || !present(payload.userId) || !isObject(payload.data)) return Promise.resolve()
     const row = detached(payload.data)
-    const session = this.session
-    const me = await this.me().catch(() => null)
-    if (!me || !row) return
+    if (!row) return Promise.resolve()
     const key = String(payload.userId)
-    this.saveList(me, session, withEntry(this.maps.readList(me.userId), key, row))
+    return this.withMe((me, session) => {
+      this.saveList(me, session, withEntry(this.maps.readList(me.userId), key, row))
+    })
   }
 
   /** Makes sure a conversation exists, loading the own profile first when needed. */
