@@ -1,4 +1,5 @@
-/** What the login pop-up accepts, and the parts of a login request both login screens add. */
+/** What the login pop-up accepts, and the login request both login screens send. */
+import { isOk, userLogin } from '@/api'
 import { appConfig } from '@/config/appConfig'
 import { getClientId } from '@/platform/push'
 
@@ -24,4 +25,20 @@ export function refusalText(res: unknown): string {
   const { status, meta } = res as { status?: unknown; meta?: unknown }
   if (String(status) !== '40003') return ''
   return typeof meta === 'string' || typeof meta === 'number' ? String(meta) : ''
+}
+
+/**
+ * Sends a login. Resolves with the access token of a successful answer (""
+ * otherwise) and the text to show for a refusal ("" for none); a failed
+ * request shows nothing. Never rejects.
+ */
+export async function sendLogin(fields: Record<string, unknown>): Promise<{ token: string; refusal: string }> {
+  try {
+    const res = await userLogin(fields)
+    const datas = res?.datas
+    const token = isOk(res) && (typeof datas === 'string' || typeof datas === 'number') ? String(datas) : ''
+    return { token, refusal: token ? '' : refusalText(res) }
+  } catch {
+    return { token: '', refusal: '' }
+  }
 }

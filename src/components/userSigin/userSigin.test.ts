@@ -216,7 +216,7 @@ describe('userSigin: login', () => {
 
   it('the links open the legal pages without ticking the box', async () => {
     const v = open()
-    const links = v.findAll('.user-sigin__link')
+    const links = v.findAll('.agreement-check__link')
     expect(links.map((l) => l.text())).toEqual(['《服务协议》', '《隐私政策》'])
     await links[0].trigger('click')
     await links[1].trigger('click')

@@ -1,0 +1,136 @@
+import { flushPromises } from '@vue/test-utils'
+import { TOKEN_KEY } from '@/config/appConfig'
+import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { useUserStore } from '@/store'
+import { mountApp, type MountedApp } from '@/test/mountApp'
+import { deviceFields } from '@/components/userSigin/loginRules'
+
+const api = vi.hoisted(() => ({ getMobileCode: vi.fn(), userLogin: vi.fn(), getUserInfo: vi.fn() }))
+vi.mock('@/api', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/api')>()), ...api }))
+
+const toasts = vi.hoisted(() => [] as string[])
+vi.mock('@/platform/feedback', () => ({
+  showToast: (o: { title: string }) => toasts.push(o.title),
+  showLoading: () => {},
+  hideLoading: () => {},
+  showModal: () => Promise.resolve({ confirm: true, cancel: false }),
+}))
+
+let app: MountedApp | null = null
+async function openLogin() {
+  app = await mountApp('pages/my/login/login')
+  return app.top()
+}
+
+function input(page: HTMLElement, name: string) {
+  return page.querySelector<HTMLInputElement>(`input[name="${name}"]`) as HTMLInputElement
+}
+
+async function type(page: HTMLElement, name: string, value: string) {
+  const el = input(page, name)
+  el.value = value
+  el.dispatchEvent(new Event('input'))
+  await flushPromises()
+}
+
+async function tick(page: HTMLElement) {
+  page.querySelector<HTMLElement>('.van-checkbox')?.click()
+  await flushPromises()
+}
+
+async function submit(page: HTMLElement) {
+  page.querySelector<HTMLButtonElement>('.login__submit')?.click()
+  await flushPromises()
+  await flushPromises()
+}
+
+beforeEach(() => {
+  toasts.length = 0
+  Object.values(api).forEach((f) => f.mockReset())
+  api.getUserInfo.mockResolvedValue({ status: 1, datas: { user: { id: 1, mobile: '13800000001', nickName: '林晓' } } })
+})
+afterEach(() => {
+  app?.unmount()
+  app = null
+})
+
+describe('login page', () => {
+  it('opening it ends the current login', async () => {
+    setStorageSync(TOKEN_KEY, 'tok-old')
+    await openLogin()
+    await flushPromises()
+    expect(useUserStore().token).toBe('')
+    expect(getStorageSync(TOKEN_KEY)).toBe('')
+  })
+
+  it.each([
+    ['', '', false, '请输入手机号'],
+    ['', '123456', true, '请输入手机号'],
+    ['12800000001', '123456', true, '手机号码不正确'],
+    ['1380000000', '', true, '手机号码不正确'],
+    ['13800000001', '', true, '请输入验证码'],
+    ['13800000001', '123456', false, '请同意勾选《隐私政策》！'],
+  ])('mobile %o, code %o, box %o: toast %o, nothing sent', async (mobile, code, agree, toast) => {
+    const page = await openLogin()
+    await type(page, 'mobile', mobile)
+    await type(page, 'code', code)
+    if (agree) await tick(page)
+    await submit(page)
+    expect(toasts).toEqual([toast])
+    expect(api.userLogin).not.toHaveBeenCalled()
+  })
+
+  it('the button looks disabled until mobile, code and the box are all there, and a tap still checks', async () => {
+    const page = await openLogin()
+    const button = () => page.querySelector('.login__submit') as HTMLElement
+    expect(button().classList.contains('login__submit--off')).toBe(true)
+    await type(page, 'mobile', '13800000001')
+    await type(page, 'code', '123456')
+    expect(button().classList.contains('login__submit--off')).toBe(true)
+    await tick(page)
+    expect(button().classList.contains('login__submit--off')).toBe(false)
+  })
+
+  it('logs in with the stored lead tag, keeps the token and switches to the home tab', async () => {
+    setStorageSync('linkType', 'landPage-12')
+    api.userLogin.mockResolvedValue({ status: 1, datas: 'tok-7' })
+    const page = await openLogin()
+    await type(page, 'mobile', '13800000001')
+    await type(page, 'code', '123456')
+    await tick(page)
+    await submit(page)
+    expect(api.userLogin).toHaveBeenCalledWith({ mobile: '13800000001', code: '123456', linkType: 'landPage-12', ...deviceFields() })
+    expect(useUserStore().token).toBe('tok-7')
+    expect(getStorageSync(TOKEN_KEY)).toBe('tok-7')
+    await app?.untilPage('pages/tabBar/index/index')
+  })
+
+  it('a refusal (40003) shows its message and keeps what was typed; other answers and failures show nothing', async () => {
+    api.userLogin
+      .mockResolvedValueOnce({ status: 40003, datas: null, meta: '验证码错误' })
+      .mockResolvedValueOnce({ status: 0, datas: null, meta: '系统繁忙' })
+      .mockRejectedValueOnce(new Error('offline'))
+    const page = await openLogin()
+    await type(page, 'mobile', '13800000001')
+    await type(page, 'code', '111111')
+    await tick(page)
+    await submit(page)
+    await submit(page)
+    await submit(page)
+    expect(toasts).toEqual(['验证码错误'])
+    expect(api.userLogin).toHaveBeenCalledTimes(3)
+    expect(input(page, 'mobile').value).toBe('13800000001')
+    expect(input(page, 'code').value).toBe('111111')
+    expect(useUserStore().token).toBe('')
+  })
+
+  it('the code button asks for a login code with type 1', async () => {
+    api.getMobileCode.mockResolvedValue({ status: 1 })
+    const page = await openLogin()
+    await type(page, 'mobile', '13800000001')
+    page.querySelector<HTMLElement>('.sms-code-button')?.click()
+    await flushPromises()
+    expect(api.getMobileCode).toHaveBeenCalledWith({ mobile: '13800000001', type: 1 })
+    expect(page.querySelector('.sms-code-button')?.textContent).toContain('60s')
+  })
+})

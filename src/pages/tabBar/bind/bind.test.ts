@@ -1,0 +1,129 @@
+import { flushPromises } from '@vue/test-utils'
+import { topPage } from '@/platform/navigation'
+import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { mountApp, type MountedApp } from '@/test/mountApp'
+
+const api = vi.hoisted(() => ({ payOpenId: vi.fn(), getStewardMobileCode: vi.fn(), agentBindOpenid: vi.fn() }))
+vi.mock('@/api', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/api')>()), ...api }))
+
+const feedback = vi.hoisted(() => ({ toasts: [] as string[], loading: [] as string[] }))
+vi.mock('@/platform/feedback', () => ({
+  showToast: (o: { title: string }) => feedback.toasts.push(o.title),
+  showLoading: (o: { title: string; mask?: boolean }) => feedback.loading.push(`show ${o.title}${o.mask ? ' masked' : ''}`),
+  hideLoading: () => feedback.loading.push('hide'),
+}))
+
+let app: MountedApp | null = null
+afterEach(() => {
+  app?.unmount()
+  app = null
+})
+
+beforeEach(() => {
+  feedback.toasts.length = 0
+  feedback.loading.length = 0
+  Object.values(api).forEach((f) => f.mockReset())
+  api.payOpenId.mockResolvedValue({ status: 1, datas: 'openid-abc' })
+  api.getStewardMobileCode.mockResolvedValue({ status: 1 })
+  api.agentBindOpenid.mockResolvedValue({ status: 1 })
+})
+
+async function openBind(query = '?code=abc') {
+  app = await mountApp('pages/tabBar/bind/bind' + query)
+  await flushPromises()
+  return app.top()
+}
+
+async function type(page: HTMLElement, name: string, value: string) {
+  const el = page.querySelector<HTMLInputElement>(`input[name="${name}"]`) as HTMLInputElement
+  el.value = value
+  el.dispatchEvent(new Event('input'))
+  await flushPromises()
+}
+
+async function bind(page: HTMLElement) {
+  page.querySelector<HTMLElement>('.bind__submit')?.click()
+  await flushPromises()
+}
+
+describe('steward binding', () => {
+  it('exchanges the address code, undecoded, for the openid and keeps it', async () => {
+    await openBind('?code=a%2Bb%3D&state=1')
+    expect(api.payOpenId).toHaveBeenCalledWith({ code: 'a%2Bb%3D' })
+    expect(getStorageSync('vorneskOpenId')).toBe('openid-abc')
+  })
+
+  it('a kept openid skips the lookup and binds; only the number 1 is a success', async () => {
+    setStorageSync('vorneskOpenId', 'openid-kept')
+    api.agentBindOpenid.mockResolvedValueOnce({ status: '1' }).mockResolvedValueOnce({ status: 1 })
+    const page = await openBind('?code=zzz')
+    expect(api.payOpenId).not.toHaveBeenCalled()
+    await type(page, 'mobile', '13900000001')
+    await type(page, 'code', '123456')
+    await bind(page)
+    expect(api.agentBindOpenid).toHaveBeenCalledWith({ openid: 'openid-kept', mobile: '13900000001', code: '123456' })
+    expect(feedback.loading).toEqual(['show 加载中... masked', 'hide'])
+    expect(topPage()?.path).toBe('pages/tabBar/bind/bind')
+    await bind(page)
+    await app?.untilPage('pages/tabBar/bind/success')
+  })
+
+  it.each([
+    ['', '', '', '无公众号openid'],
+    ['?code=abc', '', '', '请输入手机号'],
+    ['?code=abc', '12900000001', '123456', '手机号格式不正确'],
+    ['?code=abc', '13900000001', '', '请输入验证码'],
+  ])('address %o, mobile %o, code %o: "绑定" stops at %o', async (query, mobile, code, toast) => {
+    const page = await openBind(query)
+    if (mobile) await type(page, 'mobile', mobile)
+    if (code) await type(page, 'code', code)
+    feedback.toasts.length = 0
+    await bind(page)
+    expect(feedback.toasts).toEqual([toast])
+    expect(api.agentBindOpenid).not.toHaveBeenCalled()
+  })
+
+  it('a refused code exchange leaves no openid, and nothing is stored', async () => {
+    api.payOpenId.mockResolvedValue({ status: 0, datas: null, meta: '授权码无效' })
+    const page = await openBind('?code=bad')
+    await type(page, 'mobile', '13900000001')
+    await type(page, 'code', '123456')
+    feedback.toasts.length = 0
+    await bind(page)
+    expect(feedback.toasts).toEqual(['无公众号openid'])
+    expect(getStorageSync('vorneskOpenId')).toBe('')
+  })
+
+  it('fields are checked as they change, the failed rule shown as a toast', async () => {
+    const page = await openBind()
+    await type(page, 'mobile', '1290000000')
+    expect(feedback.toasts).toEqual(['手机号码不正确'])
+    await type(page, 'mobile', '')
+    expect(feedback.toasts.at(-1)).toBe('请输入手机号')
+  })
+
+  it('the code button refuses a second digit 2 and asks a steward code with codeType 7', async () => {
+    const page = await openBind()
+    await type(page, 'mobile', '12900000001')
+    feedback.toasts.length = 0
+    page.querySelector<HTMLElement>('.sms-code-button')?.click()
+    await flushPromises()
+    expect(feedback.toasts).toEqual(['手机号码不正确'])
+    await type(page, 'mobile', '13900000001')
+    page.querySelector<HTMLElement>('.sms-code-button')?.click()
+    await flushPromises()
+    expect(api.getStewardMobileCode).toHaveBeenCalledWith({ mobile: '13900000001', codeType: 7 })
+  })
+
+  it('a refused or failed binding keeps the form filled', async () => {
+    api.agentBindOpenid.mockResolvedValueOnce({ status: 0, meta: '验证码错误' }).mockRejectedValueOnce(new Error('offline'))
+    const page = await openBind()
+    await type(page, 'mobile', '13900000001')
+    await type(page, 'code', '654321')
+    await bind(page)
+    await bind(page)
+    expect(api.agentBindOpenid).toHaveBeenCalledTimes(2)
+    expect(topPage()?.path).toBe('pages/tabBar/bind/bind')
+    expect(page.querySelector<HTMLInputElement>('input[name="code"]')?.value).toBe('654321')
+  })
+})
