@@ -3,7 +3,6 @@
  * Paths are written without a leading slash here; navigation targets carry one.
  */
 import type { Component } from 'vue'
-import { ENTRY_PAGE } from './manifest'
 
 export interface WindowOptions {
   /** Title-bar background colour. */
