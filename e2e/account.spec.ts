@@ -140,7 +140,13 @@ test.describe('steward binding', () => {
     await expect(top.locator('.vnk-titlebar__title')).toHaveText('管家绑定')
     await expect(top.getByText('温馨提示：请绑定服务管家对应的手机号，否则无法收取推送消息。')).toBeVisible()
 
+    // A second digit 2: the code button and "绑定" both refuse it, each with its own text.
+    let codeRequests = 0
+    page.on('request', (r) => void (r.url().includes('/rest/steward/user/getMobileCode') && codeRequests++))
     await fillBinding(page, '12900000001')
+    await top.locator('.sms-code-button').click()
+    await expectToast(page, '手机号码不正确')
+    expect(codeRequests).toBe(0)
     await top.getByRole('button', { name: '绑定' }).click()
     await expectToast(page, '手机号格式不正确')
 
