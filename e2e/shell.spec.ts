@@ -61,3 +61,19 @@ test.describe('app shell', () => {
     expect(await page.evaluate(() => localStorage.getItem('cityName2.0.2'))).toBe('{"v":"深圳市"}')
   })
 })
+
+test.describe('covered pages', () => {
+  test('keep their scroll position while another page is on top', async ({ page }) => {
+    await openApp(page, 'pages/my/city/city')
+    await expect(topPage(page).locator('.van-cell').nth(30)).toBeAttached()
+    const body = topPage(page).locator('.vnk-page__body')
+    await body.evaluate((el) => (el.scrollTop = 400))
+    await page.evaluate(() => {
+      location.hash = '#/pages/my/about/about'
+    })
+    await expectTop(page, 'pages/my/about/about')
+    await page.goBack()
+    await expectTop(page, 'pages/my/city/city')
+    await expect.poll(() => topPage(page).locator('.vnk-page__body').evaluate((el) => el.scrollTop)).toBe(400)
+  })
+})

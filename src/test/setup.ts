@@ -1,6 +1,10 @@
 // Every test starts from empty storage.
-import { beforeEach } from 'vitest'
+import { afterAll, beforeEach } from 'vitest'
 
 beforeEach(() => {
   globalThis.localStorage?.clear()
 })
+
+// The UI kit measures some components on a short timer after they mount; let
+// those timers run out before the test environment (and its window) goes away.
+afterAll(() => new Promise((resolve) => setTimeout(resolve, 200)))
