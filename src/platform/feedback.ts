@@ -3,7 +3,10 @@
  * function components. Every page shows feedback through these, never through
  * the UI kit directly, so the styles are loaded once and in one way.
  */
-import { showToast as vanToast, showLoadingToast, closeToast, showDialog, showConfirmDialog } from 'vant'
+// Imported from each component's own module (not the kit's index), so the
+// bundler keeps the entry chunk free of the rest of the kit.
+import { showToast as vanToast, showLoadingToast, closeToast } from 'vant/es/toast'
+import { showDialog, showConfirmDialog, closeDialog } from 'vant/es/dialog'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import { registerOverlay } from './overlay'
@@ -86,8 +89,6 @@ export function showModal(opts: ModalOptions): Promise<ModalResult> {
     () => ({ confirm: false, cancel: true }),
   )
   // The browser's back closes an open dialog before it leaves the page.
-  release = registerOverlay(() => {
-    void import('vant').then((m) => m.closeDialog())
-  })
+  release = registerOverlay(() => closeDialog())
   return p.finally(() => release())
 }
