@@ -12,7 +12,7 @@ export default defineConfig({
   retries: 0,
   timeout: 30000,
   expect: { timeout: 5000 },
-  reporter: [['list'], ['json', { outputFile: 'e2e/.artifacts/results.json' }]],
+  reporter: [['list'], ['json', { outputFile: 'reports/e2e.json' }]],
   use: {
     baseURL: `http://127.0.0.1:${port}/`,
     viewport: { width: 390, height: 844 },
