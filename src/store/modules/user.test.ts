@@ -286,6 +286,41 @@ describe('logout and background', () => {
     expect(sockets.last()!.closedByClient).toBe(false)
   })
 
+  it('a user record that answers after the app went to the background is kept, and the chat stays down until the next foreground', async () => {
+    let answer!: () => void
+    vi.mocked(getUserInfo).mockReturnValueOnce(new Promise((r) => (answer = () => r({ status: 1, datas: { user: USER }, meta: '' }))))
+    const s = setup()
+    s.saveToken('tok-1')
+    await s.hideIm()
+    answer()
+    await flush()
+    expect(s.userDatas).toEqual(USER)
+    expect(logins()).toHaveLength(0)
+    expect(sockets.all).toHaveLength(0)
+    s.saveToken('tok-1')
+    await flush()
+    expect(logins()).toHaveLength(1)
+    expect(s.isLogin).toBe(true)
+  })
+
+  it('a foreground while the first user record is still loading logs in to the chat once, whichever answer comes first', async () => {
+    const answers: (() => void)[] = []
+    vi.mocked(getUserInfo).mockImplementation(
+      () => new Promise((r) => answers.push(() => r({ status: 1, datas: { user: USER }, meta: '' }))),
+    )
+    const s = setup()
+    s.saveToken('tok-1')
+    await s.hideIm()
+    s.saveToken('tok-1')
+    answers[1]()
+    await flush()
+    answers[0]()
+    await flush()
+    expect(logins()).toHaveLength(1)
+    expect(s.isLogin).toBe(true)
+    expect(sockets.all).toHaveLength(1)
+  })
+
   it('hideIm keeps the login and clears the chat flags even when the chat logout fails', async () => {
     const s = setup()
     s.saveToken('tok-1')

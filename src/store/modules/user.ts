@@ -80,6 +80,9 @@ export function buildChatLoginRequest(user: UserDatas): ChatLoginRequest {
 
 function noop(): void {}
 
+/** Raised by every chat logout (background or logout): a record that answers later starts no chat login. */
+let chatEnds = 0
+
 /** Mutation and action names of module `user`, as pages commit and dispatch them. */
 export const USER_MEMBERS = [
   'saveToken', 'setUserDatas', 'setVnkIm', 'onReadyStateUpdate', 'updateConversationList', 'onReceiveMessage',
@@ -113,7 +116,8 @@ export const useUserStore = defineStore('user', {
      * Keeps the token, loads the user record when none is held, then logs in
      * to the chat server. A failed record request leaves the token and starts
      * no chat login; an answer that comes after a logout or another login is
-     * not used.
+     * not used, and one that comes after the app went to the background is
+     * kept without logging in to the chat (the next foreground does that).
      */
     saveToken(token: string): void {
       const t = text(token)
@@ -124,16 +128,16 @@ export const useUserStore = defineStore('user', {
         void this.imUserLogin()
         return
       }
+      const ends = chatEnds
       getUserInfo()
         .then((res) => {
-          if (this.token !== t || this.userDatas) {
-            if (this.token === t) void this.imUserLogin()
-            return
+          if (this.token !== t) return
+          if (!this.userDatas) {
+            const user = isOk(res) && isObject(res.datas) ? res.datas.user : undefined
+            if (!isObject(user)) return
+            this.setUserDatas(user as UserDatas)
           }
-          const user = isOk(res) && isObject(res.datas) ? res.datas.user : undefined
-          if (!isObject(user)) return
-          this.setUserDatas(user as UserDatas)
-          void this.imUserLogin()
+          if (ends === chatEnds) void this.imUserLogin()
         })
         .catch(noop)
     },
@@ -285,6 +289,7 @@ export const useUserStore = defineStore('user', {
      * right afterwards is not undone by a late answer.
      */
     logout(): Promise<void> {
+      chatEnds++
       this.$vnkIm?.imLogout().catch(noop)
       this.stopComputeCurrent()
       this.reset()
@@ -293,6 +298,7 @@ export const useUserStore = defineStore('user', {
 
     /** Going to the background: the chat session ends; the login stays. */
     hideIm(): Promise<void> {
+      chatEnds++
       this.$vnkIm?.imLogout().catch(noop)
       this.resetIm()
       return Promise.resolve()
