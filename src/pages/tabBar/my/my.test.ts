@@ -1,7 +1,7 @@
 import { flushPromises } from '@vue/test-utils'
 import { TOKEN_KEY } from '@/config/appConfig'
 import { setDialer } from '@/platform/device'
-import { openPage, topPage } from '@/platform/navigation'
+import { goBack, openPage, topPage } from '@/platform/navigation'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { useUserStore } from '@/store'
 import { mountApp, type MountedApp } from '@/test/mountApp'
@@ -271,6 +271,29 @@ describe('account tab: logged in', () => {
     expect(q(page, '.my-header__name')?.textContent).toBe('点击登录')
     expect(q(page, '.my-panel')).toBeNull()
     expect(q(page, '.my-logout')).toBeNull()
+  })
+
+  it('asks the account again each time it is shown, and the new answers replace the old', async () => {
+    logIn()
+    const page = await openMy()
+    expect(api.getUserInfo).toHaveBeenCalledTimes(1)
+    expect(api.contactUs).toHaveBeenCalledTimes(1)
+    api.getUserInfo.mockResolvedValue({ status: 1, datas: { user: { id: 1, nickName: '林晓晓', mobile: '13800000009' } } })
+    api.entrustMyList.mockResolvedValue({ status: 1, datas: { resultList: [landlord({ houseName: '南山·新居' })], count: 1 } })
+    await openPage('/pages/my/about/about')
+    await app?.untilPage('pages/my/about/about')
+    await goBack(1)
+    await app?.untilPage('pages/tabBar/my/my')
+    await flushPromises()
+    await flushPromises()
+    expect(api.getUserInfo).toHaveBeenCalledTimes(2)
+    expect(api.entrustMyList).toHaveBeenCalledTimes(2)
+    expect(api.entrustTransQueryRentInfo).toHaveBeenCalledTimes(2)
+    expect(api.contactUs).toHaveBeenCalledTimes(2)
+    expect(q(page, '.my-header__name')?.textContent).toBe('林晓晓')
+    expect(q(page, '.my-header__sub')?.textContent).toBe('138****0009')
+    expect(q(page, '[data-card="landlord"] .entrust-card__title')?.textContent).toBe('南山·新居')
+    expect(q(page, '.my-panel__more')?.textContent).toContain('1套')
   })
 
   it('a logged-in tap on a menu entry opens its page', async () => {
