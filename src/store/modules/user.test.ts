@@ -5,6 +5,7 @@ import { TOKEN_KEY } from '@/config/appConfig'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { setSocketFactory } from '@/platform/socket'
 import { tabBadges } from '@/platform/tabBar'
+import { resetPush, setPushDriver } from '@/platform/push'
 import { WfcManager, EVENT, CHAT_AUTH_KEY } from '@/common/vnkIm/vnkIm'
 import { fakeChatServer, fakeSockets, flush, PEER } from '@/common/vnkIm/testSupport'
 import { bindChatEvents } from '@/app/session'
@@ -249,6 +250,23 @@ describe('logout and background', () => {
     expect(sockets.last()!.closedByClient).toBe(true)
     await vi.advanceTimersByTimeAsync(30000)
     expect(sockets.all).toHaveLength(1)
+  })
+
+  it('logout clears the app-icon badge that the last arrival set', () => {
+    const setBadge = vi.fn()
+    setPushDriver({ platform: 'android', getClientId: () => '', createLocalNotification: vi.fn(), setBadge })
+    try {
+      const s = setup()
+      s.token = 'tok'
+      setStorageSync(TOKEN_KEY, 'tok')
+      s.badgeNumber({ topicReplyCount: 0, chatListNum: 3, friendApplyCount: 0, sumCount: 3 })
+      usePushStore().updateReceiveMessage({})
+      expect(setBadge).toHaveBeenLastCalledWith(3)
+      void s.logout()
+      expect(setBadge).toHaveBeenLastCalledWith(0)
+    } finally {
+      resetPush()
+    }
   })
 
   it('after logout, late answers of the old session do not bring the badge or the chats back', async () => {

@@ -10,6 +10,7 @@ import { appConfig, TOKEN_KEY } from '@/config/appConfig'
 import { getUserInfo, isOk } from '@/api'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
 import { removeTabBarBadge, setTabBarBadge } from '@/platform/tabBar'
+import { setAppBadge } from '@/platform/push'
 import type { WfcManager } from '@/common/vnkIm/vnkIm'
 import type {
   BadgeCount,
@@ -218,6 +219,8 @@ export const useUserStore = defineStore('user', {
       this.currentMessageList = []
       removeTabBarBadge({ index: MESSAGE_TAB })
       usePushStore(this._p).conversationUnReadCount = 0
+      // The app icon shows the same count: clear it too.
+      setAppBadge(0)
     },
 
     resetIm(): void {
