@@ -158,6 +158,13 @@ test.describe('steward binding', () => {
     await expect(topPage(page).locator('.bind-success__title')).toHaveText('绑定成功')
   })
 
+  test('sent back by the official account with ?code= in front of the route, it finds the code', async ({ page }) => {
+    const exchange = page.waitForRequest('**/rest/steward/article/getOpenidByKmr')
+    await page.goto('./?code=c%3D1&state=STATE#/pages/tabBar/bind/bind')
+    expect((await exchange).postDataJSON()).toEqual({ code: 'c%3D1' })
+    await expectTop(page, 'pages/tabBar/bind/bind')
+  })
+
   test('without an openid (a refused code), "绑定" stops at "无公众号openid"', async ({ page }) => {
     await openApp(page, 'pages/tabBar/bind/bind?code=bad')
     await fillBinding(page, '13900000001')

@@ -53,6 +53,18 @@ describe('steward binding', () => {
     expect(getStorageSync('vorneskOpenId')).toBe('openid-abc')
   })
 
+  it('takes the code from the web address in front of the page route, as the official account sends it', async () => {
+    const before = window.location.href
+    window.history.replaceState(null, '', '/?state=s1&code=x%2Fy#/pages/tabBar/bind/bind')
+    try {
+      await openBind('')
+    } finally {
+      window.history.replaceState(null, '', before)
+    }
+    expect(api.payOpenId).toHaveBeenCalledWith({ code: 'x%2Fy' })
+    expect(getStorageSync('vorneskOpenId')).toBe('openid-abc')
+  })
+
   it('a kept openid skips the lookup and binds; only the number 1 is a success', async () => {
     setStorageSync('vorneskOpenId', 'openid-kept')
     api.agentBindOpenid.mockResolvedValueOnce({ status: '1' }).mockResolvedValueOnce({ status: 1 })
