@@ -271,6 +271,21 @@ describe('sending', () => {
     expect(rows()[PEER.userId]).toMatchObject({ num: 2, content: '刚到的' })
   })
 
+  it('two own messages sent in quick succession: the row previews the one filed last', async () => {
+    await im.getPush(frame({ msgId: 'a' }))
+    const answers: (() => void)[] = []
+    server.on('/im/chat/sendMsg', () => new Promise((r) => answers.push(() => r({ code: 200, msg: '', data: { status: '0' } }))))
+    const first = im.pushOutMsg(out({ msgContent: '在吗' }))
+    const second = im.pushOutMsg(out({ msgContent: '想看房' }))
+    await flush()
+    answers[0]()
+    await first
+    answers[1]()
+    await second
+    expect(data()[PEER.userId].list.map((m) => m.content)).toEqual(['你好', '在吗', '想看房'])
+    expect(rows()[PEER.userId]).toMatchObject({ content: '想看房', personId: ME.userId, num: 1 })
+  })
+
   it('a count cleared while the send is on its way stays cleared', async () => {
     await im.getPush(frame({ msgId: 'a' }))
     let answer!: () => void

@@ -654,9 +654,12 @@ export class WfcManager extends ChatEmitter {
     const now: ChatListItem = rows[key] ?? {}
     const peer = windowType === 'GROUP' ? current.groupInfo : current.fromInfo
     const disturb = now.disturb || before.disturb || 'N'
-    // A row changed by a message filed meanwhile keeps its preview; the count is always the current one.
+    // A row changed by a received message filed meanwhile keeps its preview (an own message filed
+    // meanwhile is followed by this one); the count is always the current one.
     const newer =
-      present(now.userId) && (now.time !== before.time || now.content !== before.content || now.personId !== before.personId)
+      present(now.userId) &&
+      String(now.personId) !== String(me.userId) &&
+      (now.time !== before.time || now.content !== before.content || now.personId !== before.personId)
     const row: ChatListItem = {
       userId: key,
       personId: newer ? now.personId : me.userId,
