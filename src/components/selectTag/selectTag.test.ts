@@ -40,6 +40,15 @@ describe('selectTag', () => {
     expect(names(w.emitted('change')?.[0][0])).toEqual(['A', 'A2'])
   })
 
+  it('chips are buttons that tell whether they are selected', async () => {
+    const w = mount(selectTag, { props: { selectTags: [{ code: 1, name: 'A' }, { code: 2, name: 'B' }] } })
+    await chips(w)[1].trigger('click')
+    expect(chips(w).map((c) => [c.element.tagName, c.attributes('type'), c.attributes('aria-pressed')])).toEqual([
+      ['BUTTON', 'button', 'false'],
+      ['BUTTON', 'button', 'true'],
+    ])
+  })
+
   it('a tap does not reach enclosing controls', async () => {
     const outer = vi.fn()
     const Host = {

@@ -124,6 +124,20 @@ describe('login page', () => {
     expect(useUserStore().token).toBe('')
   })
 
+  it('the agreement links are buttons: a tap opens the legal page, submits nothing and leaves the box', async () => {
+    const page = await openLogin()
+    const links = [...page.querySelectorAll<HTMLButtonElement>('.agreement-check__link')]
+    expect(links.map((l) => [l.tagName, l.type, l.textContent?.trim()])).toEqual([
+      ['BUTTON', 'button', '《使用协议》'],
+      ['BUTTON', 'button', '《隐私政策》'],
+    ])
+    links[0].click()
+    await app?.untilPage('pages/my/agreementZq2/agreementZq2')
+    expect(toasts).toEqual([])
+    expect(api.userLogin).not.toHaveBeenCalled()
+    expect(page.querySelector('.van-checkbox__icon--checked')).toBeNull()
+  })
+
   it('the code button asks for a login code with type 1', async () => {
     api.getMobileCode.mockResolvedValue({ status: 1 })
     const page = await openLogin()

@@ -116,6 +116,7 @@ describe('account tab: logged out', () => {
     const page = await openMy()
     expect(q(page, '.my-header__name')?.textContent).toBe('点击登录')
     expect(q(page, '.my-header__sub')?.textContent).toBe('登录发现更多')
+    expect(q(page, 'button.my-header__login')?.getAttribute('type')).toBe('button')
     expect(q(page, '.my-header__head')?.getAttribute('src')).toBe('static/images/defaultUser.png')
     expect(q(page, '.my-logout')).toBeNull()
     expect(q(page, '.my-panel')).toBeNull()
@@ -294,6 +295,25 @@ describe('account tab: logged in', () => {
     expect(q(page, '.my-header__sub')?.textContent).toBe('138****0009')
     expect(q(page, '[data-card="landlord"] .entrust-card__title')?.textContent).toBe('南山·新居')
     expect(q(page, '.my-panel__more')?.textContent).toContain('1套')
+  })
+
+  it('its controls are buttons a keyboard reaches; Enter on the card opens it', async () => {
+    logIn()
+    const page = await openMy()
+    const buttons = [...page.querySelectorAll<HTMLButtonElement>('.my button')].map((b) => [b.type, b.textContent?.replace(/\s/g, '')])
+    expect(buttons).toEqual(
+      expect.arrayContaining([
+        ['button', '个人房东委托'],
+        ['button', '转租委托'],
+        ['button', '查看更多2套'],
+        ['button', '注销账号'],
+      ]),
+    )
+    const card = q(page, '[data-card="landlord"]') as HTMLElement
+    expect([card.getAttribute('role'), card.tabIndex]).toEqual(['button', 0])
+    card.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }))
+    await app?.untilPage('pages/personalSublet/myhouseopt/myhouseopt')
+    expect(topPage()?.query).toEqual({ id: '501' })
   })
 
   it('a logged-in tap on a menu entry opens its page', async () => {
