@@ -37,6 +37,15 @@ test.describe('account tab', () => {
     await expect(card.locator('.entrust-card__line')).toHaveText('2室1厅/68㎡/南 房间号：1203')
     await expect(card.locator('.entrust-card__status')).toHaveText('审核中')
     await expect(top.locator('.my-panel__more')).toContainText('2套')
+    // The status stands on the rent's line, not above it.
+    const [status, rent] = await card.evaluate((el) =>
+      ['.entrust-card__status', '.entrust-card__rent'].map((sel) => {
+        const range = document.createRange()
+        range.selectNodeContents(el.querySelector(sel)!.firstChild!)
+        return range.getBoundingClientRect().bottom
+      }),
+    )
+    expect(Math.abs(status - rent)).toBeLessThan(1)
 
     await top.locator('.my-panel__tab', { hasText: '转租委托' }).click()
     await expect(top.locator('[data-card="sublet"] .entrust-card__title')).toHaveText('Kelmora公寓·科技园店')

@@ -8,6 +8,15 @@ test.describe('login page', () => {
     await openApp(page, 'pages/my/login/login')
     const top = topPage(page)
     await expect(top.locator('.login__name')).toHaveText('Vornesk')
+    // "验证码" stands level with its input and the code button.
+    const [label, input] = await top.evaluate((el) => {
+      const range = document.createRange()
+      range.selectNodeContents(el.querySelector('.van-field:has(input[name="code"]) .van-field__label')!)
+      const box = el.querySelector('input[name="code"]')!.getBoundingClientRect()
+      const text = range.getBoundingClientRect()
+      return [text.top + text.height / 2, box.top + box.height / 2]
+    })
+    expect(Math.abs(label - input)).toBeLessThan(1)
     const submit = top.getByRole('button', { name: '登录/注册' })
     const mobile = top.locator('input[name="mobile"]')
     const code = top.locator('input[name="code"]')
