@@ -75,6 +75,22 @@ async function openMy(url = 'pages/tabBar/my/my') {
 const q = (page: HTMLElement, sel: string) => page.querySelector<HTMLElement>(sel)
 const texts = (page: HTMLElement, sel: string) => [...page.querySelectorAll(sel)].map((e) => e.textContent?.trim())
 
+/** Fills the open login pop-up with a valid number and code, ticks the box and taps "登录". */
+async function logInThroughPopup(page: HTMLElement) {
+  const set = (name: string, v: string) => {
+    const el = q(page, `.user-sigin input[name="${name}"]`) as HTMLInputElement
+    el.value = v
+    el.dispatchEvent(new Event('input'))
+  }
+  set('mobile', '13800000001')
+  set('code', '123456')
+  await flushPromises()
+  q(page, '.user-sigin .van-checkbox')?.click()
+  await flushPromises()
+  q(page, '.user-sigin__login')?.click()
+  await flushPromises()
+}
+
 beforeEach(() => {
   Object.values(api).forEach((f) => f.mockReset())
   modal.asked.length = 0
@@ -135,18 +151,7 @@ describe('account tab: logged out', () => {
     const page = await openMy()
     q(page, '[data-menu="my_interest"]')?.click()
     await flushPromises()
-    const set = (name: string, v: string) => {
-      const el = q(page, `.user-sigin input[name="${name}"]`) as HTMLInputElement
-      el.value = v
-      el.dispatchEvent(new Event('input'))
-    }
-    set('mobile', '13800000001')
-    set('code', '123456')
-    await flushPromises()
-    q(page, '.user-sigin .van-checkbox')?.click()
-    await flushPromises()
-    q(page, '.user-sigin__login')?.click()
-    await flushPromises()
+    await logInThroughPopup(page)
     await flushPromises()
     expect(api.entrustMyList).toHaveBeenCalledWith({ token: 'tok-2' })
     expect(q(page, '.my-header__name')?.textContent).toBe('林晓')
@@ -168,6 +173,20 @@ describe('account tab: logged out', () => {
     await flushPromises()
     expect(dialled).toEqual([])
     expect(api.makephoneLog).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['', 'ad-9', 'ad-9'],
+    ['old-1', 'old-1', undefined],
+  ])('stored tag %o, address tag "ad-9": storage keeps %o and the login sends %o', async (stored, kept, sent) => {
+    if (stored) setStorageSync('linkType', stored)
+    api.userLogin.mockResolvedValue({ status: 0, datas: null })
+    const page = await openMy('pages/tabBar/my/my?linkType=ad-9')
+    expect(getStorageSync('linkType')).toBe(kept)
+    q(page, '.my-header__login')?.click()
+    await flushPromises()
+    await logInThroughPopup(page)
+    expect(api.userLogin.mock.calls[0][0].linkType).toBe(sent)
   })
 
   it('keeps a lead tag from the address once, when none is stored', async () => {
