@@ -1,5 +1,5 @@
 /** Launch-time housekeeping and the shared device test. */
-import { appConfig, versionKey } from '@/config/appConfig'
+import { versionKey } from '@/config/appConfig'
 import { getStorageKeys, getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
 import type { SystemInfo } from '@/platform/system'
 
@@ -34,5 +34,3 @@ export function isIphonex(info: Pick<SystemInfo, 'statusBarHeight' | 'userAgent'
   if (info.statusBarHeight) return info.statusBarHeight >= 44
   return /iPhone/i.test(info.userAgent) && info.screenHeight >= 812
 }
-
-export const appVersion = appConfig.versionNo

@@ -10,7 +10,3 @@ export function closeSplashscreen(): void {
   const el = globalThis.document?.getElementById('launch-screen')
   el?.remove()
 }
-
-export function isSplashscreenOpen(): boolean {
-  return !closed && !!globalThis.document?.getElementById('launch-screen')
-}

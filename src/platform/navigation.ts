@@ -350,12 +350,3 @@ function popListener(ev: PopStateEvent) {
   const d = (ev.state as { vnkDepth?: unknown } | null)?.vnkDepth
   onPopState(typeof d === 'number' ? d : null)
 }
-
-/** For tests: the browser's back button. */
-export function pressBack(): void {
-  if (closeTopOverlay() || runBackPress('backbutton')) return
-  if (stack.length > 1) {
-    popPages(1)
-    historyBack(1)
-  }
-}

@@ -22,7 +22,3 @@ export function closeTopOverlay(): boolean {
   top.close()
   return true
 }
-
-export function openOverlayCount(): number {
-  return stack.length
-}
