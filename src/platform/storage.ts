@@ -115,6 +115,14 @@ export function getStorageKeys(): string[] {
   return keys
 }
 
+export function clearStorageSync(): void {
+  try {
+    backend.clear()
+  } catch {
+    // nothing to do
+  }
+}
+
 /**
  * Reads a stored JSON object. Objects may be stored as objects or as JSON text;
  * anything that is not an object reads as a new empty object.
