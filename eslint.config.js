@@ -51,6 +51,10 @@ export default tseslint.config(
   },
   {
     files: ['**/*.test.ts', 'src/test/**', 'e2e/**', 'standin/**', 'scripts/**'],
-    rules: { 'no-restricted-globals': 'off', 'no-restricted-properties': 'off', '@typescript-eslint/no-explicit-any': 'off' },
+    rules: {
+      'no-restricted-globals': 'off',
+      'no-restricted-properties': 'off',
+      '@typescript-eslint/no-explicit-any': 'off',
+    },
   },
 )

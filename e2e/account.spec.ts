@@ -10,13 +10,29 @@ test.describe('account tab', () => {
     await expect(top.locator('.my-header__name')).toHaveText('点击登录')
     await expect(top.locator('.my-header__sub')).toHaveText('登录发现更多')
     await expect(top.locator('.my-header__head')).toHaveAttribute('src', 'static/images/defaultUser.png')
-    await expect(top.locator('.my-menu .van-cell__title')).toHaveText(['我的关注', '我的预约', '客服电话', '砍价活动', '关于我们'])
+    await expect(top.locator('.my-menu .van-cell__title')).toHaveText([
+      '我的关注',
+      '我的预约',
+      '客服电话',
+      '砍价活动',
+      '关于我们',
+    ])
     await expect(top.getByText('注销账号')).toHaveCount(0)
-    expect(await top.locator('.my-menu__icon').first().evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+    expect(
+      await top
+        .locator('.my-menu__icon')
+        .first()
+        .evaluate((img: HTMLImageElement) => img.naturalWidth),
+    ).toBeGreaterThan(0)
 
     const logged = page.waitForRequest('**/rest/h5/user/makephoneLog')
     await top.getByText('客服电话').click()
-    expect((await logged).postDataJSON()).toEqual({ source: 'contact_us', opt: '2', toMobile: '400-820-1234', toName: '客服电话' })
+    expect((await logged).postDataJSON()).toEqual({
+      source: 'contact_us',
+      opt: '2',
+      toMobile: '400-820-1234',
+      toName: '客服电话',
+    })
     expect(await dialled()).toEqual(['400-820-1234'])
 
     await top.getByText('砍价活动').click()

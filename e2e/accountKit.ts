@@ -29,7 +29,9 @@ export async function expectToast(page: Page, text: string): Promise<void> {
 
 /** Lets the next toast be told from the one on screen. */
 export async function clearToasts(page: Page): Promise<void> {
-  await page.evaluate(() => document.querySelectorAll('.van-toast').forEach((t) => ((t as HTMLElement).style.display = 'none')))
+  await page.evaluate(() =>
+    document.querySelectorAll('.van-toast').forEach((t) => ((t as HTMLElement).style.display = 'none')),
+  )
 }
 
 /** Numbers the phone dialer was opened with (tel: links are caught before the browser follows them). */

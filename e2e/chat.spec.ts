@@ -13,7 +13,10 @@ async function stewardSends(request: APIRequestContext, toVnkUserId: string, con
 }
 
 test.describe('chat session', () => {
-  test('a logged-in user gets a steward message on the message tab badge; after logout nothing arrives', async ({ page, request }) => {
+  test('a logged-in user gets a steward message on the message tab badge; after logout nothing arrives', async ({
+    page,
+    request,
+  }) => {
     const token = await loginAs(page, '13800000004')
     const info = await (await request.get('rest/minipro/user/info', { headers: { token } })).json()
     const me = String(info.datas.user.id)

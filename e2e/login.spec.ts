@@ -3,7 +3,9 @@ import { expectTop, openApp, topPage } from './helpers'
 import { DEV_CODE, TOKEN_KEY, clearToasts, expectToast } from './accountKit'
 
 test.describe('login page', () => {
-  test('checks in order, counts the code down, shows a refusal, then logs in and opens the home tab', async ({ page }) => {
+  test('checks in order, counts the code down, shows a refusal, then logs in and opens the home tab', async ({
+    page,
+  }) => {
     await page.clock.install()
     await openApp(page, 'pages/my/login/login')
     const top = topPage(page)

@@ -74,6 +74,12 @@ test.describe('covered pages', () => {
     await expectTop(page, 'pages/my/about/about')
     await page.goBack()
     await expectTop(page, 'pages/my/city/city')
-    await expect.poll(() => topPage(page).locator('.vnk-page__body').evaluate((el) => el.scrollTop)).toBe(400)
+    await expect
+      .poll(() =>
+        topPage(page)
+          .locator('.vnk-page__body')
+          .evaluate((el) => el.scrollTop),
+      )
+      .toBe(400)
   })
 })

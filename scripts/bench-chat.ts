@@ -17,7 +17,10 @@ type ChatModule = typeof import('../src/common/vnkIm/vnkIm.ts')
 type StorageModule = typeof import('../src/platform/storage.ts')
 type RequestOptions = import('../src/platform/request.ts').RequestOptions
 
-const sizes = process.argv.slice(2).map(Number).filter((n) => Number.isFinite(n) && n > 0)
+const sizes = process.argv
+  .slice(2)
+  .map(Number)
+  .filter((n) => Number.isFinite(n) && n > 0)
 const SIZES = sizes.length ? sizes : [100, 1000, 5000]
 
 const ME = { userId: '700001', nickName: '林晓', portrait: 'https://img.example/me.png', userType: 'USER' }
@@ -103,7 +106,9 @@ try {
   const { backend, counter } = countingStorage()
   storage.setStorageBackend(backend)
 
-  const rows: string[][] = [['held', 'filed', 'ms / message', 'bytes written / message', 'stored map (bytes)', 'one parse of it (ms)']]
+  const rows: string[][] = [
+    ['held', 'filed', 'ms / message', 'bytes written / message', 'stored map (bytes)', 'one parse of it (ms)'],
+  ]
   for (const held of SIZES) {
     backend.clear()
     const im = new chat.WfcManager({ reqURL: 'http://bench.local', transport })
@@ -113,7 +118,18 @@ try {
     storage.setStorageSync(dataKey, JSON.stringify({ [PEER.userId]: { fromInfo: PEER, groupInfo: {}, list } }))
     storage.setStorageSync(
       listKey,
-      JSON.stringify({ [PEER.userId]: { ...PEER, personId: PEER.userId, content: '', time: 0, num: 0, windowType: 'SINGLE', disturb: 'N', top: 'N' } }),
+      JSON.stringify({
+        [PEER.userId]: {
+          ...PEER,
+          personId: PEER.userId,
+          content: '',
+          time: 0,
+          num: 0,
+          windowType: 'SINGLE',
+          disturb: 'N',
+          top: 'N',
+        },
+      }),
     )
     // first filing reads the stored maps
     await im.getPush(frame(-1))

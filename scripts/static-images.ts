@@ -22,7 +22,10 @@ const GREEN: RGBA = [7, 193, 96, 255]
 
 // ---- shapes ---------------------------------------------------------------
 
-const circle = (cx: number, cy: number, r: number): Shape => (x, y) => Math.hypot(x - cx, y - cy) - r
+const circle =
+  (cx: number, cy: number, r: number): Shape =>
+  (x, y) =>
+    Math.hypot(x - cx, y - cy) - r
 
 function segment(ax: number, ay: number, bx: number, by: number, width: number): Shape {
   return (x, y) => {
@@ -65,9 +68,18 @@ function polygon(points: [number, number][]): Shape {
   }
 }
 
-const union = (...s: Shape[]): Shape => (x, y) => Math.min(...s.map((f) => f(x, y)))
-const intersect = (a: Shape, b: Shape): Shape => (x, y) => Math.max(a(x, y), b(x, y))
-const cut = (a: Shape, b: Shape): Shape => (x, y) => Math.max(a(x, y), -b(x, y))
+const union =
+  (...s: Shape[]): Shape =>
+  (x, y) =>
+    Math.min(...s.map((f) => f(x, y)))
+const intersect =
+  (a: Shape, b: Shape): Shape =>
+  (x, y) =>
+    Math.max(a(x, y), b(x, y))
+const cut =
+  (a: Shape, b: Shape): Shape =>
+  (x, y) =>
+    Math.max(a(x, y), -b(x, y))
 
 // ---- canvas ---------------------------------------------------------------
 
@@ -219,14 +231,20 @@ function jpeg(c: Canvas, quality = 4): Buffer {
           const a = rgba[p + 3] / 255
           const [r, g, b] = [0, 1, 2].map((k) => rgba[p + k] * a + 255 * (1 - a))
           const yy = 0.299 * r + 0.587 * g + 0.114 * b
-          const v = comp === 0 ? yy : comp === 1 ? 128 - 0.168736 * r - 0.331264 * g + 0.5 * b : 128 + 0.5 * r - 0.418688 * g - 0.081312 * b
+          const v =
+            comp === 0
+              ? yy
+              : comp === 1
+                ? 128 - 0.168736 * r - 0.331264 * g + 0.5 * b
+                : 128 + 0.5 * r - 0.418688 * g - 0.081312 * b
           block[i] = v - 128
         }
         const coef: number[] = []
         for (let v = 0; v < 8; v++) {
           for (let u = 0; u < 8; u++) {
             let s = 0
-            for (let y = 0; y < 8; y++) for (let x = 0; x < 8; x++) s += block[y * 8 + x] * cos[u * 8 + x] * cos[v * 8 + y]
+            for (let y = 0; y < 8; y++)
+              for (let x = 0; x < 8; x++) s += block[y * 8 + x] * cos[u * 8 + x] * cos[v * 8 + y]
             const cu = u === 0 ? Math.SQRT1_2 : 1
             const cv = v === 0 ? Math.SQRT1_2 : 1
             coef[v * 8 + u] = Math.round((0.25 * cu * cv * s) / quality)
@@ -268,7 +286,17 @@ function logo(): Canvas {
   const s = 160
   const c = new Canvas(s, s, WHITE)
   c.draw(roundRect(8, 8, s - 8, s - 8, 32), ORANGE)
-  c.draw(polyline([[46, 48], [80, 116], [114, 48]], 18), WHITE)
+  c.draw(
+    polyline(
+      [
+        [46, 48],
+        [80, 116],
+        [114, 48],
+      ],
+      18,
+    ),
+    WHITE,
+  )
   return c
 }
 
@@ -282,15 +310,57 @@ function head(): Canvas {
 
 function passMark(): Canvas {
   const s = 160
-  return new Canvas(s, s).draw(circle(80, 80, 78), GREEN).draw(polyline([[46, 82], [70, 106], [116, 58]], 14), WHITE)
+  return new Canvas(s, s).draw(circle(80, 80, 78), GREEN).draw(
+    polyline(
+      [
+        [46, 82],
+        [70, 106],
+        [116, 58],
+      ],
+      14,
+    ),
+    WHITE,
+  )
 }
 
 function titleButton(kind: 'back' | 'home'): Canvas {
   const c = new Canvas(44, 44)
-  if (kind === 'back') return c.draw(polyline([[27, 11], [16, 22], [27, 33]], 3.5), DARK)
+  if (kind === 'back')
+    return c.draw(
+      polyline(
+        [
+          [27, 11],
+          [16, 22],
+          [27, 33],
+        ],
+        3.5,
+      ),
+      DARK,
+    )
   return c
-    .draw(polyline([[9, 22], [22, 10], [35, 22]], 3.2), DARK)
-    .draw(polyline([[13, 20], [13, 34], [31, 34], [31, 20]], 3.2), DARK)
+    .draw(
+      polyline(
+        [
+          [9, 22],
+          [22, 10],
+          [35, 22],
+        ],
+        3.2,
+      ),
+      DARK,
+    )
+    .draw(
+      polyline(
+        [
+          [13, 20],
+          [13, 34],
+          [31, 34],
+          [31, 20],
+        ],
+        3.2,
+      ),
+      DARK,
+    )
     .draw(roundRect(19.5, 25, 24.5, 34, 1), DARK)
 }
 
@@ -300,7 +370,16 @@ function menuIcon(code: string): Canvas {
   switch (code) {
     case 'my_interest': // a heart
       return c.draw(
-        union(circle(18.5, 20, 6.5), circle(29.5, 20, 6.5), polygon([[12.3, 22], [24, 35], [35.7, 22], [24, 17]])),
+        union(
+          circle(18.5, 20, 6.5),
+          circle(29.5, 20, 6.5),
+          polygon([
+            [12.3, 22],
+            [24, 35],
+            [35.7, 22],
+            [24, 17],
+          ]),
+        ),
         WHITE,
       )
     case 'my_subcribe': // a calendar
@@ -310,15 +389,23 @@ function menuIcon(code: string): Canvas {
         .draw(union(circle(20, 26, 1.6), circle(24, 26, 1.6), circle(28, 26, 1.6), circle(20, 29.5, 1.6)), WHITE)
     case 'service_phone': // a handset
       return c.draw(
-        union(
-          roundRect(13, 12, 20, 21, 2.5),
-          roundRect(27, 27, 36, 34, 2.5),
-          segment(16, 19, 29, 31, 6),
-        ),
+        union(roundRect(13, 12, 20, 21, 2.5), roundRect(27, 27, 36, 34, 2.5), segment(16, 19, 29, 31, 6)),
         WHITE,
       )
     case 'ad_release': // a price tag
-      return c.draw(cut(polygon([[13, 13], [25, 13], [36, 24], [25, 35], [13, 23]]), circle(19, 19, 2.4)), WHITE)
+      return c.draw(
+        cut(
+          polygon([
+            [13, 13],
+            [25, 13],
+            [36, 24],
+            [25, 35],
+            [13, 23],
+          ]),
+          circle(19, 19, 2.4),
+        ),
+        WHITE,
+      )
     default: // "about": an i in a ring
       return c
         .draw(cut(circle(24, 24, 12), circle(24, 24, 9.5)), WHITE)

@@ -53,7 +53,9 @@ function withoutNotes<T extends object>(o: T): T {
 
 function seed() {
   const users = new Map<string, StandinUser>()
-  for (const [mobile, u] of Object.entries(withoutNotes(fixture<Record<string, Omit<StandinUser, 'mobile' | 'userId'>>>('users.json')))) {
+  for (const [mobile, u] of Object.entries(
+    withoutNotes(fixture<Record<string, Omit<StandinUser, 'mobile' | 'userId'>>>('users.json')),
+  )) {
     users.set(mobile, { ...u, userId: u.id, mobile })
   }
   const entrusts = fixture<{ landlord: EntrustRecord[]; sublet: EntrustRecord[] }>('entrusts.json')

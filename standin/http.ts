@@ -93,7 +93,15 @@ export function createApp(): StandinApp {
       reply = { status: 404, body: { message: 'no such route' } }
     } else {
       try {
-        const out = await found.handler({ method, path: url.pathname, query, headers: req.headers, body, rawBody, tail: found.tail })
+        const out = await found.handler({
+          method,
+          path: url.pathname,
+          query,
+          headers: req.headers,
+          body,
+          rawBody,
+          tail: found.tail,
+        })
         reply = isReply(out) ? out : { body: out }
       } catch (e) {
         reply = { status: 500, body: { message: e instanceof Error ? e.message : String(e) } }

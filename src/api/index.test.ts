@@ -153,7 +153,11 @@ describe('RequestWrapper', () => {
 
   it('resolves with the parsed body whatever its status, failed statuses included', async () => {
     answer = () => json({ status: 40003, datas: null, meta: '验证码错误' }, 200)
-    await expect(api.userLogin({ mobile: '1', code: '2' })).resolves.toEqual({ status: 40003, datas: null, meta: '验证码错误' })
+    await expect(api.userLogin({ mobile: '1', code: '2' })).resolves.toEqual({
+      status: 40003,
+      datas: null,
+      meta: '验证码错误',
+    })
     answer = () => json({ status: 0, meta: 'down' }, 500)
     await expect(api.contactUs()).resolves.toEqual({ status: 0, meta: 'down' })
   })

@@ -42,7 +42,9 @@ beforeEach(() => {
   sockets = fakeSockets()
   setSocketFactory(sockets.factory)
   im = new WfcManager({ reqURL: server.base, transport: server.transport })
-  vi.mocked(getUserInfo).mockReset().mockResolvedValue({ status: 1, datas: { user: USER }, meta: '' })
+  vi.mocked(getUserInfo)
+    .mockReset()
+    .mockResolvedValue({ status: 1, datas: { user: USER }, meta: '' })
 })
 afterEach(() => {
   setSocketFactory(null)
@@ -61,7 +63,8 @@ describe('installSession', () => {
   it('the chat events are bound before the first chat-login answer, and binding again at mount adds nothing', () => {
     start()
     sessionMounted()
-    for (const e of ['SDK_READY', 'CONVERSATION_LIST_UPDATED', 'MESSAGE_RECEIVED', 'BADGE_NUMBER']) expect(im.EventList[e]).toHaveLength(1)
+    for (const e of ['SDK_READY', 'CONVERSATION_LIST_UPDATED', 'MESSAGE_RECEIVED', 'BADGE_NUMBER'])
+      expect(im.EventList[e]).toHaveLength(1)
   })
 })
 

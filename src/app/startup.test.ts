@@ -12,14 +12,23 @@ describe('first start of a version', () => {
       CAuthorization: 'chat',
       userDatas: { id: 1 },
       linkType: 'landPage-1',
-      'chat_1001_list': '{}',
+      chat_1001_list: '{}',
       'publish_version_2.0.1': 1,
       Token: 'capital T is not "token"',
     }
     Object.entries(old).forEach(([k, v]) => setStorageSync(k, v))
     const removed = cleanStorageForNewVersion()
-    expect(getStorageKeys().sort()).toEqual(['kelmora_client_access_token2.0.1', PUBLISH_VERSION_KEY, 'vod_token'].sort())
-    expect(removed.sort()).toEqual(['CAuthorization', 'Token', 'chat_1001_list', 'linkType', 'publish_version_2.0.1', 'userDatas'])
+    expect(getStorageKeys().sort()).toEqual(
+      ['kelmora_client_access_token2.0.1', PUBLISH_VERSION_KEY, 'vod_token'].sort(),
+    )
+    expect(removed.sort()).toEqual([
+      'CAuthorization',
+      'Token',
+      'chat_1001_list',
+      'linkType',
+      'publish_version_2.0.1',
+      'userDatas',
+    ])
     expect(getStorageSync(PUBLISH_VERSION_KEY)).toBe(1)
     // The old version's token is not this version's token: the user starts logged out.
     expect(getStorageSync('kelmora_client_access_token2.0.2')).toBe('')

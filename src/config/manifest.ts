@@ -13,7 +13,12 @@ export const manifest = Object.freeze({
   orientation: ['portrait-primary', 'portrait-secondary'] as const,
   permissions: ['push', 'video', 'maps', 'sub-windows'] as const,
   entryPage: ENTRY_PAGE,
-  window: { navigationBarTextStyle: 'black', navigationBarBackgroundColor: '#ffffff', title: DEFAULT_TITLE, bounce: false },
+  window: {
+    navigationBarTextStyle: 'black',
+    navigationBarBackgroundColor: '#ffffff',
+    title: DEFAULT_TITLE,
+    bounce: false,
+  },
   /** Time-outs in ms: web requests, socket opening, uploads, downloads. */
   networkTimeout: { request: 60000, connectSocket: 60000, uploadFile: 60000, downloadFile: 60000 },
   /** The launch screen is held until the entry page has rendered; never on a timer. */

@@ -128,9 +128,24 @@ export const tabBar = {
   /** The tab whose badge the user store sets and removes. */
   badgeTab: 1,
   list: [
-    { path: 'pages/tabBar/index/index', text: '首页', icon: 'static/icons/menu0_0.png', selectedIcon: 'static/icons/menu0_1.png' },
-    { path: 'pages/tabBar/message/message', text: '消息', icon: 'static/icons/menu5_0.png', selectedIcon: 'static/icons/menu5_1.png' },
-    { path: 'pages/tabBar/my/my', text: '我的', icon: 'static/icons/menu2_0.png', selectedIcon: 'static/icons/menu2_1.png' },
+    {
+      path: 'pages/tabBar/index/index',
+      text: '首页',
+      icon: 'static/icons/menu0_0.png',
+      selectedIcon: 'static/icons/menu0_1.png',
+    },
+    {
+      path: 'pages/tabBar/message/message',
+      text: '消息',
+      icon: 'static/icons/menu5_0.png',
+      selectedIcon: 'static/icons/menu5_1.png',
+    },
+    {
+      path: 'pages/tabBar/my/my',
+      text: '我的',
+      icon: 'static/icons/menu2_0.png',
+      selectedIcon: 'static/icons/menu2_1.png',
+    },
   ] as readonly TabDef[],
 }
 

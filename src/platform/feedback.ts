@@ -81,9 +81,7 @@ export function showModal(opts: ModalOptions): Promise<ModalResult> {
   }
   let release = () => {}
   const p = (
-    showCancel
-      ? showConfirmDialog({ ...base, cancelButtonText: opts.cancelText ?? '取消' })
-      : showDialog(base)
+    showCancel ? showConfirmDialog({ ...base, cancelButtonText: opts.cancelText ?? '取消' }) : showDialog(base)
   ).then(
     () => ({ confirm: true, cancel: false }),
     () => ({ confirm: false, cancel: true }),

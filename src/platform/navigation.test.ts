@@ -3,7 +3,18 @@ import { defineComponent, h, ref } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { mountApp, type MountedApp } from '@/test/mountApp'
 import { onBackPress, onHide, onLoad, onReady, onShow, onUnload, usePage } from './lifecycle'
-import { currentPages, goBack, NavigationError, openPage, redirectPage, relaunch, setNavigationBarTitle, stack, switchTab, topPage } from './navigation'
+import {
+  currentPages,
+  goBack,
+  NavigationError,
+  openPage,
+  redirectPage,
+  relaunch,
+  setNavigationBarTitle,
+  stack,
+  switchTab,
+  topPage,
+} from './navigation'
 
 // Every page of these tests is one probe that writes its life cycle to `events`.
 const events: string[] = []
@@ -20,7 +31,10 @@ const Probe = defineComponent({
     onHide(() => events.push(`${name}:hide`))
     onUnload(() => events.push(`${name}:unload`))
     onBackPress(() => keepPage)
-    return () => h('div', { class: 'probe', style: 'height: 5000px' }, [h('input', { value: typed.value, onInput: (e: Event) => (typed.value = (e.target as HTMLInputElement).value) })])
+    return () =>
+      h('div', { class: 'probe', style: 'height: 5000px' }, [
+        h('input', { value: typed.value, onInput: (e: Event) => (typed.value = (e.target as HTMLInputElement).value) }),
+      ])
   },
 })
 

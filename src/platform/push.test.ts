@@ -52,7 +52,12 @@ describe('push listeners and a plugged service', () => {
   })
 
   it('a driver gives the client id, shows local notifications and sets the badge', () => {
-    const d = { platform: 'android' as const, getClientId: () => 'cid-1', createLocalNotification: vi.fn(), setBadge: vi.fn() }
+    const d = {
+      platform: 'android' as const,
+      getClientId: () => 'cid-1',
+      createLocalNotification: vi.fn(),
+      setBadge: vi.fn(),
+    }
     setPushDriver(d)
     expect(getClientId()).toBe('cid-1')
     expect(createLocalNotification({ title: 't', content: 'c', payload: { data: 'x' } })).toBe(true)

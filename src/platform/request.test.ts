@@ -12,7 +12,12 @@ function fakeFetch(impl: (url: string, init: RequestInit) => Promise<Response>) 
 describe('request', () => {
   it('sends JSON bodies and query strings', async () => {
     const f = fakeFetch(async () => new Response('{"status":1}', { status: 200 }))
-    const r = await request({ url: '/rest/a', method: 'post', data: { x: [1] }, params: { q: 'a b', n: 2, skip: undefined } })
+    const r = await request({
+      url: '/rest/a',
+      method: 'post',
+      data: { x: [1] },
+      params: { q: 'a b', n: 2, skip: undefined },
+    })
     expect(r).toMatchObject({ statusCode: 200, data: { status: 1 } })
     const [url, init] = f.mock.calls[0]
     expect(url).toBe('/rest/a?q=a%20b&n=2')
@@ -35,7 +40,9 @@ describe('request', () => {
     vi.useFakeTimers()
     fakeFetch(
       (_u, init) =>
-        new Promise((_res, rej) => init.signal?.addEventListener('abort', () => rej(new DOMException('aborted', 'AbortError')))),
+        new Promise((_res, rej) =>
+          init.signal?.addEventListener('abort', () => rej(new DOMException('aborted', 'AbortError'))),
+        ),
     )
     const p = request({ url: '/slow' })
     const check = expect(p).rejects.toBeInstanceOf(RequestError)

@@ -33,7 +33,11 @@ export function getSystemInfoSync(): SystemInfo {
     : android
       ? (ua.match(/Android ([\d.]+)/)?.[1] ?? '')
       : ''
-  const model = ios ? (ua.match(/(iPhone|iPad|iPod)/)?.[1] ?? '') : android ? (ua.match(/;\s*([^;)]+)\s+Build\//)?.[1] ?? '') : ''
+  const model = ios
+    ? (ua.match(/(iPhone|iPad|iPod)/)?.[1] ?? '')
+    : android
+      ? (ua.match(/;\s*([^;)]+)\s+Build\//)?.[1] ?? '')
+      : ''
   const w = globalThis.window
   const base: SystemInfo = {
     statusBarHeight: 0,

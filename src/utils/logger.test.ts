@@ -85,7 +85,10 @@ describe('log and createLogger', () => {
 
 describe('callerLocation', () => {
   it.each([
-    ['Error\n    at emit (http://h/src/utils/logger.ts:90:3)\n    at go (http://h/src/pages/my/my.vue?t=17:42:9)', 'my.vue:42'],
+    [
+      'Error\n    at emit (http://h/src/utils/logger.ts:90:3)\n    at go (http://h/src/pages/my/my.vue?t=17:42:9)',
+      'my.vue:42',
+    ],
     ['Error\n    at http://h/src/utils/logger.ts?v=1:90:3\n    at http://h/src/a/b.ts:7:1', 'b.ts:7'],
     ['Error\nemit@http://h/src/utils/logger.ts:90:3\ngo@http://h/src/x/c.ts:12:4', 'c.ts:12'],
     ['Error\n    at file:///C:/w/src/d.ts:3:3', 'd.ts:3'],

@@ -75,7 +75,10 @@ function redactValue(v: unknown, secrets: string[], seen: WeakSet<object>, depth
     }
     const out: Record<string, unknown> = {}
     for (const [k, x] of Object.entries(v)) {
-      out[k] = SECRET_KEY.test(k) && x !== '' && x !== null && x !== undefined ? REDACTED : redactValue(x, secrets, seen, depth + 1)
+      out[k] =
+        SECRET_KEY.test(k) && x !== '' && x !== null && x !== undefined
+          ? REDACTED
+          : redactValue(x, secrets, seen, depth + 1)
     }
     return out
   } catch {
@@ -103,7 +106,11 @@ export function callerLocation(stack: string | undefined): string {
     // "    at fn (http://host/src/x.ts?t=1:12:5)", "    at http://host/src/x.ts:12:5" or "fn@http://host/src/x.ts:12:5"
     const m = /(?:\(|@|at\s+)([^()\s@]+?):(\d+)(?::\d+)?\)?\s*$/.exec(line)
     if (!m) continue
-    const file = m[1].replace(/[?#].*$/, '').split(/[\\/]/).pop() || m[1]
+    const file =
+      m[1]
+        .replace(/[?#].*$/, '')
+        .split(/[\\/]/)
+        .pop() || m[1]
     if (/^logger\.[cm]?[jt]s$/.test(file)) continue
     return `${file}:${m[2]}`
   }

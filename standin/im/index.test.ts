@@ -14,10 +14,22 @@ afterEach(async () => {
 })
 
 const post = (path: string, body: unknown, headers: Record<string, string> = {}) =>
-  fetch(standin!.url + path, { method: 'POST', headers: { 'Content-Type': 'application/json', ...headers }, body: JSON.stringify(body) }).then((r) => r.json())
+  fetch(standin!.url + path, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', ...headers },
+    body: JSON.stringify(body),
+  }).then((r) => r.json())
 
 const login = (password = DEV_IM_PASSWORD) =>
-  post('/im/auth/registerAndLogin', { phone: '13800000001', password, nickName: 'n', vnkUserId: '10001', portrait: '', gender: '1', flag: '1' })
+  post('/im/auth/registerAndLogin', {
+    phone: '13800000001',
+    password,
+    nickName: 'n',
+    vnkUserId: '10001',
+    portrait: '',
+    gender: '1',
+    flag: '1',
+  })
 
 function openSocket(token: string): Promise<{ ws: WebSocket; frames: string[] }> {
   return new Promise((resolve, reject) => {
@@ -45,7 +57,9 @@ describe('stand-in chat server', () => {
 
   it('answers calls without a valid authorization with 401, and refuses such a socket', async () => {
     standin = await startStandin({ port: 0 })
-    const res = await fetch(standin.url + '/im/my/getInfo', { headers: { Authorization: 'nope' } }).then((r) => r.json())
+    const res = await fetch(standin.url + '/im/my/getInfo', { headers: { Authorization: 'nope' } }).then((r) =>
+      r.json(),
+    )
     expect(res.code).toBe(401)
     await expect(openSocket('nope')).rejects.toThrow(/401/)
   })
@@ -55,7 +69,12 @@ describe('stand-in chat server', () => {
     const { data } = await login()
     const { ws, frames } = await openSocket(data.token)
     ws.send('isConnact')
-    const sent = await post('/standin/im/send', { fromVnkUserId: 20001, toVnkUserId: 10001, content: '您好', msgType: 'TEXT' })
+    const sent = await post('/standin/im/send', {
+      fromVnkUserId: 20001,
+      toVnkUserId: 10001,
+      content: '您好',
+      msgType: 'TEXT',
+    })
     expect(sent).toMatchObject({ code: 200, data: { delivered: 1 } })
     await until(() => frames.length === 2)
     expect(frames[0]).toBe('ok')
@@ -66,13 +85,18 @@ describe('stand-in chat server', () => {
       msgContent: { msgType: 'TEXT', content: '您好', disturb: 'N', top: 'N' },
     })
     const steward = imServer(standin.app).byVnkUserId(20001)!
-    const peer = await fetch(standin.url + '/im/friend/info/' + steward.userId, { headers: { Authorization: data.token } }).then((r) => r.json())
+    const peer = await fetch(standin.url + '/im/friend/info/' + steward.userId, {
+      headers: { Authorization: data.token },
+    }).then((r) => r.json())
     expect(peer.data).toMatchObject({ userId: steward.userId, vnkUserId: '20001' })
     ws.close()
   })
 
   it('an unknown sender is refused with a message', async () => {
     standin = await startStandin({ port: 0 })
-    expect(await post('/standin/im/send', { fromVnkUserId: 1, content: 'x' })).toMatchObject({ code: 500, msg: 'no such sender' })
+    expect(await post('/standin/im/send', { fromVnkUserId: 1, content: 'x' })).toMatchObject({
+      code: 500,
+      msg: 'no such sender',
+    })
   })
 })

@@ -167,13 +167,27 @@ export class ImServer {
 
   /** A new chat user for a platform user id. */
   addUser(vnkUserId: string, userType = 'USER'): ChatUser {
-    const user = { userId: String(this.nextUser++), vnkUserId, phone: '', nickName: '', portrait: '', gender: '0', userType }
+    const user = {
+      userId: String(this.nextUser++),
+      vnkUserId,
+      phone: '',
+      nickName: '',
+      portrait: '',
+      gender: '0',
+      userType,
+    }
     this.users.set(user.userId, user)
     return user
   }
 
   profile(u: ChatUser): Record<string, unknown> {
-    return { userId: u.userId, nickName: u.nickName, portrait: u.portrait, userType: u.userType, vnkUserId: u.vnkUserId }
+    return {
+      userId: u.userId,
+      nickName: u.nickName,
+      portrait: u.portrait,
+      userType: u.userType,
+      vnkUserId: u.vnkUserId,
+    }
   }
 
   /** Marks a matching chat request to fail (path "*" matches every one). */
@@ -191,7 +205,9 @@ export class ImServer {
   }
 
   takeFailure(path: string): FailMode | undefined {
-    const rule = this.failures.find((f) => f.path === '*' || f.path === path || (f.path.endsWith('/') && path.startsWith(f.path)))
+    const rule = this.failures.find(
+      (f) => f.path === '*' || f.path === path || (f.path.endsWith('/') && path.startsWith(f.path)),
+    )
     if (!rule) return undefined
     rule.times -= 1
     if (rule.times <= 0) this.failures.splice(this.failures.indexOf(rule), 1)
@@ -206,7 +222,12 @@ export class ImServer {
       pushType: 'MSG',
       msgId: 'srv-' + this.seq,
       createTime: Date.now(),
-      fromInfo: { userId: sender.userId, nickName: sender.nickName, portrait: sender.portrait, userType: sender.userType },
+      fromInfo: {
+        userId: sender.userId,
+        nickName: sender.nickName,
+        portrait: sender.portrait,
+        userType: sender.userType,
+      },
       groupInfo: group
         ? { userId: group.groupId, nickName: group.name, portrait: '' }
         : { userId: '', nickName: '', portrait: '' },
@@ -254,7 +275,11 @@ export class ImServer {
     if (input.big) {
       const id = 'big-' + this.seq
       this.bigFrames.set(id, frame)
-      out = { pushType: 'BIG', msgId: frame.msgId, msgContent: { msgType: (frame.msgContent as { msgType: string }).msgType, content: id } }
+      out = {
+        pushType: 'BIG',
+        msgId: frame.msgId,
+        msgContent: { msgType: (frame.msgContent as { msgType: string }).msgType, content: id },
+      }
     }
     let delivered = 0
     for (const t of targets) if (t) delivered += this.pushFrame(t, out)
@@ -345,7 +370,12 @@ export function registerIm(app: StandinApp): void {
       const vnkUserId = text(f.vnkUserId)
       if (!vnkUserId || !text(f.phone)) return refuse('参数错误')
       const user = im.byVnkUserId(vnkUserId) ?? im.addUser(vnkUserId)
-      Object.assign(user, { phone: text(f.phone), nickName: text(f.nickName), portrait: text(f.portrait), gender: text(f.gender) })
+      Object.assign(user, {
+        phone: text(f.phone),
+        nickName: text(f.nickName),
+        portrait: text(f.portrait),
+        gender: text(f.gender),
+      })
       const token = 'ct-' + randomBytes(12).toString('hex')
       im.tokens.set(token, user.userId)
       return ok({ token })
@@ -353,7 +383,9 @@ export function registerIm(app: StandinApp): void {
     false,
   )
 
-  route('GET', '/im/my/getInfo', (_req, me) => ok({ userId: me!.userId, nickName: me!.nickName, portrait: me!.portrait, userType: me!.userType }))
+  route('GET', '/im/my/getInfo', (_req, me) =>
+    ok({ userId: me!.userId, nickName: me!.nickName, portrait: me!.portrait, userType: me!.userType }),
+  )
 
   route('GET', '/im/my/logout', (req) => {
     const token = text(header(req, 'authorization'))
@@ -380,7 +412,10 @@ export function registerIm(app: StandinApp): void {
   route('GET', '/im/group/getInfo/', (req) => {
     const g = im.groups.get(decodeURIComponent(req.tail))
     if (!g) return refuse('群不存在')
-    const user = g.members.map((id) => im.users.get(id)).filter(Boolean).map((u) => ({ userId: u!.userId, nickName: u!.nickName, portrait: u!.portrait }))
+    const user = g.members
+      .map((id) => im.users.get(id))
+      .filter(Boolean)
+      .map((u) => ({ userId: u!.userId, nickName: u!.nickName, portrait: u!.portrait }))
     return ok({ group: { name: g.name, groupId: g.groupId }, user })
   })
 
@@ -391,7 +426,13 @@ export function registerIm(app: StandinApp): void {
       if (group ? !im.groups.has(to) : !im.users.has(to)) return refuse(group ? '群不存在' : '用户不存在')
       const msgId = 'own-' + (im.sent.length + 1)
       if (im.sendRefusal) return ok({ status: im.sendRefusal.status, statusLabel: im.sendRefusal.statusLabel, msgId })
-      im.sent.push({ from: me!.userId, to, ...(group ? { groupId: to } : {}), msgType: text(f.msgType), content: text(f.content) })
+      im.sent.push({
+        from: me!.userId,
+        to,
+        ...(group ? { groupId: to } : {}),
+        msgType: text(f.msgType),
+        content: text(f.content),
+      })
       return ok({ status: '0', statusLabel: '', msgId })
     })
   sendRoute('/im/chat/sendMsg', false)

@@ -150,9 +150,15 @@ describe('login sequence', () => {
     await loginAs()
     const [first, ...rest] = im.requests
     expect(first.path).toBe('/im/auth/registerAndLogin')
-    expect(first.headers).toEqual({ authorization: undefined, version: '2.0.2', device: 'H5', contentType: 'application/json' })
+    expect(first.headers).toEqual({
+      authorization: undefined,
+      version: '2.0.2',
+      device: 'H5',
+      contentType: 'application/json',
+    })
     expect(rest.length).toBeGreaterThan(0)
-    for (const r of rest) expect(r.headers).toMatchObject({ authorization: expect.stringMatching(/^ct-/), version: '2.0.2', device: 'H5' })
+    for (const r of rest)
+      expect(r.headers).toMatchObject({ authorization: expect.stringMatching(/^ct-/), version: '2.0.2', device: 'H5' })
   })
 
   it('a refused chat login stores nothing and opens no socket; the next foreground tries again', async () => {
@@ -259,7 +265,7 @@ describe('socket', () => {
 })
 
 describe('login and logout do not race', () => {
-  it('a foreground while the background\'s logout waits ends logged in, with one socket', async () => {
+  it("a foreground while the background's logout waits ends logged in, with one socket", async () => {
     await loginAs()
     im.failNext('/im/my/logout', { kind: 'hang' })
     lifecycle.emitAppState('hide')
@@ -271,12 +277,17 @@ describe('login and logout do not race', () => {
 })
 
 describe('frames filed into storage', () => {
-  it('a steward\'s message is stored as the frame says, field by field', async () => {
+  it("a steward's message is stored as the frame says, field by field", async () => {
     await loginAs()
     const { frame } = im.send({ fromVnkUserId: restState.stewards[0].userId, toVnkUserId: 10001, content: '这套还在' })
     const key = steward().userId
     await until(() => messages(key).length === 1, 'the filing')
-    const f = frame as { msgId: string; createTime: number; fromInfo: Record<string, unknown>; msgContent: Record<string, unknown> }
+    const f = frame as {
+      msgId: string
+      createTime: number
+      fromInfo: Record<string, unknown>
+      msgContent: Record<string, unknown>
+    }
     expect(messages(key)[0]).toEqual({
       userId: key,
       personId: f.fromInfo.userId,
@@ -289,7 +300,14 @@ describe('frames filed into storage', () => {
       msgId: f.msgId,
       windowType: 'SINGLE',
     })
-    expect(row(key)).toMatchObject({ userId: key, content: '这套还在', num: 1, disturb: 'N', top: 'N', userType: 'STEWARD' })
+    expect(row(key)).toMatchObject({
+      userId: key,
+      content: '这套还在',
+      num: 1,
+      disturb: 'N',
+      top: 'N',
+      userType: 'STEWARD',
+    })
     expect(stored('_chatData')[key].fromInfo).toMatchObject({ nickName: steward().nickName, userId: key })
   })
 
@@ -304,7 +322,10 @@ describe('frames filed into storage', () => {
     im.send({ fromUserId: a, toUserId: to, groupId: '800001', content: 'group hello' })
     im.send({ fromUserId: a, toUserId: to, msgType: 'TRTC_VIDEO_START', content: '' })
     im.send({ fromUserId: a, toUserId: to, content: 'big one', big: true })
-    await until(() => messages(a).length === 2 && messages(b).length === 1 && messages('800001').length === 1, 'all filings')
+    await until(
+      () => messages(a).length === 2 && messages(b).length === 1 && messages('800001').length === 1,
+      'all filings',
+    )
     expect(messages(a).map((m) => m.content)).toEqual(['one', 'big one'])
     expect(row(a).num).toBe(2)
     expect(row(b).num).toBe('dot')
@@ -380,14 +401,14 @@ describe('logout', () => {
     im.clearFailures()
   })
 
-  it('the next person on the phone sees none of the previous user\'s chats', async () => {
+  it("the next person on the phone sees none of the previous user's chats", async () => {
     await loginAs('13800000001')
     im.send({ fromUserId: steward().userId, toVnkUserId: 10001, content: 'for 林晓' })
-    await until(() => Object.keys(user().conversationList).length === 1, 'the first user\'s row')
+    await until(() => Object.keys(user().conversationList).length === 1, "the first user's row")
     await user().logout()
     expect(user().conversationList).toEqual({})
     await loginAs('13800000002')
-    await until(() => im.requests.filter((r) => r.path === '/im/my/getInfo').length >= 3, 'the second user\'s refresh')
+    await until(() => im.requests.filter((r) => r.path === '/im/my/getInfo').length >= 3, "the second user's refresh")
     await new Promise((r) => setTimeout(r, 50))
     expect(user().conversationList).toEqual({})
     expect(tabBar.tabBadges[1]).toBeUndefined()
@@ -418,7 +439,12 @@ describe('push routing', () => {
   it('an arrival in the chat page shows nothing; elsewhere it is shown', () => {
     storage.setStorageSync(TOKEN_KEY, 'tok')
     const shown = vi.fn()
-    push.setPushDriver({ platform: 'android', getClientId: () => 'cid', createLocalNotification: shown, setBadge: () => {} })
+    push.setPushDriver({
+      platform: 'android',
+      getClientId: () => 'cid',
+      createLocalNotification: shown,
+      setBadge: () => {},
+    })
     void nav.openPage('/pages/im/mess/index?toUserId=1')
     push.emitPushReceive({ payload: { title: 't', text: 'x', data: 'imNewMsg-2' } })
     expect(shown).not.toHaveBeenCalled()

@@ -147,7 +147,10 @@ describe('account tab data', () => {
     expect((await api.makephoneLog(call)).status).toBe(1)
     await loginAs('13800000001')
     expect((await api.makephoneLog(call)).status).toBe(1)
-    expect(restState.phoneLogs.map((l) => l.path)).toEqual(['/rest/h5/user/makephoneLog', '/rest/minipro/user/makephoneLog'])
+    expect(restState.phoneLogs.map((l) => l.path)).toEqual([
+      '/rest/h5/user/makephoneLog',
+      '/rest/minipro/user/makephoneLog',
+    ])
     expect(restState.phoneLogs[1].fields).toEqual(call)
   })
 })

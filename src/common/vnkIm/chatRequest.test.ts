@@ -47,16 +47,19 @@ describe('answer handling by code', () => {
     { code: 401, msg: 'x', splash: true, toast: null },
     { code: 500, msg: '服务器忙', splash: true, toast: '服务器忙' },
     { code: 500, msg: '', splash: true, toast: null },
-  ])('code $code, msg "$msg": resolves with the body; splash $splash, toast $toast', async ({ code, msg, splash, toast }) => {
-    const body = { code, msg, data: { a: 1 } }
-    server.on('/im/x', () => body)
-    await expect(client.request('/im/x')).resolves.toEqual(body)
-    expect(closeSplashscreen).not.toHaveBeenCalled()
-    vi.advanceTimersByTime(500)
-    expect(vi.mocked(closeSplashscreen).mock.calls.length > 0).toBe(splash)
-    if (toast) expect(showToast).toHaveBeenCalledWith({ title: toast, icon: 'none' })
-    else expect(showToast).not.toHaveBeenCalled()
-  })
+  ])(
+    'code $code, msg "$msg": resolves with the body; splash $splash, toast $toast',
+    async ({ code, msg, splash, toast }) => {
+      const body = { code, msg, data: { a: 1 } }
+      server.on('/im/x', () => body)
+      await expect(client.request('/im/x')).resolves.toEqual(body)
+      expect(closeSplashscreen).not.toHaveBeenCalled()
+      vi.advanceTimersByTime(500)
+      expect(vi.mocked(closeSplashscreen).mock.calls.length > 0).toBe(splash)
+      if (toast) expect(showToast).toHaveBeenCalledWith({ title: toast, icon: 'none' })
+      else expect(showToast).not.toHaveBeenCalled()
+    },
+  )
 
   it('401 removes the stored authorization at once', async () => {
     setStorageSync(CHAT_AUTH_KEY, 'ct-1')

@@ -66,7 +66,12 @@ describe('filing received frames', () => {
   it('files a one-to-one message field by field, with its row, and reports the badge', async () => {
     await im.getPush(frame())
     const entry = data()[PEER.userId]
-    expect(entry.fromInfo).toEqual({ nickName: PEER.nickName, portrait: PEER.portrait, userId: PEER.userId, userType: PEER.userType })
+    expect(entry.fromInfo).toEqual({
+      nickName: PEER.nickName,
+      portrait: PEER.portrait,
+      userId: PEER.userId,
+      userType: PEER.userType,
+    })
     expect(entry.list).toEqual([
       {
         userId: PEER.userId,
@@ -121,10 +126,20 @@ describe('filing received frames', () => {
 
   it('a group frame is filed under the group, with the sender as personId', async () => {
     await im.getPush(frame({ groupInfo: { userId: '800001', nickName: '看房群', portrait: 'g.png' } }))
-    expect(data()['800001'].groupInfo).toEqual({ nickName: '看房群', portrait: JSON.stringify(['a.png', 'b.png']), userId: '800001' })
+    expect(data()['800001'].groupInfo).toEqual({
+      nickName: '看房群',
+      portrait: JSON.stringify(['a.png', 'b.png']),
+      userId: '800001',
+    })
     const msg = data()['800001'].list[0]
     expect(msg).toMatchObject({ userId: '800001', personId: PEER.userId, windowType: 'GROUP' })
-    expect(rows()['800001']).toMatchObject({ nickName: '看房群', portrait: 'g.png', personId: PEER.userId, windowType: 'GROUP', userType: 'GROUP' })
+    expect(rows()['800001']).toMatchObject({
+      nickName: '看房群',
+      portrait: 'g.png',
+      personId: PEER.userId,
+      windowType: 'GROUP',
+      userType: 'GROUP',
+    })
     expect(server.to('/im/group/getInfo/')).toHaveLength(1)
     expect(data()[PEER.userId]).toBeUndefined()
   })
@@ -133,12 +148,19 @@ describe('filing received frames', () => {
     await im.getPush(frame({ msgId: 'n' }, { msgType: 'ALERT', content: '对方已读' }))
     await im.getPush(frame({ msgId: 's' }, { msgType: 'TRTC_VIDEO_START' }))
     await im.getPush(frame({ msgId: 'e' }, { msgType: 'TRTC_VIDEO_END' }))
-    expect(data()[PEER.userId].list.map((m) => [m.msgId, m.type])).toEqual([['n', 3], ['e', 1]])
+    expect(data()[PEER.userId].list.map((m) => [m.msgId, m.type])).toEqual([
+      ['n', 3],
+      ['e', 1],
+    ])
     expect(rows()[PEER.userId].content).toBe('[视频通话]')
   })
 
   it('a "BIG" frame is fetched once and filed like a message, call starts included', async () => {
-    server.on('/im/chat/getBigMsg/', () => ({ code: 200, msg: '', data: frame({ msgId: 'big1' }, { msgType: 'TRTC_VOICE_START', content: 'x' }) }))
+    server.on('/im/chat/getBigMsg/', () => ({
+      code: 200,
+      msg: '',
+      data: frame({ msgId: 'big1' }, { msgType: 'TRTC_VOICE_START', content: 'x' }),
+    }))
     await im.getPush({ pushType: 'BIG', msgId: 'big1', msgContent: { msgType: 'TEXT', content: 'B-1' } })
     expect(server.to('/im/chat/getBigMsg/').map((r) => r.path)).toEqual(['/im/chat/getBigMsg/B-1'])
     expect(data()[PEER.userId].list[0]).toMatchObject({ msgId: 'big1', msgType: 'TRTC_VOICE_START' })
@@ -179,7 +201,11 @@ describe('filing received frames', () => {
 
   it('two frames arriving together are both kept', async () => {
     await Promise.all([im.getPush(frame({ msgId: 'a' })), im.getPush(frame({ msgId: 'b' }))])
-    expect(data()[PEER.userId].list.map((m) => m.msgId).sort()).toEqual(['a', 'b'])
+    expect(
+      data()
+        [PEER.userId].list.map((m) => m.msgId)
+        .sort(),
+    ).toEqual(['a', 'b'])
     expect(rows()[PEER.userId].num).toBe(2)
   })
 
@@ -194,7 +220,13 @@ describe('filing received frames', () => {
 })
 
 describe('sending', () => {
-  const out = (over: Record<string, unknown> = {}) => ({ msgContent: '在吗', msgType: 'TEXT', windowType: 'SINGLE', userId: PEER.userId, ...over })
+  const out = (over: Record<string, unknown> = {}) => ({
+    msgContent: '在吗',
+    msgType: 'TEXT',
+    windowType: 'SINGLE',
+    userId: PEER.userId,
+    ...over,
+  })
 
   it('delivered: one own message, the row shows it, the count is kept', async () => {
     await im.getPush(frame({ msgId: 'a' }))
@@ -225,8 +257,20 @@ describe('sending', () => {
       notice: '对方已拒收',
       preview: '对方已拒收',
     },
-    { name: 'another code', answer: () => ({ code: 500, msg: '发送太频繁', data: null }), msgId: 'local', notice: '发送太频繁', preview: '在吗' },
-    { name: 'no network', answer: () => 'network' as const, msgId: 'local', notice: '发送失败，请检查网络', preview: '在吗' },
+    {
+      name: 'another code',
+      answer: () => ({ code: 500, msg: '发送太频繁', data: null }),
+      msgId: 'local',
+      notice: '发送太频繁',
+      preview: '在吗',
+    },
+    {
+      name: 'no network',
+      answer: () => 'network' as const,
+      msgId: 'local',
+      notice: '发送失败，请检查网络',
+      preview: '在吗',
+    },
   ])('$name: the own message is marked and followed by a notice', async ({ answer, msgId, notice, preview }) => {
     server.on('/im/chat/sendMsg', answer)
     await im.pushOutMsg(out())
@@ -261,7 +305,10 @@ describe('sending', () => {
   it('a message received while the send is on its way keeps its place, its count and its preview', async () => {
     await im.getPush(frame({ msgId: 'a' }))
     let answer!: () => void
-    server.on('/im/chat/sendMsg', () => new Promise((r) => (answer = () => r({ code: 200, msg: '', data: { status: '0' } }))))
+    server.on(
+      '/im/chat/sendMsg',
+      () => new Promise((r) => (answer = () => r({ code: 200, msg: '', data: { status: '0' } }))),
+    )
     const sending = im.pushOutMsg(out())
     await flush()
     await im.getPush(frame({ msgId: 'b' }, { content: '刚到的' }))
@@ -274,7 +321,10 @@ describe('sending', () => {
   it('two own messages sent in quick succession: the row previews the one filed last', async () => {
     await im.getPush(frame({ msgId: 'a' }))
     const answers: (() => void)[] = []
-    server.on('/im/chat/sendMsg', () => new Promise((r) => answers.push(() => r({ code: 200, msg: '', data: { status: '0' } }))))
+    server.on(
+      '/im/chat/sendMsg',
+      () => new Promise((r) => answers.push(() => r({ code: 200, msg: '', data: { status: '0' } }))),
+    )
     const first = im.pushOutMsg(out({ msgContent: '在吗' }))
     const second = im.pushOutMsg(out({ msgContent: '想看房' }))
     await flush()
@@ -289,7 +339,10 @@ describe('sending', () => {
   it('a count cleared while the send is on its way stays cleared', async () => {
     await im.getPush(frame({ msgId: 'a' }))
     let answer!: () => void
-    server.on('/im/chat/sendMsg', () => new Promise((r) => (answer = () => r({ code: 200, msg: '', data: { status: '0' } }))))
+    server.on(
+      '/im/chat/sendMsg',
+      () => new Promise((r) => (answer = () => r({ code: 200, msg: '', data: { status: '0' } }))),
+    )
     const sending = im.pushOutMsg(out())
     await flush()
     await im.updateChatListInfoById({ userId: PEER.userId, data: { ...rows()[PEER.userId], num: 0 } })
@@ -301,7 +354,10 @@ describe('sending', () => {
 
 describe('list methods', () => {
   it('reload both maps from storage and emit them; the unread sum counts numbers only', async () => {
-    setStorageSync(LIST_KEY, JSON.stringify({ a: { userId: 'a', num: 2 }, b: { userId: 'b', num: 'dot' }, c: { userId: 'c', num: 3 } }))
+    setStorageSync(
+      LIST_KEY,
+      JSON.stringify({ a: { userId: 'a', num: 2 }, b: { userId: 'b', num: 'dot' }, c: { userId: 'c', num: 3 } }),
+    )
     setStorageSync(DATA_KEY, JSON.stringify({ a: { fromInfo: {}, groupInfo: {}, list: [] } }))
     await im.getChatList()
     await im.getChatDatalist()
@@ -344,8 +400,18 @@ describe('list methods', () => {
   })
 
   it('createChatObj: a new peer is created from its profile, a known one is "已存在", a failure rejects', async () => {
-    await expect(im.createChatObj({ userId: PEER.userId })).resolves.toMatchObject({ msg: '创建成功', data: { list: [] } })
-    expect(rows()[PEER.userId]).toMatchObject({ content: '', num: 0, disturb: 'N', top: 'N', userType: 'SINGLE', personId: ME.userId })
+    await expect(im.createChatObj({ userId: PEER.userId })).resolves.toMatchObject({
+      msg: '创建成功',
+      data: { list: [] },
+    })
+    expect(rows()[PEER.userId]).toMatchObject({
+      content: '',
+      num: 0,
+      disturb: 'N',
+      top: 'N',
+      userType: 'SINGLE',
+      personId: ME.userId,
+    })
     await expect(im.createChatObj(PEER.userId)).resolves.toMatchObject({ msg: '已存在' })
     server.on('/im/friend/info/', () => ({ code: 500, msg: '', data: null }))
     await expect(im.createChatObj('600009')).rejects.toEqual({ msg: '创建失败' })

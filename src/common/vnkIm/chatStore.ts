@@ -29,7 +29,8 @@ const PREVIEW: Record<string, string> = {
 
 /** The conversation preview of a message. */
 export function previewText(msgType: unknown, content: unknown): string {
-  if (msgType === 'TEXT' || msgType === 'ALERT') return typeof content === 'string' ? content : content == null ? '' : String(content)
+  if (msgType === 'TEXT' || msgType === 'ALERT')
+    return typeof content === 'string' ? content : content == null ? '' : String(content)
   return (typeof msgType === 'string' && PREVIEW[msgType]) || ''
 }
 

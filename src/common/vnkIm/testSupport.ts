@@ -42,7 +42,10 @@ export function fakeChatServer(base = 'http://chat.test') {
     '/im/group/getInfo/': (r) => ({
       code: 200,
       msg: '',
-      data: { group: { name: '看房群', groupId: r.path.split('/').pop() }, user: [{ portrait: 'a.png' }, { portrait: 'b.png' }] },
+      data: {
+        group: { name: '看房群', groupId: r.path.split('/').pop() },
+        user: [{ portrait: 'a.png' }, { portrait: 'b.png' }],
+      },
     }),
     '/im/chat/sendMsg': () => ({ code: 200, msg: '', data: { status: '0', statusLabel: '', msgId: 'own-' + ++seq } }),
     '/im/group/sendMsg': () => ({ code: 200, msg: '', data: { status: '0', statusLabel: '', msgId: 'own-' + ++seq } }),

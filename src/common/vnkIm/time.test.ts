@@ -6,8 +6,18 @@ afterEach(() => vi.useRealTimers())
 
 describe('debounce', () => {
   it.each([
-    { name: 'leading: only the first of a burst runs; a call after a quiet wait runs', leading: true, calls: [0, 500, 1400, 2500], runsAt: [0, 2500] },
-    { name: 'leading: calls a full wait apart all run', leading: true, calls: [0, 1000, 2000], runsAt: [0, 1000, 2000] },
+    {
+      name: 'leading: only the first of a burst runs; a call after a quiet wait runs',
+      leading: true,
+      calls: [0, 500, 1400, 2500],
+      runsAt: [0, 2500],
+    },
+    {
+      name: 'leading: calls a full wait apart all run',
+      leading: true,
+      calls: [0, 1000, 2000],
+      runsAt: [0, 1000, 2000],
+    },
     { name: 'trailing: one run, a wait after the last call', leading: false, calls: [0, 500, 1400], runsAt: [2400] },
   ])('$name', ({ leading, calls, runsAt }) => {
     vi.useFakeTimers()
@@ -26,7 +36,12 @@ describe('debounce', () => {
 
   it('passes the arguments and this through', () => {
     const seen: unknown[] = []
-    const obj = { n: 7, f: debounce(function (this: { n: number }, a: number) { seen.push(this.n, a) }) }
+    const obj = {
+      n: 7,
+      f: debounce(function (this: { n: number }, a: number) {
+        seen.push(this.n, a)
+      }),
+    }
     obj.f(3)
     expect(seen).toEqual([7, 3])
   })

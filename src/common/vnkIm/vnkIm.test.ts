@@ -27,7 +27,12 @@ beforeEach(() => {
   server = fakeChatServer()
   sockets = fakeSockets()
   setSocketFactory(sockets.factory)
-  im = new WfcManager({ reqURL: server.base, transport: server.transport, socketScheme: 'wss', socketHost: 'chat.example' })
+  im = new WfcManager({
+    reqURL: server.base,
+    transport: server.transport,
+    socketScheme: 'wss',
+    socketHost: 'chat.example',
+  })
   ready = 0
   im.$on(EVENT.SDK_READY, () => ready++)
 })
@@ -74,7 +79,10 @@ describe('chat login', () => {
 
   it('tells when a login is on its way', async () => {
     let answer!: () => void
-    server.on('/im/auth/registerAndLogin', () => new Promise((r) => (answer = () => r({ code: 200, data: { token: 't' } }))))
+    server.on(
+      '/im/auth/registerAndLogin',
+      () => new Promise((r) => (answer = () => r({ code: 200, data: { token: 't' } }))),
+    )
     const p = im.login(LOGIN)
     expect(im.isLoggingIn).toBe(true)
     answer()
@@ -84,7 +92,10 @@ describe('chat login', () => {
 
   it('a login answered after a logout is dropped: no authorization, no socket', async () => {
     let answer!: () => void
-    server.on('/im/auth/registerAndLogin', () => new Promise((r) => (answer = () => r({ code: 200, data: { token: 'late' } }))))
+    server.on(
+      '/im/auth/registerAndLogin',
+      () => new Promise((r) => (answer = () => r({ code: 200, data: { token: 'late' } }))),
+    )
     const p = im.login(LOGIN)
     await im.imLogout().catch(() => undefined)
     answer()
@@ -218,7 +229,7 @@ describe('socket', () => {
     expect(im.isConnectSocket).toBe(true)
   })
 
-  it('a closed socket\'s own close event, after logout, starts nothing', async () => {
+  it("a closed socket's own close event, after logout, starts nothing", async () => {
     await loggedIn()
     const sock = sockets.last()!
     await im.imLogout().catch(() => undefined)

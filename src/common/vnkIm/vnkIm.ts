@@ -10,13 +10,7 @@ import { connectSocket as openSocket, type SocketTask } from '@/platform/socket'
 import { getStoredObject, removeStorageSync, setStorageSync } from '@/platform/storage'
 import { createLogger } from '@/utils/logger'
 import { ChatEmitter } from './emitter'
-import {
-  CHAT_AUTH_KEY,
-  ChatRequestClient,
-  getChatAuthorization,
-  isChatOk,
-  type Transport,
-} from './chatRequest'
+import { CHAT_AUTH_KEY, ChatRequestClient, getChatAuthorization, isChatOk, type Transport } from './chatRequest'
 import { ChatMaps, detached, emptyEntry, isObject, previewText, unreadSum, withEntry } from './chatStore'
 import { chatTimeText, debounce, getNewDate } from './time'
 import type {
@@ -92,7 +86,12 @@ export function frameToMessage(frame: unknown, dropCallStart: boolean): Incoming
   const content = mc.content
   return {
     type: mc.msgType === 'ALERT' ? 3 : 1,
-    msgContent: typeof content === 'string' ? content : isObject(content) || Array.isArray(content) ? JSON.stringify(content) : text(content),
+    msgContent:
+      typeof content === 'string'
+        ? content
+        : isObject(content) || Array.isArray(content)
+          ? JSON.stringify(content)
+          : text(content),
     msgType: mc.msgType,
     windowType: isGroup ? 'GROUP' : 'SINGLE',
     time: frame.createTime as number | string | undefined,
@@ -481,7 +480,12 @@ export class WfcManager extends ChatEmitter {
     return this.ensureChat(me, session, String(userId), windowType === 'GROUP' ? 'GROUP' : 'SINGLE')
   }
 
-  private async ensureChat(me: ChatProfile, session: number, key: string, windowType: WindowType): Promise<CreateChatResult> {
+  private async ensureChat(
+    me: ChatProfile,
+    session: number,
+    key: string,
+    windowType: WindowType,
+  ): Promise<CreateChatResult> {
     const fail = { msg: '创建失败' }
     const rows = this.maps.readList(me.userId)
     if (!(key in rows)) this.saveList(me, session, withEntry(rows, key, {}))
@@ -511,7 +515,14 @@ export class WfcManager extends ChatEmitter {
         userId: present(group.groupId) ? group.groupId : key,
       }
       entry = { fromInfo: {}, groupInfo, list: [] }
-      row = { userId: groupInfo.userId, nickName: groupInfo.nickName, portrait: groupInfo.portrait, ...base, windowType: 'GROUP', userType: 'GROUP' }
+      row = {
+        userId: groupInfo.userId,
+        nickName: groupInfo.nickName,
+        portrait: groupInfo.portrait,
+        ...base,
+        windowType: 'GROUP',
+        userType: 'GROUP',
+      }
     } else {
       if (!isProfile(res.data)) throw fail
       debug('初始化聊天')
@@ -521,7 +532,14 @@ export class WfcManager extends ChatEmitter {
         groupInfo: {},
         list: [],
       }
-      row = { userId: p.userId, nickName: p.nickName, portrait: p.portrait, ...base, windowType: 'SINGLE', userType: 'SINGLE' }
+      row = {
+        userId: p.userId,
+        nickName: p.nickName,
+        portrait: p.portrait,
+        ...base,
+        windowType: 'SINGLE',
+        userType: 'SINGLE',
+      }
     }
     this.saveData(me, session, withEntry(data, key, entry))
     this.saveList(me, session, withEntry(this.maps.readList(me.userId), key, row))

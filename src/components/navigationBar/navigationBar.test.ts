@@ -33,9 +33,11 @@ describe('navigationBar', () => {
 
   it('back emits "back" without reaching the page; home switches to the home tab', async () => {
     const pageTap = vi.fn()
-    const w = mount(
-      { components: { navigationBar }, setup: () => ({ pageTap }), template: '<div @click="pageTap"><navigationBar back home /></div>' },
-    )
+    const w = mount({
+      components: { navigationBar },
+      setup: () => ({ pageTap }),
+      template: '<div @click="pageTap"><navigationBar back home /></div>',
+    })
     const [back, home] = w.findAll('.navigation-bar__btn')
     await back.trigger('click')
     expect(w.findComponent(navigationBar).emitted('back')).toHaveLength(1)

@@ -3,7 +3,11 @@ import { nextTick } from 'vue'
 import { closeTopOverlay } from '@/platform/overlay'
 import privateLayer from './privateLayer.vue'
 
-const visitor = (validateTime: unknown) => ({ title: '管家电话17100001001', content: '此为虚拟号码，非管家真实号码', validateTime })
+const visitor = (validateTime: unknown) => ({
+  title: '管家电话17100001001',
+  content: '此为虚拟号码，非管家真实号码',
+  validateTime,
+})
 
 function open(validateTime: unknown) {
   return mount(privateLayer, { props: { visitor: visitor(validateTime) as never } })

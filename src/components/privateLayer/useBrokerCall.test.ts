@@ -17,8 +17,14 @@ afterEach(() => setDialer(null))
 
 describe('visitorOf', () => {
   it.each([
-    [{ mobile: '17100001001', validateTime: '45' }, { mobile: '17100001001', validateTime: 45, title: '管家电话17100001001' }],
-    [{ mobile: 17100001002, validateTime: 60 }, { mobile: '17100001002', validateTime: 60, title: '管家电话17100001002' }],
+    [
+      { mobile: '17100001001', validateTime: '45' },
+      { mobile: '17100001001', validateTime: 45, title: '管家电话17100001001' },
+    ],
+    [
+      { mobile: 17100001002, validateTime: 60 },
+      { mobile: '17100001002', validateTime: 60, title: '管家电话17100001002' },
+    ],
     [{ mobile: '17100001003' }, { mobile: '17100001003', validateTime: NaN }],
   ])('fills the dialog record from %o', (datas, want) => {
     expect(visitorOf(datas)).toMatchObject({ ...want, content: '此为虚拟号码，非管家真实号码' })
@@ -49,7 +55,10 @@ describe('useBrokerCall', () => {
   it.each([
     ['a refusal', () => getStewardMobile.mockResolvedValue({ status: 0, datas: null, meta: '暂无可用的虚拟号码' })],
     ['a failed request', () => getStewardMobile.mockRejectedValue(new Error('offline'))],
-    ['an answer without a number', () => getStewardMobile.mockResolvedValue({ status: 1, datas: { validateTime: 60 } })],
+    [
+      'an answer without a number',
+      () => getStewardMobile.mockResolvedValue({ status: 1, datas: { validateTime: 60 } }),
+    ],
   ])('%s shows nothing and leaves the helper usable', async (_, answer) => {
     answer()
     const call = useBrokerCall()

@@ -12,7 +12,15 @@ function names(v: unknown) {
 
 describe('selectTag', () => {
   it('several: emits the checked records in list order, not tap order', async () => {
-    const w = mount(selectTag, { props: { selectTags: [{ code: 1, name: 'A' }, { code: 2, name: 'B' }], multiple: true } })
+    const w = mount(selectTag, {
+      props: {
+        selectTags: [
+          { code: 1, name: 'A' },
+          { code: 2, name: 'B' },
+        ],
+        multiple: true,
+      },
+    })
     await chips(w)[1].trigger('click')
     await chips(w)[0].trigger('click')
     await chips(w)[1].trigger('click')
@@ -20,7 +28,14 @@ describe('selectTag', () => {
   })
 
   it('one: a tap selects that chip alone, a second tap keeps it, nothing is emitted before a tap', async () => {
-    const w = mount(selectTag, { props: { selectTags: [{ code: 1, name: 'A', checked: true }, { code: 2, name: 'B' }] } })
+    const w = mount(selectTag, {
+      props: {
+        selectTags: [
+          { code: 1, name: 'A', checked: true },
+          { code: 2, name: 'B' },
+        ],
+      },
+    })
     expect(w.emitted('change')).toBeUndefined()
     await chips(w)[1].trigger('click')
     await chips(w)[1].trigger('click')
@@ -41,7 +56,14 @@ describe('selectTag', () => {
   })
 
   it('chips are buttons that tell whether they are selected', async () => {
-    const w = mount(selectTag, { props: { selectTags: [{ code: 1, name: 'A' }, { code: 2, name: 'B' }] } })
+    const w = mount(selectTag, {
+      props: {
+        selectTags: [
+          { code: 1, name: 'A' },
+          { code: 2, name: 'B' },
+        ],
+      },
+    })
     await chips(w)[1].trigger('click')
     expect(chips(w).map((c) => [c.element.tagName, c.attributes('type'), c.attributes('aria-pressed')])).toEqual([
       ['BUTTON', 'button', 'false'],

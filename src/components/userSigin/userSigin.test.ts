@@ -220,7 +220,10 @@ describe('userSigin: login', () => {
     expect(links.map((l) => l.text())).toEqual(['《服务协议》', '《隐私政策》'])
     await links[0].trigger('click')
     await links[1].trigger('click')
-    expect(openPage.mock.calls).toEqual([['/pages/my/agreementZq2/agreementZq2'], ['/pages/my/agreementZq/agreementZq']])
+    expect(openPage.mock.calls).toEqual([
+      ['/pages/my/agreementZq2/agreementZq2'],
+      ['/pages/my/agreementZq/agreementZq'],
+    ])
     await field(v, 'mobile').setValue('13800000001')
     await field(v, 'code').setValue('123456')
     await tapLogin(v)

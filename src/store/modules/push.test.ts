@@ -12,7 +12,12 @@ vi.mock('@/platform/navigation', () => ({
 }))
 const nav = await import('@/platform/navigation')
 
-let driver: { platform: 'android' | 'ios'; getClientId: () => string; createLocalNotification: ReturnType<typeof vi.fn>; setBadge: ReturnType<typeof vi.fn> }
+let driver: {
+  platform: 'android' | 'ios'
+  getClientId: () => string
+  createLocalNotification: ReturnType<typeof vi.fn>
+  setBadge: ReturnType<typeof vi.fn>
+}
 
 function plug(platform: 'android' | 'ios') {
   driver = { platform, getClientId: () => 'cid', createLocalNotification: vi.fn(), setBadge: vi.fn() }
@@ -44,7 +49,11 @@ describe('reading the notice', () => {
     ['iOS with aps: transmission object', { aps: {}, payload: { transmission: n } }, n],
     ['iOS with aps: transmission JSON text', { aps: { alert: 'x' }, payload: { transmission: JSON.stringify(n) } }, n],
     ['iOS with aps, no transmission: payload', { aps: {}, payload: n }, n],
-    ['transmission without aps: payload itself', { payload: { transmission: 'x', data: 'sysMsg-/p' } }, { transmission: 'x', data: 'sysMsg-/p' }],
+    [
+      'transmission without aps: payload itself',
+      { payload: { transmission: 'x', data: 'sysMsg-/p' } },
+      { transmission: 'x', data: 'sysMsg-/p' },
+    ],
     ['unparseable text', { payload: '{oops' }, null],
     ['no payload', {}, null],
     ['not an object', 'junk', null],
@@ -95,12 +104,22 @@ describe('a tap on a notification', () => {
 })
 
 describe('a notification arriving while the app runs', () => {
-  const inChat = () => vi.mocked(nav.currentPages).mockReturnValue([{ path: 'pages/tabBar/message/message' }, { path: 'pages/im/mess/index', query: { toUserId: '9' } }] as never)
+  const inChat = () =>
+    vi
+      .mocked(nav.currentPages)
+      .mockReturnValue([
+        { path: 'pages/tabBar/message/message' },
+        { path: 'pages/im/mess/index', query: { toUserId: '9' } },
+      ] as never)
 
   it('Android: shown locally with the notice object as payload, and the badge refreshed', () => {
     usePushStore().conversationUnReadCount = 4
     usePushStore().updateReceiveMessage({ payload: notice('sysMsg-/pages/my/my') })
-    expect(driver.createLocalNotification).toHaveBeenCalledWith({ title: '新消息', content: '王磊：你好', payload: notice('sysMsg-/pages/my/my') })
+    expect(driver.createLocalNotification).toHaveBeenCalledWith({
+      title: '新消息',
+      content: '王磊：你好',
+      payload: notice('sysMsg-/pages/my/my'),
+    })
     expect(driver.setBadge).toHaveBeenCalledWith(4)
   })
 
@@ -114,14 +133,26 @@ describe('a notification arriving while the app runs', () => {
   })
 
   it.each([
-    ['aps message: already shown by the system', { aps: {}, type: 'receive', payload: { transmission: notice('imNewMsg-1') } }, false],
-    ['no aps, type receive: shown with the notice as JSON text', { type: 'receive', payload: notice('imNewMsg-1') }, true],
+    [
+      'aps message: already shown by the system',
+      { aps: {}, type: 'receive', payload: { transmission: notice('imNewMsg-1') } },
+      false,
+    ],
+    [
+      'no aps, type receive: shown with the notice as JSON text',
+      { type: 'receive', payload: notice('imNewMsg-1') },
+      true,
+    ],
     ['no aps, another type: not shown', { type: 'click', payload: notice('imNewMsg-1') }, false],
   ])('iOS, %s', (_n, msg, shown) => {
     plug('ios')
     usePushStore().updateReceiveMessage(msg)
     if (shown) {
-      expect(driver.createLocalNotification).toHaveBeenCalledWith({ title: '新消息', content: '王磊：你好', payload: JSON.stringify(notice('imNewMsg-1')) })
+      expect(driver.createLocalNotification).toHaveBeenCalledWith({
+        title: '新消息',
+        content: '王磊：你好',
+        payload: JSON.stringify(notice('imNewMsg-1')),
+      })
     } else expect(driver.createLocalNotification).not.toHaveBeenCalled()
   })
 

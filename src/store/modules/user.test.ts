@@ -15,7 +15,15 @@ vi.mock('@/platform/feedback', () => ({ showToast: vi.fn() }))
 vi.mock('@/api', () => ({ getUserInfo: vi.fn(), isOk: (r: { status?: unknown }) => Number(r?.status) === 1 }))
 const { getUserInfo } = await import('@/api')
 
-const USER = { id: 10001, userId: 10001, mobile: '13800000001', nickName: '林晓', nickName2: '林晓雯', headImg: 'h.png', sex: 2 }
+const USER = {
+  id: 10001,
+  userId: 10001,
+  mobile: '13800000001',
+  nickName: '林晓',
+  nickName2: '林晓雯',
+  headImg: 'h.png',
+  sex: 2,
+}
 
 let server: ReturnType<typeof fakeChatServer>
 let sockets: ReturnType<typeof fakeSockets>
@@ -122,7 +130,10 @@ describe('saveToken', () => {
   it('a second saveToken while the chat login is on its way starts no second login', async () => {
     const s = setup()
     let answer!: () => void
-    server.on('/im/auth/registerAndLogin', () => new Promise((r) => (answer = () => r({ code: 200, data: { token: 'ct' } }))))
+    server.on(
+      '/im/auth/registerAndLogin',
+      () => new Promise((r) => (answer = () => r({ code: 200, data: { token: 'ct' } }))),
+    )
     s.saveToken('tok-1')
     await flush()
     s.saveToken('tok-1')
@@ -136,7 +147,9 @@ describe('saveToken', () => {
 
   it('a user record that answers after logout is not used', async () => {
     let answer!: () => void
-    vi.mocked(getUserInfo).mockReturnValue(new Promise((r) => (answer = () => r({ status: 1, datas: { user: USER }, meta: '' }))))
+    vi.mocked(getUserInfo).mockReturnValue(
+      new Promise((r) => (answer = () => r({ status: 1, datas: { user: USER }, meta: '' }))),
+    )
     const s = setup()
     s.saveToken('tok-1')
     await s.logout()
@@ -162,14 +175,17 @@ describe('chat mirrors', () => {
     expect(tabBadges[1]).toBeUndefined()
   })
 
-  it('pushCurrentMessageList takes the open conversation\'s list (ids compared loosely) and nothing else', () => {
+  it("pushCurrentMessageList takes the open conversation's list (ids compared loosely) and nothing else", () => {
     const s = setup()
     const before = s.currentMessageList
     s.pushCurrentMessageList({ '600001': { fromInfo: {}, groupInfo: {}, list: [{ type: 1 }] } })
     expect(s.currentMessageList).toBe(before)
     s.setcurrentConversation({ userId: 600001 })
     const list = [{ type: 1 as const, msgId: 'a' }]
-    s.pushCurrentMessageList({ '600001': { fromInfo: {}, groupInfo: {}, list }, '600002': { fromInfo: {}, groupInfo: {}, list: [] } })
+    s.pushCurrentMessageList({
+      '600001': { fromInfo: {}, groupInfo: {}, list },
+      '600002': { fromInfo: {}, groupInfo: {}, list: [] },
+    })
     expect(s.currentMessageList).toEqual(list)
   })
 
@@ -212,7 +228,7 @@ describe('chat mirrors', () => {
     await expect(s.switchCurrentConversation('600002')).rejects.toBeDefined()
   })
 
-  it('createChatConversation settles with the client\'s {msg, data}', async () => {
+  it("createChatConversation settles with the client's {msg, data}", async () => {
     const s = setup()
     await expect(s.createChatConversation({ userId: PEER.userId })).resolves.toMatchObject({ msg: '创建成功' })
   })
@@ -245,7 +261,8 @@ describe('logout and background', () => {
     expect(s.conversationList).toEqual({})
     expect(s.currentConversation).toBeNull()
     expect(s.currentMessageList).toEqual([])
-    for (const k of [TOKEN_KEY, 'userDatas', 'linkType', 'dc_info', 'dc_result', CHAT_AUTH_KEY]) expect(getStorageSync(k)).toBe('')
+    for (const k of [TOKEN_KEY, 'userDatas', 'linkType', 'dc_info', 'dc_result', CHAT_AUTH_KEY])
+      expect(getStorageSync(k)).toBe('')
     expect(tabBadges[1]).toBeUndefined()
     expect(sockets.last()!.closedByClient).toBe(true)
     await vi.advanceTimersByTimeAsync(30000)
@@ -284,7 +301,7 @@ describe('logout and background', () => {
     expect(s.conversationList).toEqual({})
   })
 
-  it('a foreground that comes while the background\'s logout is still waiting ends with the chat logged in', async () => {
+  it("a foreground that comes while the background's logout is still waiting ends with the chat logged in", async () => {
     const s = setup()
     s.saveToken('tok-1')
     await flush()
@@ -306,7 +323,9 @@ describe('logout and background', () => {
 
   it('a user record that answers after the app went to the background is kept, and the chat stays down until the next foreground', async () => {
     let answer!: () => void
-    vi.mocked(getUserInfo).mockReturnValueOnce(new Promise((r) => (answer = () => r({ status: 1, datas: { user: USER }, meta: '' }))))
+    vi.mocked(getUserInfo).mockReturnValueOnce(
+      new Promise((r) => (answer = () => r({ status: 1, datas: { user: USER }, meta: '' }))),
+    )
     const s = setup()
     s.saveToken('tok-1')
     await s.hideIm()

@@ -86,14 +86,37 @@ let chatEnds = 0
 
 /** Mutation and action names of module `user`, as pages commit and dispatch them. */
 export const USER_MEMBERS = [
-  'saveToken', 'setUserDatas', 'setVnkIm', 'onReadyStateUpdate', 'updateConversationList', 'onReceiveMessage',
-  'pushCurrentMessageList', 'badgeNumber', 'setMessageTemplate', 'setcurrentConversation', 'toggleIsLogin',
-  'toggleIsSDKReady', 'reset', 'resetIm', 'stopComputeCurrent', 'imUserLogin', 'getByVnkUserId',
-  'switchCurrentConversation', 'createChatConversation', 'updateChatById', 'updateChatListInfoById',
-  'getConversationList', 'getConversationMessageList', 'logout', 'hideIm',
+  'saveToken',
+  'setUserDatas',
+  'setVnkIm',
+  'onReadyStateUpdate',
+  'updateConversationList',
+  'onReceiveMessage',
+  'pushCurrentMessageList',
+  'badgeNumber',
+  'setMessageTemplate',
+  'setcurrentConversation',
+  'toggleIsLogin',
+  'toggleIsSDKReady',
+  'reset',
+  'resetIm',
+  'stopComputeCurrent',
+  'imUserLogin',
+  'getByVnkUserId',
+  'switchCurrentConversation',
+  'createChatConversation',
+  'updateChatById',
+  'updateChatListInfoById',
+  'getConversationList',
+  'getConversationMessageList',
+  'logout',
+  'hideIm',
 ] as const
 
-function reloadChat(store: { getConversationList(): Promise<void>; getConversationMessageList(): Promise<void> }): void {
+function reloadChat(store: {
+  getConversationList(): Promise<void>
+  getConversationMessageList(): Promise<void>
+}): void {
   void store.getConversationList()
   void store.getConversationMessageList()
 }

@@ -37,7 +37,10 @@ const titles = (page: HTMLElement) => [...page.querySelectorAll('.van-cell__titl
 
 describe('province and city page', () => {
   it('lists the top areas, then the ones below the area tapped; a tap there stores it and goes back', async () => {
-    api.area.mockImplementation(async ({ parentId }: { parentId: number | string }) => ({ status: 1, datas: AREAS[String(parentId)] }))
+    api.area.mockImplementation(async ({ parentId }: { parentId: number | string }) => ({
+      status: 1,
+      datas: AREAS[String(parentId)],
+    }))
     const page = await openCity()
     await flushPromises()
     expect(api.area).toHaveBeenCalledWith({ parentId: 0 })

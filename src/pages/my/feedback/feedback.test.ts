@@ -63,13 +63,21 @@ describe('report page', () => {
     expect(api.listDicts).toHaveBeenCalledWith({ codes: 'house_complaints_suggestions_lnk' })
     await write(page, '房子与图片不符')
     await submit(page)
-    expect(api.feedback).toHaveBeenCalledWith({ token: 'tok-1', bizType: '1', bizPrimaryId: '', content: '房子与图片不符' })
+    expect(api.feedback).toHaveBeenCalledWith({
+      token: 'tok-1',
+      bizType: '1',
+      bizPrimaryId: '',
+      content: '房子与图片不符',
+    })
     await app?.untilPage('pages/my/about/about')
   })
 
   it('a chosen reason replaces the typed text, and typing afterwards edits it', async () => {
     const page = await openReport('?id=88')
-    expect([...page.querySelectorAll('.select-tag__item')].map((e) => e.textContent?.trim())).toEqual(['房源信息虚假', '价格与实际不符'])
+    expect([...page.querySelectorAll('.select-tag__item')].map((e) => e.textContent?.trim())).toEqual([
+      '房源信息虚假',
+      '价格与实际不符',
+    ])
     await write(page, '我自己写的')
     ;(page.querySelectorAll('.select-tag__item')[1] as HTMLElement).click()
     await flushPromises()
@@ -90,7 +98,10 @@ describe('report page', () => {
   it.each([
     ['refused', () => api.listDicts.mockResolvedValue({ status: 0, datas: null })],
     ['failed', () => api.listDicts.mockRejectedValue(new Error('offline'))],
-    ['malformed', () => api.listDicts.mockResolvedValue({ status: 1, datas: { house_complaints_suggestions_lnk: 'x' } })],
+    [
+      'malformed',
+      () => api.listDicts.mockResolvedValue({ status: 1, datas: { house_complaints_suggestions_lnk: 'x' } }),
+    ],
   ])('reasons %s: the form works without tags', async (_, answer) => {
     answer()
     const page = await openReport()

@@ -99,7 +99,12 @@ describe('login page', () => {
     await type(page, 'code', '123456')
     await tick(page)
     await submit(page)
-    expect(api.userLogin).toHaveBeenCalledWith({ mobile: '13800000001', code: '123456', linkType: 'landPage-12', ...deviceFields() })
+    expect(api.userLogin).toHaveBeenCalledWith({
+      mobile: '13800000001',
+      code: '123456',
+      linkType: 'landPage-12',
+      ...deviceFields(),
+    })
     expect(useUserStore().token).toBe('tok-7')
     expect(getStorageSync(TOKEN_KEY)).toBe('tok-7')
     await app?.untilPage('pages/tabBar/index/index')

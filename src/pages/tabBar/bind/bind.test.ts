@@ -9,7 +9,8 @@ vi.mock('@/api', async (importOriginal) => ({ ...(await importOriginal<typeof im
 const feedback = vi.hoisted(() => ({ toasts: [] as string[], loading: [] as string[] }))
 vi.mock('@/platform/feedback', () => ({
   showToast: (o: { title: string }) => feedback.toasts.push(o.title),
-  showLoading: (o: { title: string; mask?: boolean }) => feedback.loading.push(`show ${o.title}${o.mask ? ' masked' : ''}`),
+  showLoading: (o: { title: string; mask?: boolean }) =>
+    feedback.loading.push(`show ${o.title}${o.mask ? ' masked' : ''}`),
   hideLoading: () => feedback.loading.push('hide'),
 }))
 
@@ -128,7 +129,9 @@ describe('steward binding', () => {
   })
 
   it('a refused or failed binding keeps the form filled', async () => {
-    api.agentBindOpenid.mockResolvedValueOnce({ status: 0, meta: '验证码错误' }).mockRejectedValueOnce(new Error('offline'))
+    api.agentBindOpenid
+      .mockResolvedValueOnce({ status: 0, meta: '验证码错误' })
+      .mockRejectedValueOnce(new Error('offline'))
     const page = await openBind()
     await type(page, 'mobile', '13900000001')
     await type(page, 'code', '654321')

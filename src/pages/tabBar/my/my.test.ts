@@ -98,8 +98,14 @@ beforeEach(() => {
   dialled.length = 0
   setDialer(async (n) => void dialled.push(n))
   api.contactUs.mockResolvedValue({ status: 1, datas: { serviceTelephone: '400-820-1234' } })
-  api.getUserInfo.mockResolvedValue({ status: 1, datas: { user: { id: 1, nickName: '林晓', mobile: '13800000001', sex: 2 } } })
-  api.entrustMyList.mockResolvedValue({ status: 1, datas: { resultList: [landlord(), landlord({ id: 502 })], count: 2 } })
+  api.getUserInfo.mockResolvedValue({
+    status: 1,
+    datas: { user: { id: 1, nickName: '林晓', mobile: '13800000001', sex: 2 } },
+  })
+  api.entrustMyList.mockResolvedValue({
+    status: 1,
+    datas: { resultList: [landlord(), landlord({ id: 502 })], count: 2 },
+  })
   api.entrustTransQueryRentInfo.mockResolvedValue({ status: 1, datas: [sublet()] })
   api.makephoneLog.mockResolvedValue({ status: 1 })
 })
@@ -137,7 +143,13 @@ describe('account tab: logged out', () => {
     expect(q(page, '.my-logout')).toBeNull()
     expect(q(page, '.my-panel')).toBeNull()
     expect(api.getUserInfo).not.toHaveBeenCalled()
-    expect(texts(page, '.my-menu .van-cell__title')).toEqual(['我的关注', '我的预约', '客服电话', '砍价活动', '关于我们'])
+    expect(texts(page, '.my-menu .van-cell__title')).toEqual([
+      '我的关注',
+      '我的预约',
+      '客服电话',
+      '砍价活动',
+      '关于我们',
+    ])
     expect(q(page, '[data-menu="my_interest"] img')?.getAttribute('src')).toBe('static/myicon/my_interest.png')
 
     q(page, '[data-menu="my_interest"]')?.click()
@@ -163,7 +175,12 @@ describe('account tab: logged out', () => {
     q(page, '[data-menu="service_phone"]')?.click()
     await flushPromises()
     expect(dialled).toEqual(['400-820-1234'])
-    expect(api.makephoneLog).toHaveBeenCalledWith({ source: 'contact_us', opt: '2', toMobile: '400-820-1234', toName: '客服电话' })
+    expect(api.makephoneLog).toHaveBeenCalledWith({
+      source: 'contact_us',
+      opt: '2',
+      toMobile: '400-820-1234',
+      toName: '客服电话',
+    })
   })
 
   it('without a service number (contactUs refused) the entry dials and logs nothing', async () => {
@@ -298,8 +315,14 @@ describe('account tab: logged in', () => {
     const page = await openMy()
     expect(api.getUserInfo).toHaveBeenCalledTimes(1)
     expect(api.contactUs).toHaveBeenCalledTimes(1)
-    api.getUserInfo.mockResolvedValue({ status: 1, datas: { user: { id: 1, nickName: '林晓晓', mobile: '13800000009' } } })
-    api.entrustMyList.mockResolvedValue({ status: 1, datas: { resultList: [landlord({ houseName: '南山·新居' })], count: 1 } })
+    api.getUserInfo.mockResolvedValue({
+      status: 1,
+      datas: { user: { id: 1, nickName: '林晓晓', mobile: '13800000009' } },
+    })
+    api.entrustMyList.mockResolvedValue({
+      status: 1,
+      datas: { resultList: [landlord({ houseName: '南山·新居' })], count: 1 },
+    })
     await openPage('/pages/my/about/about')
     await app?.untilPage('pages/my/about/about')
     await goBack(1)
@@ -319,7 +342,10 @@ describe('account tab: logged in', () => {
   it('its controls are buttons a keyboard reaches; Enter on the card opens it', async () => {
     logIn()
     const page = await openMy()
-    const buttons = [...page.querySelectorAll<HTMLButtonElement>('.my button')].map((b) => [b.type, b.textContent?.replace(/\s/g, '')])
+    const buttons = [...page.querySelectorAll<HTMLButtonElement>('.my button')].map((b) => [
+      b.type,
+      b.textContent?.replace(/\s/g, ''),
+    ])
     expect(buttons).toEqual(
       expect.arrayContaining([
         ['button', '个人房东委托'],
