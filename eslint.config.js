@@ -1,6 +1,7 @@
 import tseslint from 'typescript-eslint'
 import pluginVue from 'eslint-plugin-vue'
 import vueParser from 'vue-eslint-parser'
+import prettierConfig from 'eslint-config-prettier'
 
 // The seams: only src/platform/ touches browser and device services.
 const seamRules = {
@@ -26,6 +27,37 @@ const seamRules = {
     { selector: "MemberExpression[property.name='innerHTML']", message: 'Render text, never raw HTML.' },
     { selector: "MemberExpression[property.name='outerHTML']", message: 'Render text, never raw HTML.' },
   ],
+  // The UI kit's function components (toast, dialog, image preview…) and their
+  // styles are loaded one way, inside src/platform/ only.
+  'no-restricted-imports': [
+    'error',
+    {
+      patterns: [
+        {
+          group: ['vant', 'vant/es/*', 'vant/lib/*'],
+          message: 'Use the wrappers of src/platform/ (feedback, preview).',
+        },
+      ],
+    },
+  ],
+}
+
+// Templates: the kit's own navigation props would bypass the page stack, and a
+// raw link would leave the app; every navigation goes through src/platform.
+const templateRules = {
+  'vue/no-restricted-static-attribute': [
+    'error',
+    { key: 'to', message: 'Navigate through src/platform/navigation.' },
+    { key: 'url', message: 'Navigate through src/platform/navigation.' },
+    { key: 'route', message: 'Navigate through src/platform/navigation.' },
+  ],
+  'vue/no-restricted-v-bind': [
+    'error',
+    { argument: 'to', message: 'Navigate through src/platform/navigation.' },
+    { argument: 'url', message: 'Navigate through src/platform/navigation.' },
+    { argument: 'route', message: 'Navigate through src/platform/navigation.' },
+  ],
+  'vue/no-restricted-html-elements': ['error', { element: 'a', message: 'Use a button and src/platform/navigation.' }],
 }
 
 export default tseslint.config(
@@ -40,14 +72,24 @@ export default tseslint.config(
     files: ['src/**/*.ts', 'src/**/*.vue'],
     rules: {
       ...seamRules,
+      ...templateRules,
       'vue/no-v-html': 'error',
       'vue/multi-word-component-names': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
   {
+    // Promises in app code are awaited, returned or marked `void` on purpose.
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['**/*.test.ts', 'src/test/**'],
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname, extraFileExtensions: ['.vue'] },
+    },
+    rules: { '@typescript-eslint/no-floating-promises': 'error' },
+  },
+  {
     files: ['src/platform/**'],
-    rules: { 'no-restricted-globals': 'off', 'no-restricted-properties': 'off' },
+    rules: { 'no-restricted-globals': 'off', 'no-restricted-properties': 'off', 'no-restricted-imports': 'off' },
   },
   {
     files: ['**/*.test.ts', 'src/test/**', 'e2e/**', 'standin/**', 'scripts/**'],
@@ -57,4 +99,5 @@ export default tseslint.config(
       '@typescript-eslint/no-explicit-any': 'off',
     },
   },
+  prettierConfig,
 )
