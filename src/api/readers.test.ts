@@ -12,7 +12,7 @@ describe('readers', () => {
       expect(rows(v)).toEqual([])
       expect(texts(v)).toEqual([])
       expect(page(v)).toEqual({ resultList: [], count: 0 })
-      expect(flag(v)).toBe(false)
+      expect(flag(v)).toBe(v === true)
     }
     for (const v of [null, undefined, [], true, 'x', 3]) expect(record(v)).toEqual({})
   })
