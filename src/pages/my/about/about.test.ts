@@ -34,7 +34,7 @@ describe('about page', () => {
   it('opens the service agreement and the privacy policy', async () => {
     app = await mountApp('pages/my/about/about')
     const links = [...app.top().querySelectorAll<HTMLElement>('.about__link')]
-    expect(links.map((l) => l.textContent)).toEqual(['服务协议', '隐私政策'])
+    expect(links.map((l) => l.textContent?.trim())).toEqual(['服务协议', '隐私政策'])
     expect(links.map((l) => l.tagName)).toEqual(['BUTTON', 'BUTTON'])
     links[0].click()
     await app.untilPage('pages/my/agreementZq2/agreementZq2')
