@@ -413,6 +413,71 @@ function menuIcon(code: string): Canvas {
   }
 }
 
+/** The card marks: the VR badge, the location pin, the brand arrow and the play mark. */
+function cardMark(kind: 'vr' | 'pin' | 'arrow' | 'play'): Canvas {
+  switch (kind) {
+    case 'vr': {
+      const c = new Canvas(48, 48).draw(circle(24, 24, 24), [0, 0, 0, 140])
+      // a "V" and an "R" drawn as strokes
+      c.draw(
+        polyline(
+          [
+            [10, 16],
+            [16, 32],
+            [22, 16],
+          ],
+          3.2,
+        ),
+        WHITE,
+      )
+      return c.draw(
+        union(
+          segment(27, 16, 27, 32, 3.2),
+          cut(roundRect(25.4, 14.4, 38, 25.6, 5.5), roundRect(28.6, 17.6, 34.8, 22.4, 2.4)),
+          segment(31, 24, 37, 32, 3.2),
+        ),
+        WHITE,
+      )
+    }
+    case 'pin':
+      return new Canvas(24, 24).draw(
+        cut(
+          union(
+            circle(12, 9.5, 7),
+            polygon([
+              [6, 12.5],
+              [12, 22],
+              [18, 12.5],
+            ]),
+          ),
+          circle(12, 9.5, 2.8),
+        ),
+        [153, 153, 153, 255],
+      )
+    case 'arrow':
+      return new Canvas(20, 20).draw(
+        polyline(
+          [
+            [7, 4],
+            [13, 10],
+            [7, 16],
+          ],
+          2.2,
+        ),
+        ORANGE,
+      )
+    default:
+      return new Canvas(64, 64).draw(circle(32, 32, 30), [0, 0, 0, 110]).draw(
+        polygon([
+          [25, 19],
+          [47, 32],
+          [25, 45],
+        ]),
+        WHITE,
+      )
+  }
+}
+
 const root = join(process.cwd(), 'public', 'static')
 const files: [string, Buffer][] = [
   ['images/vnk_logo.jpg', jpeg(logo())],
@@ -421,6 +486,10 @@ const files: [string, Buffer][] = [
   ['images/icon_pass.png', png(passMark())],
   ['images/icon_back_top.png', png(titleButton('back'))],
   ['images/icon_home_top.png', png(titleButton('home'))],
+  ['images/137/VR_icon.png', png(cardMark('vr'))],
+  ['images/0924/weizhi.png', png(cardMark('pin'))],
+  ['images/0924/arrow-right.png', png(cardMark('arrow'))],
+  ['images/video3.png', png(cardMark('play'))],
   ...['my_interest', 'my_subcribe', 'service_phone', 'ad_release', 'about'].map(
     (code) => [`myicon/${code}.png`, png(menuIcon(code))] as [string, Buffer],
   ),

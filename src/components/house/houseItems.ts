@@ -1,0 +1,147 @@
+/**
+ * What every house and note card shares: the fields a card reads, the picture
+ * rule of note pictures, the list-loader step that prepares note pictures, and
+ * the card taps. Cards never call the back end; they show what the list gave
+ * them and open other pages by path.
+ *
+ * Usage (a list loader):
+ *   const items = trunArray(page.resultList)     // note pictures ready
+ *   items.map((it) => (isHouseItem(it) ? house card : note card))
+ */
+import { text, num } from '@/api/readers'
+import { openPage } from '@/platform/navigation'
+import { removeStorageSync } from '@/platform/storage'
+import { pageUrl } from './pageUrl'
+
+type Id = string | number
+
+/** The fields of a house type that a card reads. */
+export interface HouseCardItem {
+  id: Id
+  dataType?: Id
+  mainImg?: string
+  commissionStrategy?: string
+  vrUrl?: string
+  flag?: string
+  name?: string
+  roomTypeStr?: string
+  rentingCount?: Id
+  labels?: readonly string[]
+  trafficInfoStr?: string
+  minPrice?: Id
+  distanceStr?: string
+  brandName?: string
+  brandId?: Id
+  popFlag?: Id
+}
+
+/** The fields of a steward's listing note that a card reads. */
+export interface NoteCardItem {
+  id: Id
+  dataType?: Id
+  materialType?: Id
+  materialUrl?: string
+  materialUrls?: string[]
+  remark?: string
+  houseTypeName?: string
+  areaName?: string
+  tradeAreaName?: string
+  minPrice?: Id
+  distanceStr?: string
+  excellentStatus?: Id
+  rentStatus?: Id
+  updateTime?: string
+}
+
+/** Loose comparison with 1, as the back end gives 1 or "1". */
+export function isOne(v: unknown): boolean {
+  return num(v, Number.NaN) === 1
+}
+
+/** In a mixed list, an item whose `dataType` is 1 is a house type; anything else is a note. */
+export function isHouseItem(item: { dataType?: unknown }): boolean {
+  return isOne(item.dataType)
+}
+
+const SECURE = 'https://'
+const PLAIN = 'http://'
+
+/**
+ * The address to load for a note picture: a processing request for the
+ * picture hosts ("cosgz", "picgz"), a fixed suffix otherwise, then the secure
+ * scheme in place of the plain one. Case-sensitive, appended unconditionally.
+ */
+export function getImage(url: unknown): string {
+  const src = text(url)
+  const onPictureHost = src.includes('cosgz') || src.includes('picgz')
+  const out = onPictureHost ? src + '?imageView2/1/w/500/h/400/q/85' : src + '!13279.JPG'
+  return out.includes(SECURE) ? out : out.replace(PLAIN, SECURE)
+}
+
+/**
+ * Prepares the pictures of notes in place: a note of pictures (`materialType`
+ * 1) gets `materialUrls`, the first three addresses of `materialUrl`. Other
+ * items are left as they are; the list keeps its order and length.
+ */
+export function trunArray<T extends object>(items: T[]): T[] {
+  for (const item of items) {
+    const note = item as NoteCardItem
+    if (isOne(note.materialType)) note.materialUrls = text(note.materialUrl).split(',').slice(0, 3)
+  }
+  return items
+}
+
+/** The picture a note card shows: the first of its pictures, or its video through the same rule. */
+export function notePicture(item: NoteCardItem): string {
+  return isOne(item.materialType) ? getImage(item.materialUrls?.[0] ?? '') : getImage(item.materialUrl)
+}
+
+export function isVideoNote(item: NoteCardItem): boolean {
+  return !isOne(item.materialType)
+}
+
+/** The tags of a note, each only when non-empty, in their fixed order. */
+export function noteTags(item: NoteCardItem): string[] {
+  return [item.houseTypeName, item.areaName, item.tradeAreaName].map(text).filter(Boolean)
+}
+
+/** A house card tap: the house-type detail. */
+export function showHouseDetail(item: HouseCardItem): void {
+  void openPage(pageUrl('pages/home/rentingHouseDetail/rentingHouseDetail', { id: text(item.id) })).catch(() => {})
+}
+
+/** A note card tap: the note detail. */
+export function goDetails(item: NoteCardItem): void {
+  void openPage(pageUrl('pages/home/noteDetails/noteDetails', { id: text(item.id) })).catch(() => {})
+}
+
+/** Whether the brand row leads to the brand's shop front. */
+export function hasShopFront(item: HouseCardItem): boolean {
+  return isOne(item.popFlag) && !!text(item.brandName)
+}
+
+/**
+ * The brand row's tap: the brand page, only for a brand with a shop front.
+ * The brand-filter hand-off is dropped first unless the host keeps it.
+ */
+export function goBrand(item: HouseCardItem, opts: { keepBrandSearch?: boolean } = {}): void {
+  if (!hasShopFront(item)) return
+  if (!opts.keepBrandSearch) removeStorageSync('brandSearch')
+  void openPage(pageUrl('pages/brand/index/index', { id: text(item.brandId), name: text(item.brandName) })).catch(
+    () => {},
+  )
+}
+
+/** Code point of "&#xHHHH;" or "&#DDDD;"; null for anything else. */
+export function glyphCodePoint(ref: string): number | null {
+  const m = /^&#(x[0-9a-f]{1,6}|[0-9]{1,7});$/i.exec(ref.trim())
+  if (!m) return null
+  const cp = m[1][0].toLowerCase() === 'x' ? parseInt(m[1].slice(1), 16) : parseInt(m[1], 10)
+  return cp > 0 && cp <= 0x10ffff ? cp : null
+}
+
+/** A size for CSS: "30rpx" (a 750-wide design unit) becomes "15px"; anything else stays. */
+export function cssSize(size: string): string {
+  const m = /^(\d+(?:\.\d+)?)rpx$/.exec(size.trim())
+  return m ? `${Number(m[1]) / 2}px` : size
+}
