@@ -333,9 +333,10 @@ describe('options and places', () => {
       '{"price_range":[{"code":1,"name":"1500以下"},null,{"code":"2","name":"1500-2500","checked":true}],"room_range":null,"__proto__":[{"code":"x","name":"y"}]}',
     ) as unknown
     const map = readDictMap(raw)
+    // a mark sent by the back end is not taken over: the chip list owns it
     expect(map.price_range).toEqual([
-      { code: '1', name: '1500以下', checked: false },
-      { code: '2', name: '1500-2500', checked: true },
+      { code: '1', name: '1500以下' },
+      { code: '2', name: '1500-2500' },
     ])
     expect(map.room_range).toEqual([])
     // a key named like a prototype member is a plain entry, never the prototype
@@ -345,26 +346,17 @@ describe('options and places', () => {
   })
 
   it.each([
+    ['area with a count', readAreaNode, { id: '', title: '不限', count: '12' }, { id: '', title: '不限', count: 12 }],
+    ['area without a count', readAreaNode, { id: 44, title: '南山区', count: null }, { id: '44', title: '南山区' }],
     [
-      'area',
+      'area with a broken count',
       readAreaNode,
-      { id: '', title: '不限', count: '12' },
-      { id: '', title: '不限', count: 12, checked: false },
+      { id: 9, title: '科技园', count: '多' },
+      { id: '9', title: '科技园', count: 0 },
     ],
-    [
-      'area id as number',
-      readAreaNode,
-      { id: 44, title: '南山区' },
-      { id: '44', title: '南山区', count: 0, checked: false },
-    ],
-    ['metro line', readMetroLine, { lineId: 1, lineName: '1号线' }, { lineId: '1', lineName: '1号线', checked: false }],
-    [
-      'station',
-      readMetroStep,
-      { id: 9, stepName: '深大', count: null },
-      { id: '9', stepName: '深大', count: 0, checked: false },
-    ],
-    ['label', readLabel, { id: 3, labelName: '独卫', checked: 1 }, { id: '3', labelName: '独卫', checked: true }],
+    ['metro line', readMetroLine, { lineId: 1, lineName: '1号线' }, { lineId: '1', lineName: '1号线' }],
+    ['station', readMetroStep, { id: 9, stepName: '深大', count: null }, { id: '9', stepName: '深大', count: 0 }],
+    ['label', readLabel, { id: 3, labelName: '独卫', checked: 1 }, { id: '3', labelName: '独卫' }],
     ['city', readCity, { cityId: 10312, cityName: '深圳市' }, { cityId: '10312', cityName: '深圳市', firstLetter: '' }],
   ])('reads a %s row', (_label, read, raw, out) => {
     expect((read as (r: unknown) => unknown)(raw)).toEqual(out)

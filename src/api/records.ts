@@ -44,16 +44,23 @@ export function readList<T>(raw: unknown, read: Read<T>): T[] {
 
 // ---------------------------------------------------------------- options
 
-/** One option of a server dictionary. `checked` is the app's own mark (false as delivered). */
+/**
+ * An option row marked by a chip list. The mark is the app's own: readers
+ * never set it, the list that shows the chips adds it (false as delivered).
+ */
+export type Checkable<T> = T & { checked: boolean }
+
+/** One option of a server dictionary. */
 export interface DictEntry {
+  /** The value sent or stored. */
   code: string
+  /** The text shown. */
   name: string
-  checked: boolean
 }
 
 export function readDictEntry(raw: unknown): DictEntry {
   const d = record(raw)
-  return { code: text(d.code), name: text(d.name), checked: flag(d.checked) }
+  return { code: text(d.code), name: text(d.name) }
 }
 
 /** `listDicts`: each asked dictionary code with its options. Only own keys are kept. */
@@ -70,12 +77,11 @@ export function readDictMap(raw: unknown): DictMap {
 export interface Label {
   id: string
   labelName: string
-  checked: boolean
 }
 
 export function readLabel(raw: unknown): Label {
   const d = record(raw)
-  return { id: text(d.id), labelName: text(d.labelName), checked: flag(d.checked) }
+  return { id: text(d.id), labelName: text(d.labelName) }
 }
 
 /** `getFilterCondition`: the filter options of the house lists. */
@@ -93,38 +99,41 @@ export function readFilterCondition(raw: unknown): FilterCondition {
 export interface AreaNode {
   id: string
   title: string
-  /** Houses in it, in the lists that carry counts; 0 otherwise. */
-  count: number
-  checked: boolean
+  /**
+   * Houses in it: present only in the lists that carry counts (a count that
+   * is no number reads 0), so "no count" and "0 houses" stay apart.
+   */
+  count?: number
 }
 
 export function readAreaNode(raw: unknown): AreaNode {
   const d = record(raw)
-  return { id: text(d.id), title: text(d.title), count: int(d.count), checked: flag(d.checked) }
+  const node: AreaNode = { id: text(d.id), title: text(d.title) }
+  if (d.count !== undefined && d.count !== null) node.count = Math.max(0, int(d.count))
+  return node
 }
 
 export interface MetroLine {
   lineId: string
   lineName: string
-  checked: boolean
 }
 
 export function readMetroLine(raw: unknown): MetroLine {
   const d = record(raw)
-  return { lineId: text(d.lineId), lineName: text(d.lineName), checked: flag(d.checked) }
+  return { lineId: text(d.lineId), lineName: text(d.lineName) }
 }
 
 /** A metro station. `id` "" stands for the whole line. */
 export interface MetroStep {
   id: string
   stepName: string
+  /** Houses near the station; 0 when none was given. */
   count: number
-  checked: boolean
 }
 
 export function readMetroStep(raw: unknown): MetroStep {
   const d = record(raw)
-  return { id: text(d.id), stepName: text(d.stepName), count: int(d.count), checked: flag(d.checked) }
+  return { id: text(d.id), stepName: text(d.stepName), count: Math.max(0, int(d.count)) }
 }
 
 /** A city of the city picker. */
