@@ -316,6 +316,7 @@ describe('people, brands and branches', () => {
   it.each([
     ['180', 180],
     [180, 180],
+    ['2.5', 2.5],
     ['3分钟', 0],
     [-5, 0],
     [null, 0],

@@ -221,13 +221,13 @@ export function readSteward(raw: unknown): Steward {
 /** The temporary number of `getStewardMobile`. */
 export interface VirtualNumber {
   mobile: string
-  /** Seconds the number stays valid; 0 when none was given. */
+  /** Seconds the number stays valid (a fraction kept); 0 when none was given. */
   validateTime: number
 }
 
 export function readVirtualNumber(raw: unknown): VirtualNumber {
   const d = record(raw)
-  return { mobile: text(d.mobile), validateTime: Math.max(0, int(d.validateTime)) }
+  return { mobile: text(d.mobile), validateTime: Math.max(0, num(d.validateTime)) }
 }
 
 // ---------------------------------------------------------------- brands and branches
