@@ -14,6 +14,8 @@ import {
   pageOf,
   stewardRow,
   virtualNumberRow,
+  followedHouseRow,
+  subscribeRecordRow,
 } from '../../standin/fixtures/builders'
 
 interface Sent {
@@ -308,6 +310,12 @@ describe('operations that read their answer', () => {
     ['listMetroLines', [{ lineId: 1, lineName: '1号线' }], [{ lineId: '1', lineName: '1号线' }]],
     ['listStepsWithHouseCount', [{ id: 2, stepName: '深大', count: 5 }], [{ id: '2', count: 5 }]],
     ['hotCity', [{ cityId: 10312, cityName: '深圳市', firstLetter: 'S' }], [{ cityId: '10312', firstLetter: 'S' }]],
+    ['managerInterest', pageOf([followedHouseRow()]), { resultList: [{ id: '1085', aliveStatus: true }] }],
+    [
+      'listMySubscribe',
+      pageOf([subscribeRecordRow()], 9),
+      { count: 9, resultList: [{ contactMap: { mobile: '13800000017' } }] },
+    ],
     ['getLocation', { cityId: 10312, cityName: '深圳市' }, { cityId: '10312', cityName: '深圳市', areaId: '' }],
   ])('%s resolves with its datas read', async (name, datas, expected) => {
     answer = ok(datas)

@@ -14,6 +14,7 @@ import {
   readCity,
   readDictMap,
   readFilterCondition,
+  readFollowedHouse,
   readHouseRentDetail,
   readHouseSummary,
   readLabel,
@@ -26,6 +27,7 @@ import {
   readRegion,
   readRentingRoom,
   readSteward,
+  readSubscribeRecord,
   readVirtualNumber,
 } from './records'
 
@@ -127,8 +129,8 @@ export const operations = {
   houseRentInterest: post('/rest/minipro/houseRent/user/interest'),
   getHouseRentingRooms: reads(get('/rest/minipro/house/getHouseRentingRooms'), listOf(readRentingRoom)),
   getShareHouseImg: post('/rest/minipro/house/getShareHouseImg'),
-  managerInterest: post('/rest/minipro/house/user/interests'),
-  listMySubscribe: post('/rest/minipro/subscribe/listMySubscribes'),
+  managerInterest: reads(post('/rest/minipro/house/user/interests'), pageOf(readFollowedHouse)),
+  listMySubscribe: reads(post('/rest/minipro/subscribe/listMySubscribes'), pageOf(readSubscribeRecord)),
   getFilterCondition: reads(post('/rest/minipro/house/getFilterCondition'), readFilterCondition),
   brandDetails: reads(post('/rest/minipro/brandDict/getById'), readBrand),
   getStewardMobile: reads(post('/rest/minipro/house/getStewardMobile'), readVirtualNumber),

@@ -7,6 +7,8 @@ import {
   brandRow,
   storeBranchRow,
   virtualNumberRow,
+  followedHouseRow,
+  subscribeRecordRow,
   pageOf,
   manyOf,
 } from '../../standin/fixtures/builders'
@@ -32,6 +34,8 @@ import {
   readList,
   readRentingRoom,
   readHouseAttachment,
+  readFollowedHouse,
+  readSubscribeRecord,
   type HouseRentDetail,
 } from './records'
 
@@ -66,6 +70,8 @@ const READERS: [string, (raw: unknown) => unknown][] = [
   ['readFilterCondition', readFilterCondition],
   ['readRentingRoom', readRentingRoom],
   ['readHouseAttachment', readHouseAttachment],
+  ['readFollowedHouse', readFollowedHouse],
+  ['readSubscribeRecord', readSubscribeRecord],
 ]
 
 describe('every reader on a payload that is no record', () => {
@@ -381,5 +387,31 @@ describe('options and places', () => {
     expect(readFilterCondition({ labels: [{ id: 1, labelName: '近地铁' }, 'x'] }).labels).toHaveLength(1)
     expect(readList([{ cityId: 1 }, null], readCity)).toEqual([{ cityId: '1', cityName: '', firstLetter: '' }])
     expect(readList({ 0: { cityId: 1 } }, readCity)).toEqual([])
+  })
+})
+
+describe('follows and bookings', () => {
+  it('reads a followed house with its labels and listing state', () => {
+    expect(readFollowedHouse(followedHouseRow({ labels: [{ id: 11, labelName: '独卫' }, '近地铁'] }))).toMatchObject({
+      id: '1085',
+      labels: [{ id: '11', labelName: '独卫' }],
+      minPrice: '3200',
+      aliveStatus: true,
+    })
+    expect(readFollowedHouse(followedHouseRow({ aliveStatus: 0, minPrice: '', labels: null }))).toMatchObject({
+      aliveStatus: false,
+      minPrice: '',
+      labels: [],
+    })
+  })
+
+  it.each([
+    ['a booking of a house type', {}, { houseId: '1085', latitude: 22.5401, aliveStatus: true }],
+    ['a booking without a house type', { houseId: '' }, { houseId: '' }],
+    ['a booking without a position', { latitude: '', longitude: null }, { latitude: null, longitude: null }],
+    ['a booking without a steward', { contactMap: null }, { contactMap: { mobile: '', userId: '' } }],
+    ['a delisted house type', { aliveStatus: '0' }, { aliveStatus: false }],
+  ])('reads %s', (_label, overrides, expected) => {
+    expect(readSubscribeRecord(subscribeRecordRow(overrides))).toMatchObject(expected)
   })
 })
