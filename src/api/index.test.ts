@@ -1,10 +1,22 @@
-import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
+import { describe, it, expect, expectTypeOf, vi, beforeEach, afterEach } from 'vitest'
 import { appConfig, TOKEN_KEY } from '@/config/appConfig'
 import { setStorageSync, removeStorageSync } from '@/platform/storage'
 import { RequestError } from '@/platform/request'
 import * as api from './index'
 import { operations } from './operations'
 import catalogue from './catalogue.fixture.json'
+import {
+  brandRow,
+  envelopeOf,
+  houseRentDetailRow,
+  houseSummaryRow,
+  materialRow,
+  pageOf,
+  stewardRow,
+  virtualNumberRow,
+  followedHouseRow,
+  subscribeRecordRow,
+} from '../../standin/fixtures/builders'
 
 interface Sent {
   url: URL
@@ -234,5 +246,125 @@ describe('operations with logic of their own', () => {
   ])('getSignature rejects %s', async (_label, body, message) => {
     answer = () => json(body)
     await expect(api.getSignature()).rejects.toThrow(message)
+  })
+})
+
+describe('operations that read their answer', () => {
+  const ok = (datas: unknown) => () => json(envelopeOf(datas))
+  const readers = (Object.keys(operations) as (keyof typeof operations)[]).filter(
+    (name) => (operations[name] as api.OperationSpec).read,
+  )
+
+  it.each([
+    [
+      'listHouseMixing',
+      pageOf([houseSummaryRow({ id: 7 }), materialRow({ id: 8, dataType: '2' }), null], '12'),
+      {
+        count: 12,
+        resultList: [
+          { kind: 'house', id: '7' },
+          { kind: 'note', id: '8' },
+        ],
+      },
+    ],
+    [
+      'getAdHousePageMixingList',
+      pageOf([materialRow({ dataType: undefined }), houseSummaryRow({ dataType: '1' })]),
+      { count: 2, resultList: [{ kind: 'note' }, { kind: 'house' }] },
+    ],
+    [
+      'houseRentList',
+      pageOf([houseSummaryRow({ minPrice: 1800 })], 31),
+      { count: 31, resultList: [{ minPrice: '1800' }] },
+    ],
+    ['getStoreBranchReatingHouseList', pageOf([houseSummaryRow({ popFlag: 1 })]), { resultList: [{ popFlag: true }] }],
+    [
+      'listMaterialHouseRents',
+      pageOf([materialRow({ materialType: 2 })]),
+      { resultList: [{ kind: 'note', materialUrls: [] }] },
+    ],
+    ['getMaterial', materialRow({ agentUserId: 5 }), { kind: 'note', agentUserId: '5', materialUrls: { length: 3 } }],
+    [
+      'getHouseRentById',
+      houseRentDetailRow({ houseImgs: null }),
+      { house: { id: '1085' }, houseImgs: [], broker: { userId: '90017' } },
+    ],
+    ['getHouseRentingRooms', [{ roomId: 1, price: 2000 }], [{ roomId: '1', price: '2000', roomName: '', mark: '' }]],
+    ['getStewardMobile', virtualNumberRow({ validateTime: '90' }), { mobile: '17000000001', validateTime: 90 }],
+    ['getManagerVo', stewardRow({ userId: '90017' }), { userId: '90017', realName: '林晓' }],
+    ['brandDetails', brandRow({ count: '4' }), { id: '1002', count: 4 }],
+    ['listDicts', { price_range: [{ code: 1, name: '1500以下' }] }, { price_range: [{ code: '1', name: '1500以下' }] }],
+    ['getFilterCondition', { labels: [{ id: 3, labelName: '独卫' }] }, { labels: [{ id: '3', labelName: '独卫' }] }],
+    ['getLabelsList', [{ id: 3, labelName: '独卫' }, 'x'], [{ id: '3', labelName: '独卫' }]],
+    [
+      'area',
+      [
+        { id: '', title: '不限' },
+        { id: 44, title: '南山区' },
+      ],
+      [{ id: '' }, { id: '44', title: '南山区' }],
+    ],
+    ['hotArea', [{ id: 44, title: '南山区' }], [{ id: '44' }]],
+    ['openArea', null, []],
+    ['tradeAreasWithHouseCount', [{ id: 9, title: '科技园', count: '30' }], [{ id: '9', count: 30 }]],
+    ['listMetroLines', [{ lineId: 1, lineName: '1号线' }], [{ lineId: '1', lineName: '1号线' }]],
+    ['listStepsWithHouseCount', [{ id: 2, stepName: '深大', count: 5 }], [{ id: '2', count: 5 }]],
+    ['hotCity', [{ cityId: 10312, cityName: '深圳市', firstLetter: 'S' }], [{ cityId: '10312', firstLetter: 'S' }]],
+    ['managerInterest', pageOf([followedHouseRow()]), { resultList: [{ id: '1085', aliveStatus: true }] }],
+    [
+      'listMySubscribe',
+      pageOf([subscribeRecordRow()], 9),
+      { count: 9, resultList: [{ contactMap: { mobile: '13800000017' } }] },
+    ],
+    ['getLocation', { cityId: 10312, cityName: '深圳市' }, { cityId: '10312', cityName: '深圳市', areaId: '' }],
+  ])('%s resolves with its datas read', async (name, datas, expected) => {
+    answer = ok(datas)
+    const res = await fn(name)()
+    expect(res.status).toBe(1)
+    expect(res.datas).toMatchObject(expected)
+  })
+
+  it.each(readers)('%s resolves with the typed empty value for a payload of the wrong form', async (name) => {
+    const empty = (operations[name] as api.OperationSpec).read?.(undefined)
+    for (const datas of ['junk', 12, null, [null], true]) {
+      answer = ok(datas)
+      const res = await fn(name)()
+      expect(res.datas, JSON.stringify(datas)).toEqual(empty)
+    }
+  })
+
+  it('gives a failed answer the typed empty value and keeps its status and message', async () => {
+    answer = () => json({ status: 0, datas: houseRentDetailRow(), meta: '房源已下架' })
+    const res = await api.getHouseRentById({ houseId: '1085' })
+    expect(res.status).toBe(0)
+    expect(res.meta).toBe('房源已下架')
+    expect(res.datas).toEqual(api.readHouseRentDetail(null))
+    expect(res.datas.houseImgs).toEqual([])
+
+    answer = () => json({ status: '40003', datas: pageOf([houseSummaryRow()], 1) })
+    const list = await api.listHouseMixing({ pageNo: 1 })
+    expect(list).toEqual({ status: '40003', datas: { resultList: [], count: 0 } })
+  })
+
+  it('leaves the payload of operations without a reader as the back end sent it', async () => {
+    answer = ok({ id: 88, nested: [1, '2'] })
+    await expect(api.getDistributionIdByAgentUserId({ agentUserId: 1 })).resolves.toEqual(
+      envelopeOf({ id: 88, nested: [1, '2'] }),
+    )
+  })
+
+  it('still rejects on a transport failure', async () => {
+    answer = () => Promise.reject(new TypeError('Failed to fetch'))
+    await expect(api.getHouseRentById({ houseId: '1' })).rejects.toBeInstanceOf(RequestError)
+  })
+
+  it('types the read operations and leaves the others open', () => {
+    expectTypeOf(api.listHouseMixing).returns.resolves.toEqualTypeOf<api.ApiResult<api.Page<api.ListItem>>>()
+    expectTypeOf(api.houseRentList).returns.resolves.toEqualTypeOf<api.ApiResult<api.Page<api.HouseSummary>>>()
+    expectTypeOf(api.getHouseRentById).returns.resolves.toEqualTypeOf<api.ApiResult<api.HouseRentDetail>>()
+    expectTypeOf(api.getStewardMobile).returns.resolves.toEqualTypeOf<api.ApiResult<api.VirtualNumber>>()
+    expectTypeOf(api.listDicts).returns.resolves.toEqualTypeOf<api.ApiResult<api.DictMap>>()
+    expectTypeOf(api.getLocation).returns.resolves.toEqualTypeOf<api.ApiResult<api.Region>>()
+    expectTypeOf(api.contactUs).toEqualTypeOf<api.Operation>()
   })
 })

@@ -2,10 +2,15 @@
  * The REST client: one function per back-end operation (table in
  * operations.ts), each resolving with the answer envelope. No operation tests
  * the status itself, except getSignature, which hands over the signature text.
+ *
+ * Operations that answer with a shared record resolve with `datas` already
+ * read (records.ts): a page tests `isOk(res)` and uses `res.datas` as typed.
+ * A failed status comes with the typed empty value in `datas` and keeps its
+ * `status` and `meta`. Other operations are untyped (`Operation`).
  */
 import { appConfig } from '@/config/appConfig'
 import { RequestWrapper, ApiError, storedToken } from './request'
-import { operations, type OperationName, type OperationSpec } from './operations'
+import { operations, type OperationName, type OperationSpec, type ReadingSpec } from './operations'
 import type { ApiResult, Fields } from './types'
 import { isOk } from './types'
 
@@ -13,8 +18,9 @@ export type { ApiResult, PageResult, Fields } from './types'
 export { isOk, isLastPage } from './types'
 export { RequestWrapper, ApiError, TOKEN_HEADER } from './request'
 export type { RequestDescription } from './request'
-export { operations } from './operations'
-export type { OperationName, OperationSpec } from './operations'
+export { operations, reads } from './operations'
+export type { OperationName, OperationSpec, ReadingSpec } from './operations'
+export * from './records'
 
 export const version = appConfig.versionNo
 export const baseURL = appConfig.reqURL
@@ -38,15 +44,28 @@ function send<T>(spec: OperationSpec, fields: Fields | undefined): Promise<ApiRe
     : RequestWrapper<T>({ url, method: 'post', data: fields ?? {} })
 }
 
-function operation(spec: OperationSpec): Operation {
-  return (fields) => send(spec, fields)
+/** An operation that resolves with `datas` read as `T`. */
+export type TypedOperation<T> = (fields?: Fields) => Promise<ApiResult<T>>
+
+/** The function type of one catalogue entry: typed when the entry names a reader. */
+export type OperationOf<S> = S extends ReadingSpec<infer T> ? TypedOperation<T> : Operation
+
+async function sendRead<T>(spec: ReadingSpec<T>, fields: Fields | undefined): Promise<ApiResult<T>> {
+  const res = await send<unknown>(spec, fields)
+  // A failed answer's payload is not to be trusted: it reads as the typed empty value.
+  return { ...res, datas: spec.read(isOk(res) ? res.datas : undefined) }
+}
+
+function operation(spec: OperationSpec): Operation | TypedOperation<unknown> {
+  const { read } = spec
+  return read ? (fields?: Fields) => sendRead({ ...spec, read }, fields) : (fields?: Fields) => send(spec, fields)
 }
 
 type PlainName = Exclude<OperationName, 'userLogin' | 'getSignature'>
 
 const plain = Object.fromEntries(
   (Object.keys(operations) as OperationName[]).map((name) => [name, operation(operations[name])]),
-) as Record<PlainName, Operation>
+) as { [K in PlainName]: OperationOf<(typeof operations)[K]> }
 
 export const {
   listDicts,

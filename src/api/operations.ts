@@ -2,7 +2,34 @@
  * The back end's REST operations: name → method and path. src/api/index.ts
  * turns every entry into one function of the same name. A get sends the
  * caller's fields as the query, a post as the JSON body.
+ *
+ * An operation that answers with a shared record names its reader
+ * (`reads(spec, reader)`): its function then resolves with `datas` already
+ * read (records.ts), so callers get typed values. Operations without one
+ * hand `datas` over as the back end sent it.
  */
+import {
+  readAreaNode,
+  readBrand,
+  readCity,
+  readDictMap,
+  readFilterCondition,
+  readFollowedHouse,
+  readHouseRentDetail,
+  readHouseSummary,
+  readLabel,
+  readList,
+  readListItem,
+  readMaterial,
+  readMetroLine,
+  readMetroStep,
+  readPage,
+  readRegion,
+  readRentingRoom,
+  readSteward,
+  readSubscribeRecord,
+  readVirtualNumber,
+} from './records'
 
 export interface OperationSpec {
   readonly method: 'get' | 'post'
@@ -10,6 +37,13 @@ export interface OperationSpec {
   readonly path: string
   /** Path used instead while no access token is stored (read at call time). */
   readonly guestPath?: string
+  /** Reads the answer's `datas`; never throws, gives a typed empty value for anything malformed. */
+  readonly read?: (datas: unknown) => unknown
+}
+
+/** An operation whose answer's `datas` is read by `read`. */
+export interface ReadingSpec<T> extends OperationSpec {
+  readonly read: (datas: unknown) => T
 }
 
 const get = (path: string, guestPath?: string): OperationSpec =>
@@ -17,17 +51,29 @@ const get = (path: string, guestPath?: string): OperationSpec =>
 const post = (path: string, guestPath?: string): OperationSpec =>
   guestPath ? { method: 'post', path, guestPath } : { method: 'post', path }
 
+/** `spec`, answering with `datas` read by `read`. */
+export const reads = <T>(spec: OperationSpec, read: (datas: unknown) => T): ReadingSpec<T> => ({ ...spec, read })
+
+const listOf =
+  <T>(read: (raw: unknown) => T) =>
+  (datas: unknown): T[] =>
+    readList(datas, read)
+const pageOf =
+  <T>(read: (raw: unknown) => T) =>
+  (datas: unknown) =>
+    readPage(datas, read)
+
 export const operations = {
   // shared data, places and the bot service
-  listDicts: get('/rest/common/listDicts'),
-  openArea: get('/rest/common/openArea'),
+  listDicts: reads(get('/rest/common/listDicts'), readDictMap),
+  openArea: reads(get('/rest/common/openArea'), listOf(readAreaNode)),
   uploadVideoByWxApp: post('/rest/common/file/uploadVideoByWxApp'),
-  area: get('/rest/common/area'),
-  hotArea: get('/rest/common/hotArea'),
-  listMetroLines: get('/rest/common/listMetroLines'),
+  area: reads(get('/rest/common/area'), listOf(readAreaNode)),
+  hotArea: reads(get('/rest/common/hotArea'), listOf(readAreaNode)),
+  listMetroLines: reads(get('/rest/common/listMetroLines'), listOf(readMetroLine)),
   metroLines: get('/rest/common/metroLines'),
-  hotCity: get('/rest/common/hotCity'),
-  getLocation: post('/rest/common/getLocation'),
+  hotCity: reads(get('/rest/common/hotCity'), listOf(readCity)),
+  getLocation: reads(post('/rest/common/getLocation'), readRegion),
   mapSearch: post('/rest/common/mapSearch'),
   mapAddress: post('/rest/common/mapAddress'),
   mapTrafficInfo: post('/rest/common/mapTrafficInfo'),
@@ -73,26 +119,29 @@ export const operations = {
   entrustDoApplyRefund: post('/rest/minipro/landlord/entrust/doApplyRefund'),
 
   // houses, statistics, follows, viewings
-  listStepsWithHouseCount: get('/rest/minipro/house/listStepsWithHouseCount'),
-  tradeAreasWithHouseCount: get('/rest/minipro/house/listTradeAreasWithHouseCount'),
+  listStepsWithHouseCount: reads(get('/rest/minipro/house/listStepsWithHouseCount'), listOf(readMetroStep)),
+  tradeAreasWithHouseCount: reads(get('/rest/minipro/house/listTradeAreasWithHouseCount'), listOf(readAreaNode)),
   getMain: get('/rest/minipro/house/mainNew'),
   clickLog: post('/rest/minipro/houseSta/clickLog'),
   indexsubscribe: post('/rest/minipro/subscribe/subscribe'),
   houseSubscribe: post('/rest/minipro/subscribe/subscribeHouse'),
   checkUserCanSubscribe: post('/rest/minipro/subscribe/checkUserCanSubscribe'),
   houseRentInterest: post('/rest/minipro/houseRent/user/interest'),
-  getHouseRentingRooms: get('/rest/minipro/house/getHouseRentingRooms'),
+  getHouseRentingRooms: reads(get('/rest/minipro/house/getHouseRentingRooms'), listOf(readRentingRoom)),
   getShareHouseImg: post('/rest/minipro/house/getShareHouseImg'),
-  managerInterest: post('/rest/minipro/house/user/interests'),
-  listMySubscribe: post('/rest/minipro/subscribe/listMySubscribes'),
-  getFilterCondition: post('/rest/minipro/house/getFilterCondition'),
-  brandDetails: post('/rest/minipro/brandDict/getById'),
-  getStewardMobile: post('/rest/minipro/house/getStewardMobile'),
+  managerInterest: reads(post('/rest/minipro/house/user/interests'), pageOf(readFollowedHouse)),
+  listMySubscribe: reads(post('/rest/minipro/subscribe/listMySubscribes'), pageOf(readSubscribeRecord)),
+  getFilterCondition: reads(post('/rest/minipro/house/getFilterCondition'), readFilterCondition),
+  brandDetails: reads(post('/rest/minipro/brandDict/getById'), readBrand),
+  getStewardMobile: reads(post('/rest/minipro/house/getStewardMobile'), readVirtualNumber),
   mapHouses: get('/rest/minipro/house/mapHouses'),
-  getStoreBranchReatingHouseList: post('/rest/minipro/house/getStoreBranchReatingHouseList'),
+  getStoreBranchReatingHouseList: reads(
+    post('/rest/minipro/house/getStoreBranchReatingHouseList'),
+    pageOf(readHouseSummary),
+  ),
   getHouseRentingRoomDetail: get('/rest/minipro/house/getHouseRentingRoomDetail'),
-  getLabelsList: post('/rest/minipro/label/labels'),
-  getManagerVo: post('/rest/minipro/house/getManagerVo'),
+  getLabelsList: reads(post('/rest/minipro/label/labels'), listOf(readLabel)),
+  getManagerVo: reads(post('/rest/minipro/house/getManagerVo'), readSteward),
 
   // chat contacts and common phrases
   getCustomerInfo: get('/rest/minipro/webim/getCustomerInfo'),
@@ -107,7 +156,7 @@ export const operations = {
   adGlobal: get('/rest/minipro/ad/adGlobal'),
   adPopularizePage: get('/rest/minipro/ad/adPopularizePage', '/rest/h5/ad/adPopularizePage'),
   adMainPage: get('/rest/minipro/ad/adMainPage'),
-  getAdHousePageMixingList: post('/rest/minipro/ad/getAdHousePageMixingList'),
+  getAdHousePageMixingList: reads(post('/rest/minipro/ad/getAdHousePageMixingList'), pageOf(readListItem)),
   getNewShareHouseImg: get('/rest/minipro/ad/getShareHouseImg'),
   getDistributionIdByAgentUserId: get('/rest/minipro/ad/getDistributionIdByAgentUserId'),
   getStewardList: post('/rest/minipro/ad/getStewardList'),
@@ -123,7 +172,7 @@ export const operations = {
 
   // steward notes, evaluations, sign orders and binding
   getStewardMobileCode: get('/rest/steward/user/getMobileCode'),
-  getMaterial: post('/rest/steward/article/getMaterial'),
+  getMaterial: reads(post('/rest/steward/article/getMaterial'), readMaterial),
   updateEvaluate: post('/rest/steward/customer/updateEvaluate'),
   getEvaluate: post('/rest/steward/customer/getEvaluate'),
   getSignStatus: post('/rest/steward/customer/getSignStatus'),
@@ -135,11 +184,11 @@ export const operations = {
   agentBindOpenid: post('/rest/steward/manage/agent/agentBindOpenid'),
 
   // house lists and house detail
-  houseRentMainList: post('/rest/website/house/listHouseRents'),
-  houseRentList: post('/rest/website/house/listHouseRents'),
-  getHouseRentById: post('/rest/website/house/houseRentForApp'),
-  listMaterialHouseRents: post('/rest/website/house/listMaterialHouseRents'),
-  listHouseMixing: post('/rest/website/house/listHouseMixing'),
+  houseRentMainList: reads(post('/rest/website/house/listHouseRents'), pageOf(readHouseSummary)),
+  houseRentList: reads(post('/rest/website/house/listHouseRents'), pageOf(readHouseSummary)),
+  getHouseRentById: reads(post('/rest/website/house/houseRentForApp'), readHouseRentDetail),
+  listMaterialHouseRents: reads(post('/rest/website/house/listMaterialHouseRents'), pageOf(readMaterial)),
+  listHouseMixing: reads(post('/rest/website/house/listHouseMixing'), pageOf(readListItem)),
 
   // web sharing of the official account
   shareSignJssdk: get('/rest/offiaccount/config/jssdk'),
