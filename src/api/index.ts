@@ -4,6 +4,7 @@
  * the status itself, except getSignature, which hands over the signature text.
  */
 import { appConfig } from '@/config/appConfig'
+import { runtimeSetting } from '@/config/runtimeSettings'
 import { RequestWrapper, ApiError, storedToken } from './request'
 import { operations, type OperationName, type OperationSpec } from './operations'
 import type { ApiResult, Fields } from './types'
@@ -20,7 +21,8 @@ export const version = appConfig.versionNo
 export const baseURL = appConfig.reqURL
 export const baseEnv = appConfig.isPro
 export const uploadVideoH5 = appConfig.H5URL
-export const baiduAT = appConfig.baiduAccountToken
+/** The bot account token: a run-time setting, fetched when the AI chat first asks (never built in). */
+export const baiduAT = (): Promise<string> => runtimeSetting('baiduAccountToken')
 export const baiduSid = appConfig.baiduSkillId
 export const baiduSidUserId = appConfig.baiduSkillUserId
 /** Multipart file upload (one file per request, through the platform upload). */

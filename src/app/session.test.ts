@@ -2,6 +2,7 @@ import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import { TOKEN_KEY } from '@/config/appConfig'
+import { setRuntimeSettingsForTests } from '@/config/runtimeSettings'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { setSocketFactory } from '@/platform/socket'
 import { emitAppState, resetAppLifecycle, startAppLifecycle } from '@/platform/appLifecycle'
@@ -35,6 +36,7 @@ function start() {
 }
 
 beforeEach(() => {
+  setRuntimeSettingsForTests({ imPassword: 'fedcba9876543210fedcba9876543210' })
   resetAppLifecycle()
   resetPush()
   resetSessionForTests()

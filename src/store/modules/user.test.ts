@@ -2,6 +2,7 @@ import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { isReactive } from 'vue'
 import { TOKEN_KEY } from '@/config/appConfig'
+import { setRuntimeSettingsForTests } from '@/config/runtimeSettings'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { setSocketFactory } from '@/platform/socket'
 import { tabBadges } from '@/platform/tabBar'
@@ -45,7 +46,11 @@ function setup() {
   return s
 }
 
+/** The deployment's chat-server password, as the settings file gives it. */
+const CHAT_PASSWORD = 'fedcba9876543210fedcba9876543210'
+
 beforeEach(() => {
+  setRuntimeSettingsForTests({ imPassword: CHAT_PASSWORD })
   vi.mocked(getUserInfo).mockReset()
   userAnswer()
   for (const k of Object.keys(tabBadges)) delete tabBadges[Number(k)]
@@ -73,7 +78,7 @@ describe('saveToken', () => {
     expect(logins()).toHaveLength(1)
     expect(logins()[0].body).toEqual({
       phone: '13800000001',
-      password: expect.any(String),
+      password: CHAT_PASSWORD,
       nickName: '林晓',
       vnkUserId: '10001',
       portrait: 'h.png',
