@@ -3,7 +3,9 @@ import { createPinia, setActivePinia } from 'pinia'
 import { isReactive } from 'vue'
 import { TOKEN_KEY } from '@/config/appConfig'
 import { setRuntimeSettingsForTests } from '@/config/runtimeSettings'
-import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { getStorageSync, setStorageBackend, setStorageSync } from '@/platform/storage'
+import { showToast } from '@/platform/feedback'
+import { storedToken } from '@/api/request'
 import { setSocketFactory } from '@/platform/socket'
 import { tabBadges } from '@/platform/tabBar'
 import { resetPush, setPushDriver } from '@/platform/push'
@@ -11,6 +13,7 @@ import { WfcManager, EVENT, CHAT_AUTH_KEY } from '@/common/vnkIm/vnkIm'
 import { fakeChatServer, fakeSockets, flush, PEER } from '@/common/vnkIm/testSupport'
 import { bindChatEvents } from '@/app/session'
 import { store, useUserStore, usePushStore } from '@/store'
+import { TOKEN_NOT_KEPT } from './user'
 
 vi.mock('@/platform/feedback', () => ({ showToast: vi.fn() }))
 vi.mock('@/api', () => ({ getUserInfo: vi.fn(), isOk: (r: { status?: unknown }) => Number(r?.status) === 1 }))
@@ -163,6 +166,39 @@ describe('saveToken', () => {
     expect(s.userDatas).toBeNull()
     expect(getStorageSync('userDatas')).toBe('')
     expect(logins()).toHaveLength(0)
+  })
+})
+
+describe('storage that cannot keep the token', () => {
+  it('keeps the login in memory for this run, says it will not survive a restart, and logout lets go of it', async () => {
+    const full = new Map<string, string>()
+    setStorageBackend({
+      getItem: (k) => full.get(k) ?? null,
+      setItem: (k, v) => {
+        if (k === TOKEN_KEY) throw new DOMException('full', 'QuotaExceededError')
+        full.set(k, v)
+      },
+      removeItem: (k) => void full.delete(k),
+      key: (i) => [...full.keys()][i] ?? null,
+      get length() {
+        return full.size
+      },
+      clear: () => full.clear(),
+    })
+    try {
+      const s = setup()
+      s.saveToken('tok-1')
+      s.saveToken('tok-1')
+      expect(vi.mocked(showToast).mock.calls).toEqual([[expect.objectContaining({ title: TOKEN_NOT_KEPT })]])
+      expect([s.token, storedToken()]).toEqual(['tok-1', 'tok-1'])
+      await flush()
+      expect(s.userDatas).toEqual(USER)
+      expect(logins()).toHaveLength(1)
+      await s.logout()
+      expect([s.token, storedToken()]).toEqual(['', ''])
+    } finally {
+      setStorageBackend(null)
+    }
   })
 })
 
