@@ -169,6 +169,36 @@ describe('saveToken', () => {
   })
 })
 
+describe('the chat-server password', () => {
+  it('is fetched from the settings file on the first chat login; a logout while it loads starts no login', async () => {
+    setRuntimeSettingsForTests(null)
+    const answers: Array<() => void> = []
+    const fetch = vi.fn(
+      (url: string) =>
+        new Promise<Response>((r) => {
+          expect(url).toBe('settings.json')
+          answers.push(() => r(new Response(JSON.stringify({ imPassword: CHAT_PASSWORD }))))
+        }),
+    )
+    vi.stubGlobal('fetch', fetch)
+    try {
+      const s = setup()
+      s.saveToken('tok-1')
+      await flush()
+      await s.logout()
+      answers[0]()
+      await flush()
+      expect(logins()).toHaveLength(0)
+      s.saveToken('tok-2')
+      await flush()
+      expect(fetch).toHaveBeenCalledTimes(1)
+      expect((logins()[0].body as { password: string }).password).toBe(CHAT_PASSWORD)
+    } finally {
+      vi.unstubAllGlobals()
+    }
+  })
+})
+
 describe('storage that cannot keep the token', () => {
   it('keeps the login in memory for this run, says it will not survive a restart, and logout lets go of it', async () => {
     const full = new Map<string, string>()
