@@ -1,7 +1,7 @@
 // @vitest-environment node
 /**
  * A real build with marker values in the build environment: only the
- * settings appConfig names by their own VITE_ variable reach the bundle;
+ * settings src/config/appConfig.ts names by their own VITE_ variable reach the bundle;
  * other VITE_ variables, the proxy target and the run-time secrets (under
  * their names and under the VITE_ names they once had) are in no built file.
  */
@@ -9,9 +9,10 @@ import { describe, it, expect, beforeAll, afterAll } from 'vitest'
 import { spawnSync } from 'node:child_process'
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
-import { join, resolve } from 'node:path'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
 
-const root = resolve(__dirname, '../..')
+const root = fileURLToPath(new URL('..', import.meta.url))
 const outDir = mkdtempSync(join(tmpdir(), 'vnk-build-'))
 
 const absent = {
