@@ -226,6 +226,10 @@ describe('storage that cannot keep the token', () => {
       expect(logins()).toHaveLength(1)
       await s.logout()
       expect([s.token, storedToken()]).toEqual(['', ''])
+      s.saveToken('tok-2')
+      s.saveToken('')
+      expect([s.token, storedToken()]).toEqual(['', ''])
+      expect(showToast).toHaveBeenCalledTimes(2)
     } finally {
       setStorageBackend(null)
     }

@@ -147,12 +147,18 @@ export const useUserStore = defineStore('user', {
      * no chat login; an answer that comes after a logout or another login is
      * not used, and one that comes after the app went to the background is
      * kept without logging in to the chat (the next foreground does that).
+     * When storage cannot keep the token it is held in memory for this run
+     * (every request still carries it) and a toast says that the login will
+     * not survive a restart.
      */
     saveToken(token: string): void {
       const t = text(token)
       this.token = t
       if (setStorageSync(TOKEN_KEY, t)) holdToken('')
-      else if (t && storedToken() !== t) {
+      else if (!t) {
+        removeStorageSync(TOKEN_KEY)
+        holdToken('')
+      } else if (storedToken() !== t) {
         // Storage is full: keep the login for this run and say that it will not survive a restart.
         removeStorageSync(TOKEN_KEY)
         holdToken(t)
