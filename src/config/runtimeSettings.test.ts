@@ -1,4 +1,5 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
+import { redact } from '@/utils/logger'
 import { knownRuntimeSecrets, loadRuntimeSettings, runtimeSetting, setRuntimeSettingsForTests } from './runtimeSettings'
 
 const asked: string[] = []
@@ -47,6 +48,8 @@ describe('run-time settings', () => {
     await runtimeSetting('baiduAccountToken')
     expect(asked).toHaveLength(1)
     expect(knownRuntimeSecrets()).toEqual(['pw-1234567'])
+    // the logger never prints a loaded secret, wherever it stands
+    expect(redact(['login pw-1234567 sent', { note: 'pw-1234567' }])).toEqual(['login *** sent', { note: '***' }])
   })
 
   it('a missing file is settled as none; a failed fetch or a server error is asked again next time', async () => {
