@@ -1,16 +1,50 @@
-import { defineConfig, loadEnv } from 'vite'
+import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
+import type { IncomingMessage, ServerResponse } from 'node:http'
 
 // The stand-in back end listens here in development and preview; the app
 // reaches it through the dev server's proxy, so every address stays same-origin.
 const standinPort = Number(process.env.STANDIN_PORT || 8787)
 
+/** Run-time settings (src/config/runtimeSettings.ts) and the variables that hold them here. */
+const RUNTIME_SETTINGS = { imPassword: 'IM_PASSWORD', baiduAccountToken: 'BAIDU_ACCOUNT_TOKEN' } as const
+
+/**
+ * Answers /settings.json in the dev and preview servers from the mode's
+ * non-VITE_ variables (.env.development, .env.standin or the environment), so
+ * the test values never enter a build. Without any such variable the request
+ * passes on (a preview then serves the settings file of the build folder, if any).
+ */
+function runtimeSettingsFile(env: Record<string, string>): Plugin {
+  const values = Object.fromEntries(
+    Object.entries(RUNTIME_SETTINGS)
+      .filter(([, name]) => env[name])
+      .map(([key, name]) => [key, env[name]]),
+  )
+  const body = JSON.stringify(values)
+  const serve = (req: IncomingMessage, res: ServerResponse, next: () => void) => {
+    const path = (req.url || '').split('?')[0]
+    if (!path.endsWith('/settings.json') || !Object.keys(values).length) return next()
+    res.setHeader('Content-Type', 'application/json; charset=utf-8')
+    res.setHeader('Cache-Control', 'no-store')
+    res.end(body)
+  }
+  return {
+    name: 'vornesk-runtime-settings',
+    configureServer: (server) => void server.middlewares.use(serve),
+    configurePreviewServer: (server) => void server.middlewares.use(serve),
+  }
+}
+
 export default defineConfig(({ mode }) => {
+  // Every variable of the mode, VITE_ or not; only the VITE_ ones that
+  // src/config/appConfig.ts names reach the bundle.
   const env = loadEnv(mode, process.cwd(), '')
-  const target = env.VITE_PROXY_TARGET || `http://127.0.0.1:${standinPort}`
+  // The back end behind the proxy; may carry a password, so never VITE_-prefixed.
+  const target = env.PROXY_TARGET || `http://127.0.0.1:${standinPort}`
   const proxy = {
     '/rest': { target, changeOrigin: true },
     '/im': { target, changeOrigin: true },
@@ -24,6 +58,7 @@ export default defineConfig(({ mode }) => {
       // styles; function components (toast, dialog, image preview) are imported
       // explicitly, with their styles, inside src/platform/ only.
       Components({ resolvers: [VantResolver({ importStyle: true })], dts: false }),
+      runtimeSettingsFile(env),
     ],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     server: { port: Number(process.env.PORT || 5173), strictPort: true, host: '127.0.0.1', proxy },

@@ -7,9 +7,7 @@ interface ImportMetaEnv {
   readonly VITE_IM_SOCKET_SCHEME?: string
   readonly VITE_H5_URL?: string
   readonly VITE_APP_ID?: string
-  readonly VITE_BAIDU_ACCOUNT_TOKEN?: string
   readonly VITE_BAIDU_SKILL_ID?: string
-  readonly VITE_IM_PASSWORD?: string
   readonly VITE_TILE_URL?: string
 }
 

@@ -9,6 +9,7 @@
  * `status` and `meta`. Other operations are untyped (`Operation`).
  */
 import { appConfig } from '@/config/appConfig'
+import { runtimeSetting } from '@/config/runtimeSettings'
 import { RequestWrapper, ApiError, storedToken } from './request'
 import { operations, type OperationName, type OperationSpec, type ReadingSpec } from './operations'
 import type { ApiResult, Fields } from './types'
@@ -26,7 +27,8 @@ export const version = appConfig.versionNo
 export const baseURL = appConfig.reqURL
 export const baseEnv = appConfig.isPro
 export const uploadVideoH5 = appConfig.H5URL
-export const baiduAT = appConfig.baiduAccountToken
+/** The bot account token: a run-time setting, fetched when the AI chat first asks (never built in). */
+export const baiduAT = (): Promise<string> => runtimeSetting('baiduAccountToken')
 export const baiduSid = appConfig.baiduSkillId
 export const baiduSidUserId = appConfig.baiduSkillUserId
 /** Multipart file upload (one file per request, through the platform upload). */

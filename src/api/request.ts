@@ -6,6 +6,8 @@
 import { appConfig, TOKEN_KEY } from '@/config/appConfig'
 import { request, DEFAULT_TIMEOUT } from '@/platform/request'
 import { getStorageSync } from '@/platform/storage'
+import { own, text } from './readers'
+import { operations } from './operations'
 import type { ApiResult, Fields } from './types'
 
 /** Request header that carries the access token while one is stored. */
@@ -37,11 +39,61 @@ export class ApiError extends Error {
   }
 }
 
-/** The stored access token, read at call time; "" when none is stored. */
+/** A token that storage could not keep at login: held for this run only. */
+let heldToken = ''
+
+/**
+ * The access token, read at call time: the one held for this run when storage
+ * could not keep it, else the stored one; "" when there is none. A stored
+ * value that is not a text (or a number) is a corrupt entry, not a token.
+ * This is the one reader of the token: the store, the session and every
+ * request use it.
+ */
 export function storedToken(): string {
-  const t = getStorageSync<unknown>(TOKEN_KEY)
-  // anything but a text (or a number) is a corrupt entry, not a token
-  return typeof t === 'string' ? t : typeof t === 'number' ? String(t) : ''
+  return heldToken || text(getStorageSync<unknown>(TOKEN_KEY))
+}
+
+/** Holds the token in memory for this run ("" lets go of it). */
+export function holdToken(token: string): void {
+  heldToken = text(token)
+}
+
+/**
+ * Statuses of an answer that says the request's user is not logged in: the
+ * back end's HTTP-style 401, in number or text form. The back end also
+ * answers a plain failure with the message "请先登录" for a token it does not
+ * know; that form counts as well.
+ */
+export const NOT_LOGGED_IN_STATUS = 401
+const NOT_LOGGED_IN_MESSAGE = '请先登录'
+
+/** True when an answer says that the request's user is not logged in. */
+export function isNotLoggedIn(answer: unknown): boolean {
+  const status = text(own(answer, 'status')).trim()
+  if (status === String(NOT_LOGGED_IN_STATUS)) return true
+  return status !== '1' && text(own(answer, 'meta')).trim() === NOT_LOGGED_IN_MESSAGE
+}
+
+type RefusedListener = (token: string) => void
+const refusedListeners = new Set<RefusedListener>()
+
+/**
+ * Called with the token when the back end answers the user record sent with
+ * it with "not logged in": the token is no longer accepted. Returns the undo.
+ */
+export function onTokenRefused(listener: RefusedListener): () => void {
+  refusedListeners.add(listener)
+  return () => refusedListeners.delete(listener)
+}
+
+function tokenRefused(token: string): void {
+  for (const l of [...refusedListeners]) {
+    try {
+      l(token)
+    } catch {
+      // a failing listener does not fail the request
+    }
+  }
 }
 
 export function resolveUrl(url: string): string {
@@ -66,6 +118,8 @@ export async function RequestWrapper<T = any>(desc: RequestDescription): Promise
     header,
     timeout: DEFAULT_TIMEOUT,
   })
+  const refused = res.statusCode === NOT_LOGGED_IN_STATUS || isNotLoggedIn(res.data)
+  if (token && refused && desc.url === operations.getUserInfo.path) tokenRefused(token)
   if (!isEnvelope(res.data)) {
     throw new ApiError(`the back end answered something that is not JSON (HTTP ${res.statusCode})`, res.statusCode)
   }

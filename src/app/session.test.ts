@@ -2,14 +2,18 @@ import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import { TOKEN_KEY } from '@/config/appConfig'
+import { setRuntimeSettingsForTests } from '@/config/runtimeSettings'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { setSocketFactory } from '@/platform/socket'
-import { emitAppState, resetAppLifecycle, startAppLifecycle } from '@/platform/appLifecycle'
+import { emitAppState, onAppLaunch, resetAppLifecycle, startAppLifecycle } from '@/platform/appLifecycle'
 import { emitPushClick, resetPush } from '@/platform/push'
 import { WfcManager, CHAT_AUTH_KEY } from '@/common/vnkIm/vnkIm'
 import { fakeChatServer, fakeSockets, flush } from '@/common/vnkIm/testSupport'
 import { store, userStore } from '@/store'
 import { installSession, resetSessionForTests, sessionMounted } from './session'
+import { RequestWrapper } from '@/api/request'
+import { operations } from '@/api/operations'
+import { PUBLISH_VERSION_KEY, runLaunchSteps } from './startup'
 
 vi.mock('@/platform/feedback', () => ({ showToast: vi.fn() }))
 vi.mock('@/api', () => ({ getUserInfo: vi.fn(), isOk: (r: { status?: unknown }) => Number(r?.status) === 1 }))
@@ -35,6 +39,7 @@ function start() {
 }
 
 beforeEach(() => {
+  setRuntimeSettingsForTests({ imPassword: 'fedcba9876543210fedcba9876543210' })
   resetAppLifecycle()
   resetPush()
   resetSessionForTests()
@@ -124,5 +129,74 @@ describe('push listeners', () => {
     emitPushClick({ payload: { data: 'imNewMsg-1001' } })
     await vi.advanceTimersByTimeAsync(500)
     expect(nav.openPage).toHaveBeenCalledWith('/pages/im/mess/index?toUserId=1001')
+  })
+})
+
+describe('stored values of any shape', () => {
+  const keys = [TOKEN_KEY, 'userDatas', 'linkType', PUBLISH_VERSION_KEY, 'isShowTipMap', 'steward_is_login_page']
+  // As this app wraps values ({"v": …}) and as another writer may have left them (raw text).
+  const hostile = [
+    '{"v":{"toString":1}}',
+    '{"v":{"valueOf":1,"toString":1}}',
+    '{"v":[]}',
+    '{"v":true}',
+    '{"v":null}',
+    '{"v":{"__proto__":{"toString":1}}}',
+    '{"toString":1}',
+  ]
+  const cases = keys.flatMap((key) => hostile.flatMap((raw) => [true, false].map((marked) => ({ key, raw, marked }))))
+
+  it.each(cases)(
+    '$key = $raw (version marked: $marked): the app starts logged out and logs out cleanly',
+    async ({ key, raw, marked }) => {
+      if (marked && key !== PUBLISH_VERSION_KEY) setStorageSync(PUBLISH_VERSION_KEY, 1)
+      localStorage.setItem(key, raw)
+      start()
+      onAppLaunch(runLaunchSteps)
+      startAppLifecycle()
+      await flush()
+      const s = userStore()
+      // Raw text left by another writer is text: a token the back end may refuse, never a crash.
+      const foreignText = key === TOKEN_KEY && !raw.startsWith('{"v":')
+      expect(s.token).toBe(foreignText ? raw : '')
+      if (!foreignText) expect(getUserInfo).not.toHaveBeenCalled()
+      emitPushClick({ payload: { data: 'imNewMsg-1001' } })
+      emitAppState('hide')
+      emitAppState('show')
+      await flush()
+      await s.logout()
+      expect(getStorageSync(TOKEN_KEY)).toBe('')
+      expect(s.token).toBe('')
+    },
+  )
+})
+
+describe('a token the back end no longer accepts', () => {
+  it('a user record refused for the current token logs out on this phone; one for an older token changes nothing', async () => {
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response(JSON.stringify({ status: 0, datas: null, meta: '请先登录' }))),
+    )
+    try {
+      setStorageSync(TOKEN_KEY, 'tok-dead')
+      start()
+      startAppLifecycle()
+      await flush()
+      const s = userStore()
+      expect(s.isLogin).toBe(true)
+      const late = RequestWrapper({ url: operations.getUserInfo.path })
+      setStorageSync(TOKEN_KEY, 'tok-new')
+      await late
+      // sent with tok-dead, answered after the login changed: nothing happens
+      expect(getStorageSync(TOKEN_KEY)).toBe('tok-new')
+      setStorageSync(TOKEN_KEY, 'tok-dead')
+      await RequestWrapper({ url: operations.getUserInfo.path })
+      expect(s.token).toBe('')
+      expect(s.userDatas).toBeNull()
+      expect(getStorageSync(TOKEN_KEY)).toBe('')
+      expect(s.isLogin).toBe(false)
+    } finally {
+      vi.unstubAllGlobals()
+    }
   })
 })

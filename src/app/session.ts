@@ -9,13 +9,14 @@
  *   - at launch the push tap and arrival listeners are installed;
  *   - at each foreground with a stored access token the login is restored
  *     (`saveToken`), which logs in to the chat server;
- *   - at each background the chat session ends (`hideIm`).
+ *   - at each background the chat session ends (`hideIm`);
+ *   - when the back end answers the user record with "not logged in" for the
+ *     current token, the user is logged out on this phone.
  */
 import type { App } from 'vue'
-import { TOKEN_KEY } from '@/config/appConfig'
+import { onTokenRefused, storedToken } from '@/api/request'
 import { onAppHide, onAppLaunch, onAppShow } from '@/platform/appLifecycle'
 import { onPushClick, onPushReceive } from '@/platform/push'
-import { getStorageSync } from '@/platform/storage'
 import { vnkIm, EVENT, type WfcManager } from '@/common/vnkIm/vnkIm'
 import { pinia, pushStore, store, userStore, type StoreFacade } from '@/store'
 
@@ -53,10 +54,16 @@ export function installPushListeners(): void {
 
 /** Foreground: with a stored access token, restore the login and the chat. */
 export function restoreLogin(): void {
-  const t = getStorageSync<unknown>(TOKEN_KEY)
-  const token = typeof t === 'string' ? t : typeof t === 'number' ? String(t) : ''
+  const token = storedToken()
   if (token) userStore().saveToken(token)
 }
+
+/** The back end no longer accepts the current token: log out on this phone. */
+export function endRefusedLogin(token: string): void {
+  if (token && token === storedToken()) void userStore().logout()
+}
+
+let refusalBound = false
 
 /** Background: end the chat session; the login stays. */
 export function leaveToBackground(): void {
@@ -79,6 +86,10 @@ export function installSession(app: App, opts: SessionOptions = {}): void {
   app.config.globalProperties.$store = store
   userStore().setVnkIm(client)
   bindChatEvents(client)
+  if (!refusalBound) {
+    refusalBound = true
+    onTokenRefused(endRefusedLogin)
+  }
   onAppLaunch(installPushListeners)
   onAppShow(restoreLogin)
   onAppHide(leaveToBackground)

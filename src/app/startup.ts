@@ -1,5 +1,6 @@
 /** Launch-time housekeeping and the shared device test. */
 import { versionKey } from '@/config/appConfig'
+import { text } from '@/api/readers'
 import { getStorageKeys, getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
 import type { SystemInfo } from '@/platform/system'
 
@@ -8,11 +9,11 @@ export const PUBLISH_VERSION_KEY = versionKey('publish_version_')
 /**
  * First start of a new version: every key whose name lacks "token" goes, then
  * the version's marker is set. A later start of the same version keeps all.
+ * A marker that is no text or number (a corrupt entry) counts as missing.
  * Returns the keys removed.
  */
 export function cleanStorageForNewVersion(): string[] {
-  const marker = getStorageSync(PUBLISH_VERSION_KEY)
-  if (marker !== '' && marker !== null) return []
+  if (text(getStorageSync<unknown>(PUBLISH_VERSION_KEY)) !== '') return []
   const removed = getStorageKeys().filter((k) => !k.includes('token'))
   removed.forEach(removeStorageSync)
   setStorageSync(PUBLISH_VERSION_KEY, 1)

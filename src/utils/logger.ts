@@ -6,7 +6,8 @@
  * to the stored access token, the chat authorization or a configured secret are
  * replaced by "***" before printing.
  */
-import { appConfig, TOKEN_KEY } from '@/config/appConfig'
+import { knownRuntimeSecrets } from '@/config/runtimeSettings'
+import { storedToken } from '@/api/request'
 import { getStorageSync } from '@/platform/storage'
 
 export const REDACTED = '***'
@@ -31,12 +32,7 @@ function text(v: unknown): string {
 
 /** The secrets known at this moment; read at log time so a fresh login is covered. */
 function knownSecrets(): string[] {
-  const found = [
-    text(getStorageSync(TOKEN_KEY)),
-    text(getStorageSync(CHAT_AUTH_KEY)),
-    appConfig.imPassword,
-    appConfig.baiduAccountToken,
-  ]
+  const found = [storedToken(), text(getStorageSync(CHAT_AUTH_KEY)), ...knownRuntimeSecrets()]
   // very short values would blank out ordinary words
   return found.filter((s) => s.length >= 6)
 }

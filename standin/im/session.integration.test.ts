@@ -37,7 +37,6 @@ beforeAll(async () => {
   vi.stubEnv('VITE_REQ_URL', standin.url)
   vi.stubEnv('VITE_IM_SOCKET_URL', `127.0.0.1:${standin.port}`)
   vi.stubEnv('VITE_IM_SOCKET_SCHEME', 'ws')
-  vi.stubEnv('VITE_IM_PASSWORD', DEV_IM_PASSWORD)
   vi.resetModules()
   api = await import('@/api')
   storage = await import('@/platform/storage')
@@ -50,6 +49,7 @@ beforeAll(async () => {
   push = await import('@/platform/push')
   feedback = await import('@/platform/feedback')
   TOKEN_KEY = (await import('@/config/appConfig')).TOKEN_KEY
+  ;(await import('@/config/runtimeSettings')).setRuntimeSettingsForTests({ imPassword: DEV_IM_PASSWORD })
   ;(await import('@/platform/socket')).setSocketFactory(nodeSocketFactory)
 })
 

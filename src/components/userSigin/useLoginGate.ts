@@ -35,7 +35,7 @@
  * destructure them).
  */
 import { reactive, toValue, type MaybeRefOrGetter } from 'vue'
-import { TOKEN_KEY } from '@/config/appConfig'
+import { storedToken } from '@/api/request'
 import { getStorageSync } from '@/platform/storage'
 import { useUserStore } from '@/store'
 
@@ -69,7 +69,7 @@ function text(v: unknown): string {
 
 /** A user counts as logged in while an access token is both in the user store and in storage. */
 export function isLoggedIn(): boolean {
-  return !!useUserStore().token && !!text(getStorageSync<unknown>(TOKEN_KEY))
+  return !!useUserStore().token && !!storedToken()
 }
 
 export function useLoginGate(options: LoginGateOptions = {}): LoginGate {

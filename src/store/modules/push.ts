@@ -9,8 +9,8 @@
  * second dash.
  */
 import { defineStore } from 'pinia'
-import { TOKEN_KEY } from '@/config/appConfig'
-import { getStorageSync } from '@/platform/storage'
+import { storedToken } from '@/api/request'
+import { isRecord, own, parseJson, text } from '@/api/readers'
 import { currentPages, openPage, switchTab } from '@/platform/navigation'
 import { createLocalNotification, pushPlatform, setAppBadge, type PushMessage } from '@/platform/push'
 
@@ -25,19 +25,10 @@ export interface PushNotice {
 export const OPEN_DELAY = 500
 const CHAT_PAGE = 'pages/im/mess/index'
 
-const isObject = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
-const text = (v: unknown): string => (typeof v === 'string' ? v : v === null || v === undefined ? '' : String(v))
-
 /** An object, or JSON text of one; undefined when it cannot be read. */
 function readObject(v: unknown): Record<string, unknown> | undefined {
-  if (isObject(v)) return v
-  if (typeof v !== 'string') return undefined
-  try {
-    const parsed: unknown = JSON.parse(v)
-    return isObject(parsed) ? parsed : undefined
-  } catch {
-    return undefined
-  }
+  const obj = typeof v === 'string' ? parseJson(v) : v
+  return isRecord(obj) ? obj : undefined
 }
 
 /**
@@ -46,10 +37,11 @@ function readObject(v: unknown): Record<string, unknown> | undefined {
  * be an object or JSON text. null when there is no readable notice.
  */
 export function readPushNotice(msg: unknown): PushNotice | null {
-  if (!isObject(msg)) return null
-  const payload = readObject(msg.payload)
-  if (msg.aps && payload && payload.transmission !== undefined && payload.transmission !== null) {
-    return (readObject(payload.transmission) as PushNotice | undefined) ?? null
+  if (!isRecord(msg)) return null
+  const payload = readObject(own(msg, 'payload'))
+  const transmission = own(payload, 'transmission')
+  if (own(msg, 'aps') && transmission !== undefined && transmission !== null) {
+    return (readObject(transmission) as PushNotice | undefined) ?? null
   }
   return (payload as PushNotice | undefined) ?? null
 }
@@ -59,7 +51,7 @@ export function routePiece(data: string): string {
   return data.split('-')[1] ?? ''
 }
 
-const hasToken = () => text(getStorageSync<unknown>(TOKEN_KEY)) !== ''
+const hasToken = () => storedToken() !== ''
 const quietly = (p: Promise<unknown>) => void p.catch(() => undefined)
 
 export const PUSH_MEMBERS = ['updatePushMessage', 'updateReceiveMessage'] as const
@@ -75,7 +67,7 @@ export const usePushStore = defineStore('push', {
       if (!hasToken()) return
       const notice = readPushNotice(msg)
       if (!notice) return
-      const data = text(notice.data)
+      const data = text(own(notice, 'data'))
       const piece = routePiece(data)
       if (data.includes('imNewMsg')) {
         if (!piece) return
@@ -98,12 +90,12 @@ export const usePushStore = defineStore('push', {
         const notice = readPushNotice(msg)
         if (notice) {
           const top = pages[pages.length - 1]
-          const inChat = text(notice.data).includes('imNewMsg') && text(top?.path).includes(CHAT_PAGE)
+          const inChat = text(own(notice, 'data')).includes('imNewMsg') && text(top?.path).includes(CHAT_PAGE)
           if (!inChat) {
-            const shown = { title: text(notice.title), content: text(notice.text) }
+            const shown = { title: text(own(notice, 'title')), content: text(own(notice, 'text')) }
             if (pushPlatform() === 'ios') {
               // A message with an `aps` part has been shown by the system already.
-              if (isObject(msg) && !msg.aps && msg.type === 'receive') {
+              if (isRecord(msg) && !own(msg, 'aps') && own(msg, 'type') === 'receive') {
                 createLocalNotification({ ...shown, payload: JSON.stringify(notice) })
               }
             } else {

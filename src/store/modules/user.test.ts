@@ -2,7 +2,10 @@ import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { isReactive } from 'vue'
 import { TOKEN_KEY } from '@/config/appConfig'
-import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { setRuntimeSettingsForTests } from '@/config/runtimeSettings'
+import { getStorageSync, setStorageBackend, setStorageSync } from '@/platform/storage'
+import { showToast } from '@/platform/feedback'
+import { storedToken } from '@/api/request'
 import { setSocketFactory } from '@/platform/socket'
 import { tabBadges } from '@/platform/tabBar'
 import { resetPush, setPushDriver } from '@/platform/push'
@@ -10,6 +13,7 @@ import { WfcManager, EVENT, CHAT_AUTH_KEY } from '@/common/vnkIm/vnkIm'
 import { fakeChatServer, fakeSockets, flush, PEER } from '@/common/vnkIm/testSupport'
 import { bindChatEvents } from '@/app/session'
 import { store, useUserStore, usePushStore } from '@/store'
+import { TOKEN_NOT_KEPT } from './user'
 
 vi.mock('@/platform/feedback', () => ({ showToast: vi.fn() }))
 vi.mock('@/api', () => ({ getUserInfo: vi.fn(), isOk: (r: { status?: unknown }) => Number(r?.status) === 1 }))
@@ -45,7 +49,11 @@ function setup() {
   return s
 }
 
+/** The deployment's chat-server password, as the settings file gives it. */
+const CHAT_PASSWORD = 'fedcba9876543210fedcba9876543210'
+
 beforeEach(() => {
+  setRuntimeSettingsForTests({ imPassword: CHAT_PASSWORD })
   vi.mocked(getUserInfo).mockReset()
   userAnswer()
   for (const k of Object.keys(tabBadges)) delete tabBadges[Number(k)]
@@ -73,7 +81,7 @@ describe('saveToken', () => {
     expect(logins()).toHaveLength(1)
     expect(logins()[0].body).toEqual({
       phone: '13800000001',
-      password: expect.any(String),
+      password: CHAT_PASSWORD,
       nickName: '林晓',
       vnkUserId: '10001',
       portrait: 'h.png',
@@ -158,6 +166,73 @@ describe('saveToken', () => {
     expect(s.userDatas).toBeNull()
     expect(getStorageSync('userDatas')).toBe('')
     expect(logins()).toHaveLength(0)
+  })
+})
+
+describe('the chat-server password', () => {
+  it('is fetched from the settings file on the first chat login; a logout while it loads starts no login', async () => {
+    setRuntimeSettingsForTests(null)
+    const answers: Array<() => void> = []
+    const fetch = vi.fn(
+      (url: string) =>
+        new Promise<Response>((r) => {
+          expect(url).toBe('settings.json')
+          answers.push(() => r(new Response(JSON.stringify({ imPassword: CHAT_PASSWORD }))))
+        }),
+    )
+    vi.stubGlobal('fetch', fetch)
+    try {
+      const s = setup()
+      s.saveToken('tok-1')
+      await flush()
+      await s.logout()
+      answers[0]()
+      await flush()
+      expect(logins()).toHaveLength(0)
+      s.saveToken('tok-2')
+      await flush()
+      expect(fetch).toHaveBeenCalledTimes(1)
+      expect((logins()[0].body as { password: string }).password).toBe(CHAT_PASSWORD)
+    } finally {
+      vi.unstubAllGlobals()
+    }
+  })
+})
+
+describe('storage that cannot keep the token', () => {
+  it('keeps the login in memory for this run, says it will not survive a restart, and logout lets go of it', async () => {
+    const full = new Map<string, string>()
+    setStorageBackend({
+      getItem: (k) => full.get(k) ?? null,
+      setItem: (k, v) => {
+        if (k === TOKEN_KEY) throw new DOMException('full', 'QuotaExceededError')
+        full.set(k, v)
+      },
+      removeItem: (k) => void full.delete(k),
+      key: (i) => [...full.keys()][i] ?? null,
+      get length() {
+        return full.size
+      },
+      clear: () => full.clear(),
+    })
+    try {
+      const s = setup()
+      s.saveToken('tok-1')
+      s.saveToken('tok-1')
+      expect(vi.mocked(showToast).mock.calls).toEqual([[expect.objectContaining({ title: TOKEN_NOT_KEPT })]])
+      expect([s.token, storedToken()]).toEqual(['tok-1', 'tok-1'])
+      await flush()
+      expect(s.userDatas).toEqual(USER)
+      expect(logins()).toHaveLength(1)
+      await s.logout()
+      expect([s.token, storedToken()]).toEqual(['', ''])
+      s.saveToken('tok-2')
+      s.saveToken('')
+      expect([s.token, storedToken()]).toEqual(['', ''])
+      expect(showToast).toHaveBeenCalledTimes(2)
+    } finally {
+      setStorageBackend(null)
+    }
   })
 })
 

@@ -6,9 +6,13 @@
  */
 import { defineStore } from 'pinia'
 import { markRaw, type Raw } from 'vue'
-import { appConfig, TOKEN_KEY } from '@/config/appConfig'
+import { TOKEN_KEY } from '@/config/appConfig'
+import { runtimeSetting } from '@/config/runtimeSettings'
 import { getUserInfo, isOk } from '@/api'
-import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
+import { holdToken, storedToken } from '@/api/request'
+import { isRecord, num, own, text, trimmed } from '@/api/readers'
+import { removeStorageSync, setStorageSync } from '@/platform/storage'
+import { showToast } from '@/platform/feedback'
 import { removeTabBarBadge, setTabBarBadge } from '@/platform/tabBar'
 import { setAppBadge } from '@/platform/push'
 import type { WfcManager } from '@/common/vnkIm/vnkIm'
@@ -53,31 +57,32 @@ const MESSAGE_TAB = 1
 /** Keys removed at logout besides the access token. */
 const LOGOUT_KEYS = ['userDatas', 'linkType', 'dc_info', 'dc_result']
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : v === null || v === undefined ? '' : String(v))
-const present = (v: unknown) => (typeof v === 'string' && v !== '') || typeof v === 'number'
-const isObject = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
+/** Shown when storage cannot keep the token at login: the login lasts until the app is closed. */
+export const TOKEN_NOT_KEPT = '存储空间不足，重启应用后需重新登录'
 
-function storedToken(): string {
-  return text(getStorageSync<unknown>(TOKEN_KEY))
-}
+const present = (v: unknown) => text(v) !== ''
 
 /** "1" for a woman (sex 2), "2" for a man (sex 1), else "0"; number and text forms alike. */
 export function chatGender(sex: unknown): '0' | '1' | '2' {
-  const s = text(sex).trim()
+  const s = trimmed(sex)
   return s === '2' ? '1' : s === '1' ? '2' : '0'
 }
 
-export function buildChatLoginRequest(user: UserDatas): ChatLoginRequest {
+/** The chat login body; `password` is the deployment's chat-server password (a run-time setting). */
+export function buildChatLoginRequest(user: UserDatas, password: string): ChatLoginRequest {
   return {
-    phone: text(user.mobile),
-    password: appConfig.imPassword,
-    nickName: text(user.nickName),
-    vnkUserId: text(user.id),
-    portrait: text(user.headImg),
-    gender: chatGender(user.sex),
+    phone: text(own(user, 'mobile')),
+    password,
+    nickName: text(own(user, 'nickName')),
+    vnkUserId: text(own(user, 'id')),
+    portrait: text(own(user, 'headImg')),
+    gender: chatGender(own(user, 'sex')),
     flag: '1',
   }
 }
+
+/** Chat clients whose login is waiting for the chat-server password. */
+const awaitingPassword = new WeakSet<object>()
 
 function noop(): void {}
 
@@ -142,11 +147,23 @@ export const useUserStore = defineStore('user', {
      * no chat login; an answer that comes after a logout or another login is
      * not used, and one that comes after the app went to the background is
      * kept without logging in to the chat (the next foreground does that).
+     * When storage cannot keep the token it is held in memory for this run
+     * (every request still carries it) and a toast says that the login will
+     * not survive a restart.
      */
     saveToken(token: string): void {
       const t = text(token)
       this.token = t
-      setStorageSync(TOKEN_KEY, t)
+      if (setStorageSync(TOKEN_KEY, t)) holdToken('')
+      else if (!t) {
+        removeStorageSync(TOKEN_KEY)
+        holdToken('')
+      } else if (storedToken() !== t) {
+        // Storage is full: keep the login for this run and say that it will not survive a restart.
+        removeStorageSync(TOKEN_KEY)
+        holdToken(t)
+        showToast({ title: TOKEN_NOT_KEPT, icon: 'none', duration: 3000 })
+      }
       if (!t) return
       if (this.userDatas) {
         void this.imUserLogin()
@@ -157,8 +174,8 @@ export const useUserStore = defineStore('user', {
         .then((res) => {
           if (this.token !== t) return
           if (!this.userDatas) {
-            const user = isOk(res) && isObject(res.datas) ? res.datas.user : undefined
-            if (!isObject(user)) return
+            const user = isOk(res) ? own(res.datas, 'user') : undefined
+            if (!isRecord(user)) return
             this.setUserDatas(user as UserDatas)
           }
           if (ends === chatEnds) void this.imUserLogin()
@@ -185,7 +202,7 @@ export const useUserStore = defineStore('user', {
     },
 
     updateConversationList(map: ChatListMap): void {
-      if (isObject(map)) this.conversationList = markRaw(map)
+      if (isRecord(map)) this.conversationList = markRaw(map)
     },
 
     onReceiveMessage(map: ChatDataMap): void {
@@ -195,7 +212,7 @@ export const useUserStore = defineStore('user', {
     /** The open conversation's messages from a chat-data map; no open conversation, no change. */
     pushCurrentMessageList(map: ChatDataMap): void {
       const peer = this.currentConversation
-      if (!peer || !isObject(map)) return
+      if (!peer || !isRecord(map)) return
       const want = text(peer.userId)
       for (const key of Object.keys(map)) {
         if (key !== want) continue
@@ -205,8 +222,8 @@ export const useUserStore = defineStore('user', {
     },
 
     badgeNumber(count: BadgeCount): void {
-      const n = Number(isObject(count) ? count.sumCount : 0)
-      const show = !!this.token && Number.isFinite(n) && n > 0
+      const n = num(own(count, 'sumCount'))
+      const show = !!this.token && n > 0
       if (show) setTabBarBadge({ index: MESSAGE_TAB, text: String(n) })
       else removeTabBarBadge({ index: MESSAGE_TAB })
       usePushStore(this._p).conversationUnReadCount = show ? n : 0
@@ -217,7 +234,7 @@ export const useUserStore = defineStore('user', {
     },
 
     setcurrentConversation(peer: ChatProfile | null): void {
-      this.currentConversation = isObject(peer) ? { ...peer } : null
+      this.currentConversation = isRecord(peer) ? { ...peer } : null
     },
 
     toggleIsLogin(on?: boolean): void {
@@ -231,6 +248,7 @@ export const useUserStore = defineStore('user', {
     /** The logout reset: the login, the chat flags and the chat mirrors. */
     reset(): void {
       removeStorageSync(TOKEN_KEY)
+      holdToken('')
       for (const k of LOGOUT_KEYS) removeStorageSync(k)
       this.isLogin = false
       this.isMessageTemplate = false
@@ -256,10 +274,22 @@ export const useUserStore = defineStore('user', {
 
     // ---- actions --------------------------------------------------------------
 
-    /** Starts a chat login unless the chat is up or a login is already on its way. */
+    /**
+     * Starts a chat login unless the chat is up or a login is already on its
+     * way. The password is a run-time setting, fetched on the first login; a
+     * logout or a background while it loads cancels the login.
+     */
     imUserLogin(): Promise<void> {
       const im = this.$vnkIm
-      if (im && !this.isLogin && this.userDatas && !im.isLoggingIn) void im.login(buildChatLoginRequest(this.userDatas))
+      if (!im || this.isLogin || !this.userDatas || im.isLoggingIn || awaitingPassword.has(im)) return Promise.resolve()
+      const ends = chatEnds
+      awaitingPassword.add(im)
+      void runtimeSetting('imPassword').then((password) => {
+        awaitingPassword.delete(im)
+        const user = this.userDatas
+        if (ends !== chatEnds || this.isLogin || !user || im.isLoggingIn || this.$vnkIm !== im) return
+        void im.login(buildChatLoginRequest(user, password))
+      })
       return Promise.resolve()
     },
 
