@@ -17,6 +17,8 @@ export const EVENT = Object.freeze({
   MESSAGE_RECEIVED: 'MESSAGE_RECEIVED',
   CONVERSATION_LIST_UPDATED: 'CONVERSATION_LIST_UPDATED',
   BADGE_NUMBER: 'BADGE_NUMBER',
+  /** Storage is full: messages are kept in memory but the chat history could not be saved. */
+  HISTORY_NOT_SAVED: 'HISTORY_NOT_SAVED',
 })
 
 export type EventName = keyof typeof EVENT

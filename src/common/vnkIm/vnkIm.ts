@@ -5,13 +5,15 @@
  * through its own emitter. The module creates the one instance of the app.
  */
 import { markRaw } from 'vue'
+import { isRecord, num, own, text } from '@/api/readers'
 import { appConfig } from '@/config/appConfig'
 import { connectSocket as openSocket, type SocketTask } from '@/platform/socket'
 import { getStoredObject, removeStorageSync, setStorageSync } from '@/platform/storage'
 import { createLogger } from '@/utils/logger'
 import { ChatEmitter } from './emitter'
 import { CHAT_AUTH_KEY, ChatRequestClient, getChatAuthorization, isChatOk, type Transport } from './chatRequest'
-import { ChatMaps, detached, emptyEntry, isObject, previewText, unreadSum, withEntry } from './chatStore'
+import { ChatMaps, detached, emptyEntry, entryOf, previewText, unreadSum, withEntry } from './chatStore'
+import { browserTabPresence, type TabPresence } from './tabs'
 import { chatTimeText, debounce, getNewDate } from './time'
 import type {
   BadgeCount,
@@ -39,6 +41,10 @@ const debug = createLogger('vnkIm')
 
 export const HEARTBEAT_MS = 5000
 export const RECONNECT_MS = 5000
+/** Longest wait between two tries to get the chat back after a refusal. */
+export const RECONNECT_CAP_MS = 60000
+/** Badge refreshes asked for while filing are merged to at most one per this time. */
+export const BADGE_MS = 200
 export const HEARTBEAT_TEXT = 'isConnact'
 
 type Timer = ReturnType<typeof setTimeout> | -1
@@ -50,6 +56,8 @@ export interface WfcManagerOptions {
   /** Host (and port) of the chat socket. */
   socketHost?: string
   transport?: Transport
+  /** Other tabs of the app; by default found over a BroadcastChannel. */
+  tabs?: TabPresence
 }
 
 export interface SendResultData {
@@ -58,7 +66,7 @@ export interface SendResultData {
   msgId?: string | number
 }
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : v === null || v === undefined ? '' : String(v))
+const isObject = isRecord
 const present = (v: unknown): v is string | number => (typeof v === 'string' && v !== '') || typeof v === 'number'
 
 function isProfile(v: unknown): v is ChatProfile {
@@ -97,7 +105,7 @@ export function frameToMessage(frame: unknown, dropCallStart: boolean): Incoming
     time: frame.createTime as number | string | undefined,
     fromInfo: from as PeerInfo,
     groupInfo: group,
-    userId: String(key),
+    userId: text(key),
     personId: from.userId as string | number | undefined,
     msgId: frame.msgId as string | number,
     disturb: typeof mc.disturb === 'string' ? mc.disturb : undefined,
@@ -133,12 +141,35 @@ export class WfcManager extends ChatEmitter {
   private loginAttempt = 0
   private loginInFlight = false
   private readonly maps = new ChatMaps()
+  /** The login request of this session, for logging in again after a refusal. */
+  private lastLogin: ChatLoginRequest | null = null
+  /** The authorization this client stored at its last login. */
+  private ownAuth = ''
+  /** Failed tries in a row to get the socket back; 0 once a socket opened. */
+  private retries = 0
+  /** The chat server refused the stored authorization: log in again rather than reconnect. */
+  private refused = false
+  private ownFetch: Promise<ChatProfile> | null = null
+  private readonly peerFetch = new Map<string, Promise<ChatResult>>()
+  private badgeAt = Number.NEGATIVE_INFINITY
+  private badgeTimer: Timer = -1
+  private unsavedTold = false
+  private tabsGiven: TabPresence | undefined
 
   constructor(opts: WfcManagerOptions = {}) {
     super()
-    this.http = new ChatRequestClient({ baseURL: opts.reqURL ?? appConfig.reqURL, transport: opts.transport })
+    this.http = new ChatRequestClient({
+      baseURL: opts.reqURL ?? appConfig.reqURL,
+      transport: opts.transport,
+      onUnauthorized: () => this.onRefused(),
+    })
     this.socketScheme = opts.socketScheme ?? appConfig.imSocketScheme
     this.socketHost = opts.socketHost ?? appConfig.imSocketUrl
+    this.tabsGiven = opts.tabs
+  }
+
+  private get tabs(): TabPresence {
+    return (this.tabsGiven ??= browserTabPresence())
   }
 
   get reqURL(): string {
@@ -161,22 +192,45 @@ export class WfcManager extends ChatEmitter {
    * An answer that arrives after a chat logout is dropped.
    */
   login(req: ChatLoginRequest): Promise<void> {
+    void this.tabs
+    this.lastLogin = req
+    return this.relogin(req)
+  }
+
+  private relogin(req: ChatLoginRequest): Promise<void> {
     const session = this.session
     const attempt = ++this.loginAttempt
     this.loginInFlight = true
+    this.cancelRetry()
+    let done = false
     return this.http
       .request<{ token?: unknown }>('/im/auth/registerAndLogin', 'post', req)
       .then((res) => {
-        if (session !== this.session) return
-        const token = isChatOk(res) && isObject(res.data) ? res.data.token : undefined
-        if (typeof token !== 'string' || !token) return
+        if (session !== this.session || attempt !== this.loginAttempt) return
+        const token = isChatOk(res) ? text(own(res.data, 'token')) : ''
+        if (!token) return
+        done = true
+        this.refused = false
+        this.ownAuth = token
         setStorageSync(CHAT_AUTH_KEY, token)
         this.connectSocket()
       })
       .catch(() => undefined)
       .finally(() => {
-        if (attempt === this.loginAttempt) this.loginInFlight = false
+        if (attempt !== this.loginAttempt) return
+        this.loginInFlight = false
+        // A try to get the chat back that failed is tried again later.
+        if (!done && session === this.session && this.retries > 0) this.scheduleReconnect()
       })
+  }
+
+  /** The chat server refused the stored authorization: get a new one, after a while. */
+  private onRefused(): void {
+    if (!this.lastLogin) return
+    this.refused = true
+    if (this.loginInFlight || this.retimer !== -1) return
+    this.socketTaskClose()
+    this.scheduleReconnect()
   }
 
   /**
@@ -188,18 +242,36 @@ export class WfcManager extends ChatEmitter {
    */
   imLogout(): Promise<unknown> {
     const auth = getChatAuthorization()
-    this.endSession()
+    const mine = this.ownAuth
+    // Tabs share the stored authorization: a tab going to the background while
+    // another is in front only ends its own socket.
+    if (auth && this.tabs.hidden() && this.tabs.otherVisible()) {
+      this.endSession(false)
+      return Promise.reject()
+    }
+    // Another tab logged in after this one: its authorization stays, and only ours is logged out.
+    const other = !!mine && !!auth && auth !== mine
+    this.endSession(!other)
     if (!auth) return Promise.reject()
-    return this.userLogout(auth).then((res) => (isChatOk(res) ? res.data : Promise.reject(res?.data)))
+    return this.userLogout(other ? mine : auth).then((res) => (isChatOk(res) ? res.data : Promise.reject(res?.data)))
   }
 
-  private endSession(): void {
+  private endSession(dropAuth = true): void {
     this.session++
     this.loginAttempt++
     this.loginInFlight = false
     this.isLogin = false
+    this.lastLogin = null
+    this.ownAuth = ''
+    this.retries = 0
+    this.refused = false
+    this.ownFetch = null
+    this.peerFetch.clear()
+    if (this.badgeTimer !== -1) clearTimeout(this.badgeTimer)
+    this.badgeTimer = -1
+    this.badgeAt = Number.NEGATIVE_INFINITY
     this.socketTaskClose()
-    removeStorageSync(CHAT_AUTH_KEY)
+    if (dropAuth) removeStorageSync(CHAT_AUTH_KEY)
     this.userInfo = null
     this.chatDatalist = {}
     this.chatlist = {}
@@ -241,8 +313,16 @@ export class WfcManager extends ChatEmitter {
     })
   }
 
+  /** The own profile, fetched once for all the filings waiting for it. */
   private me(): Promise<ChatProfile> {
-    return this.userInfo ? Promise.resolve(this.userInfo) : this.get_UserInfo()
+    if (this.userInfo) return Promise.resolve(this.userInfo)
+    if (!this.ownFetch) {
+      const fetching = this.get_UserInfo().finally(() => {
+        if (this.ownFetch === fetching) this.ownFetch = null
+      })
+      this.ownFetch = fetching
+    }
+    return this.ownFetch
   }
 
   // ---- socket ---------------------------------------------------------------
@@ -274,6 +354,7 @@ export class WfcManager extends ChatEmitter {
     this.live = task
     task.onOpen(() => {
       if (this.live !== task) return
+      this.retries = 0
       this.isConnectSocket = true
       this.startHeartbeat(task)
     })
@@ -290,7 +371,7 @@ export class WfcManager extends ChatEmitter {
     task.onClose(() => {
       if (this.live !== task) return
       this.socketTaskClose()
-      if (getChatAuthorization()) this.scheduleReconnect()
+      this.scheduleReconnect()
     })
     task.onError(() => {
       debug('WebSocket连接打开失败，正在尝试重新打开！')
@@ -302,14 +383,29 @@ export class WfcManager extends ChatEmitter {
     this.$emit(this.EVENT.SDK_READY, { errMsg: 'connectSocket:ok' })
   }
 
+  /**
+   * Gets the chat back after a close, an error or a refusal. The first try
+   * comes after RECONNECT_MS and reopens the socket with the stored
+   * authorization; every later one logs in again (a refused socket is most
+   * likely a stale authorization) after a doubled, jittered wait of at most
+   * RECONNECT_CAP_MS. Without a stored authorization nothing is tried, unless
+   * the chat server refused it and the login of this session is known.
+   */
   private scheduleReconnect(): void {
-    if (this.retimer !== -1) clearTimeout(this.retimer)
-    this.retimer = -1
-    if (!getChatAuthorization()) return
+    this.cancelRetry()
+    const relogin = this.lastLogin && (this.refused || this.retries > 0) ? this.lastLogin : null
+    if (!relogin && !getChatAuthorization()) return
+    const n = this.retries++
     this.retimer = setTimeout(() => {
       this.retimer = -1
-      this.connectSocket()
-    }, RECONNECT_MS)
+      if (relogin && relogin === this.lastLogin) void this.relogin(relogin)
+      else this.connectSocket()
+    }, retryDelay(n))
+  }
+
+  private cancelRetry(): void {
+    if (this.retimer !== -1) clearTimeout(this.retimer)
+    this.retimer = -1
   }
 
   private startHeartbeat(task: SocketTask): void {
@@ -354,7 +450,7 @@ export class WfcManager extends ChatEmitter {
     if (!present(id)) return
     let res: ChatResult
     try {
-      res = await this.http.request('/im/chat/getBigMsg/' + encodeURIComponent(String(id)))
+      res = await this.http.request('/im/chat/getBigMsg/' + encodeURIComponent(text(id)))
     } catch {
       return
     }
@@ -366,7 +462,7 @@ export class WfcManager extends ChatEmitter {
   // ---- local chat store -------------------------------------------------------
 
   private isCurrent(session: number, me: ChatProfile): boolean {
-    return session === this.session && (!this.userInfo || String(this.userInfo.userId) === String(me.userId))
+    return session === this.session && (!this.userInfo || text(this.userInfo.userId) === text(me.userId))
   }
 
   private loadData(me: ChatProfile, session: number, emit = true): ChatDataMap {
@@ -388,13 +484,31 @@ export class WfcManager extends ChatEmitter {
     return map
   }
 
-  private saveData(me: ChatProfile, session: number, map: ChatDataMap): void {
-    this.maps.writeData(me.userId, map)
-    if (this.isCurrent(session, me)) this.chatDatalist = map
+  /**
+   * Writes the chat-data map; `key` is the conversation just changed, whose
+   * oldest messages give way when storage is full. A map that cannot be
+   * stored at all stays in memory, and HISTORY_NOT_SAVED is emitted once
+   * until a write succeeds again.
+   */
+  private saveData(me: ChatProfile, session: number, map: ChatDataMap, key?: string): void {
+    const { map: kept, saved } = this.maps.writeData(me.userId, map, key)
+    if (this.isCurrent(session, me)) this.chatDatalist = kept
+    this.noteSaved(saved)
+  }
+
+  private noteSaved(saved: boolean): void {
+    if (saved) {
+      this.unsavedTold = false
+      return
+    }
+    if (this.unsavedTold) return
+    this.unsavedTold = true
+    debug('chat history could not be saved: storage is full')
+    this.$emit(this.EVENT.HISTORY_NOT_SAVED)
   }
 
   private saveList(me: ChatProfile, session: number, map: ChatListMap): void {
-    this.maps.writeList(me.userId, map)
+    if (!this.maps.writeList(me.userId, map)) this.noteSaved(false)
     if (this.isCurrent(session, me)) {
       this.chatlist = map
       this.chatListNum = unreadSum(map)
@@ -439,8 +553,8 @@ export class WfcManager extends ChatEmitter {
     const key = String(payload.userId)
     return this.withMe((me, session) => {
       const map = this.maps.readData(me.userId)
-      const entry = map[key]
-      if (entry) this.saveData(me, session, withEntry(map, key, { ...entry, list }))
+      const entry = entryOf(map, key)
+      if (entry) this.saveData(me, session, withEntry(map, key, { ...entry, list }), key)
     })
   }
 
@@ -488,21 +602,20 @@ export class WfcManager extends ChatEmitter {
   ): Promise<CreateChatResult> {
     const fail = { msg: '创建失败' }
     const rows = this.maps.readList(me.userId)
-    if (!(key in rows)) this.saveList(me, session, withEntry(rows, key, {}))
-    const known = this.maps.readData(me.userId)[key]
+    if (!entryOf(rows, key)) this.saveList(me, session, withEntry(rows, key, {}))
+    const known = entryOf(this.maps.readData(me.userId), key)
     // A stored conversation needs no profile.
     if (known) return { msg: '已存在', data: known }
     let res: ChatResult
     try {
-      res = await this.http.request(
-        (windowType === 'GROUP' ? '/im/group/getInfo/' : '/im/friend/info/') + encodeURIComponent(key),
-      )
+      res = await this.peerProfile(key, windowType)
     } catch {
       throw fail
     }
     if (!isChatOk(res) || !isObject(res.data)) throw fail
     const data = this.maps.readData(me.userId)
-    if (data[key]) return { msg: '已存在', data: data[key] }
+    const meanwhile = entryOf(data, key)
+    if (meanwhile) return { msg: '已存在', data: meanwhile }
     let entry: ChatDataEntry
     let row: ChatListItem
     const base = { personId: me.userId, content: '', time: chatTimeText(), num: 0, disturb: 'N', top: 'N' }
@@ -546,6 +659,20 @@ export class WfcManager extends ChatEmitter {
     return { msg: '创建成功', data: entry }
   }
 
+  /** The profile of a peer or group: one request at a time per conversation, shared by all who wait. */
+  private peerProfile(key: string, windowType: WindowType): Promise<ChatResult> {
+    const id = windowType + ':' + key
+    const running = this.peerFetch.get(id)
+    if (running) return running
+    const fetching = this.http
+      .request((windowType === 'GROUP' ? '/im/group/getInfo/' : '/im/friend/info/') + encodeURIComponent(key))
+      .finally(() => {
+        if (this.peerFetch.get(id) === fetching) this.peerFetch.delete(id)
+      })
+    this.peerFetch.set(id, fetching)
+    return fetching
+  }
+
   /** The stored object under a key; an empty object when none or not JSON. */
   getKeyObjectStorage(key: string): Record<string, unknown> {
     return getStoredObject(key)
@@ -570,9 +697,9 @@ export class WfcManager extends ChatEmitter {
     }
     const data = this.loadData(me, session)
     const rows = this.loadList(me, session)
-    const entry = data[key] ?? emptyEntry()
-    const msgId = String(m.msgId)
-    if (entry.list.some((x) => String(x.msgId) === msgId)) return
+    const entry = entryOf(data, key) ?? emptyEntry()
+    const msgId = text(m.msgId)
+    if (entry.list.some((x) => text(x.msgId) === msgId)) return
     const message: ChatMessage = {
       userId: key,
       personId: m.personId,
@@ -585,7 +712,7 @@ export class WfcManager extends ChatEmitter {
       msgId: m.msgId,
       windowType: m.windowType,
     }
-    const prev = rows[key] ?? {}
+    const prev = entryOf(rows, key) ?? {}
     const disturb = m.disturb || 'N'
     const group = m.windowType === 'GROUP'
     const who = group ? m.groupInfo : m.fromInfo
@@ -602,9 +729,9 @@ export class WfcManager extends ChatEmitter {
       top: m.top || 'N',
       userType: group ? 'GROUP' : m.fromInfo.userType,
     }
-    this.saveData(me, session, withEntry(data, key, { ...entry, list: [...entry.list, message] }))
+    this.saveData(me, session, withEntry(data, key, { ...entry, list: [...entry.list, message] }), key)
     this.saveList(me, session, withEntry(rows, key, row))
-    await this.tabBarpull()
+    await this.badgeSoon(me, session)
     this.updateChatDataState(key)
   }
 
@@ -626,8 +753,8 @@ export class WfcManager extends ChatEmitter {
     } catch {
       return
     }
-    const entry = this.loadData(me, session)[key] ?? emptyEntry()
-    const before: ChatListItem = this.loadList(me, session)[key] ?? {}
+    const entry = entryOf(this.loadData(me, session), key) ?? emptyEntry()
+    const before: ChatListItem = entryOf(this.loadList(me, session), key) ?? {}
     const own: ChatMessage = {
       userId: me.userId,
       personId: me.userId,
@@ -667,24 +794,20 @@ export class WfcManager extends ChatEmitter {
     if (failed) own.sendtype = 'error'
     // Read again: messages filed while the send was on its way stay.
     const data = this.maps.readData(me.userId)
-    const current = data[key] ?? entry
+    const current = entryOf(data, key) ?? entry
     const rows = this.maps.readList(me.userId)
-    const now: ChatListItem = rows[key] ?? {}
+    const now: ChatListItem = entryOf(rows, key) ?? {}
     const peer = windowType === 'GROUP' ? current.groupInfo : current.fromInfo
     const disturb = now.disturb || before.disturb || 'N'
-    // A row changed by a received message filed meanwhile keeps its preview (an own message filed
-    // meanwhile is followed by this one); the count is always the current one.
-    const newer =
-      present(now.userId) &&
-      String(now.personId) !== String(me.userId) &&
-      (now.time !== before.time || now.content !== before.content || now.personId !== before.personId)
+    // The own message is stored after whatever was filed while it was on its
+    // way, so the row previews it; the count is the current one.
     const row: ChatListItem = {
       userId: key,
-      personId: newer ? now.personId : me.userId,
+      personId: me.userId,
       nickName: peer.nickName,
       portrait: peer.portrait,
-      content: newer ? now.content : rowPreview,
-      time: newer ? now.time : own.time,
+      content: rowPreview,
+      time: own.time,
       num: disturb === 'Y' ? 'dot' : (now.num ?? 0),
       windowType,
       disturb,
@@ -692,9 +815,9 @@ export class WfcManager extends ChatEmitter {
       userType: windowType === 'GROUP' ? 'GROUP' : peer.userType,
     }
     const list = failed ? [...current.list, own, notice] : [...current.list, own]
-    this.saveData(me, session, withEntry(data, key, { ...current, list }))
+    this.saveData(me, session, withEntry(data, key, { ...current, list }), key)
     this.saveList(me, session, withEntry(rows, key, row))
-    await this.tabBarpull()
+    await this.badgeSoon(me, session)
     this.updateChatDataState(key)
   }
 
@@ -708,15 +831,17 @@ export class WfcManager extends ChatEmitter {
       return
     }
     if (session !== this.session) return
+    this.publish(me, session)
+  }
+
+  /** Emits both maps as stored and the unread totals (BADGE_NUMBER), with no request. */
+  private publish(me: ChatProfile, session: number): void {
     this.loadData(me, session)
     this.loadList(me, session)
     this.topicReply = this.getKeyObjectStorage('topicReply')
     this.topicRed = this.getKeyObjectStorage('topicRed')
     this.friendApply = this.getKeyObjectStorage('friendApply')
-    const count = (o: unknown) => {
-      const n = isObject(o) ? Number(o.count) : 0
-      return Number.isFinite(n) ? n : 0
-    }
+    const count = (o: unknown) => num(own(o, 'count'))
     const badge: BadgeCount = {
       topicReplyCount: count(this.topicReply),
       chatListNum: this.chatListNum,
@@ -727,10 +852,40 @@ export class WfcManager extends ChatEmitter {
     this.$emit(this.EVENT.BADGE_NUMBER, badge)
   }
 
+  /**
+   * The badge refresh after a filing. The maps and totals are emitted at
+   * once; the refresh of the own profile that `tabBarpull` makes is merged:
+   * the first runs at once (and is awaited), all asked for within BADGE_MS
+   * after it make one more when that time is up. A flood of frames so costs
+   * one profile request every BADGE_MS instead of one per frame.
+   */
+  private badgeSoon(me: ChatProfile, session: number): Promise<void> {
+    const wait = this.badgeAt + BADGE_MS - Date.now()
+    if (wait <= 0 && this.badgeTimer === -1) {
+      this.badgeAt = Date.now()
+      return this.tabBarpull()
+    }
+    if (this.isCurrent(session, me)) this.publish(me, session)
+    if (this.badgeTimer !== -1) return Promise.resolve()
+    this.badgeTimer = setTimeout(() => {
+      this.badgeTimer = -1
+      this.badgeAt = Date.now()
+      void this.tabBarpull()
+    }, wait)
+    return Promise.resolve()
+  }
+
   // ---- helpers ----------------------------------------------------------------
 
   debounce = debounce
   getNewDate = getNewDate
+}
+
+/** Wait before the n-th try (from 0) to get the chat back: 5000 ms first, then doubling with jitter, capped. */
+export function retryDelay(n: number, random: () => number = Math.random): number {
+  if (n <= 0) return RECONNECT_MS
+  const full = Math.min(RECONNECT_CAP_MS, RECONNECT_MS * 2 ** n)
+  return Math.round(full / 2 + (random() * full) / 2)
 }
 
 /** The app's one chat client. */
