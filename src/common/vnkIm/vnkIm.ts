@@ -14,6 +14,7 @@ import { ChatEmitter } from './emitter'
 import { CHAT_AUTH_KEY, ChatRequestClient, getChatAuthorization, isChatOk, type Transport } from './chatRequest'
 import { ChatMaps, detached, emptyEntry, entryOf, previewText, unreadSum, withEntry } from './chatStore'
 import { browserTabPresence, type TabPresence } from './tabs'
+import { frameToMessage, isProfile, present, readPush } from './frames'
 import { chatTimeText, debounce, getNewDate } from './time'
 import type {
   BadgeCount,
@@ -36,6 +37,7 @@ export type * from './types'
 export { EVENT } from './emitter'
 export { CHAT_AUTH_KEY, ChatRequestClient, getChatAuthorization, isChatOk } from './chatRequest'
 export { previewText } from './chatStore'
+export { frameToMessage, readPush, type Push } from './frames'
 
 const debug = createLogger('vnkIm')
 
@@ -67,50 +69,9 @@ export interface SendResultData {
 }
 
 const isObject = isRecord
-const present = (v: unknown): v is string | number => (typeof v === 'string' && v !== '') || typeof v === 'number'
-
-function isProfile(v: unknown): v is ChatProfile {
-  return isObject(v) && present(v.userId)
-}
 
 function refusal(res: ChatResult): unknown {
   return res && res.data !== undefined ? res.data : new Error('chat server refused: ' + text(res?.code))
-}
-
-const CALL_START = new Set(['TRTC_VOICE_START', 'TRTC_VIDEO_START'])
-
-/** The message a frame carries, or null when the frame lacks what filing needs. */
-export function frameToMessage(frame: unknown, dropCallStart: boolean): IncomingMessage | null {
-  if (!isObject(frame)) return null
-  const mc = frame.msgContent
-  const from = frame.fromInfo
-  if (!isObject(mc) || typeof mc.msgType !== 'string' || !mc.msgType) return null
-  if (!isObject(from) || !present(frame.msgId)) return null
-  if (dropCallStart && CALL_START.has(mc.msgType)) return null
-  const group = isObject(frame.groupInfo) ? (frame.groupInfo as PeerInfo) : {}
-  const isGroup = present(group.userId)
-  const key = isGroup ? group.userId : from.userId
-  if (!present(key)) return null
-  const content = mc.content
-  return {
-    type: mc.msgType === 'ALERT' ? 3 : 1,
-    msgContent:
-      typeof content === 'string'
-        ? content
-        : isObject(content) || Array.isArray(content)
-          ? JSON.stringify(content)
-          : text(content),
-    msgType: mc.msgType,
-    windowType: isGroup ? 'GROUP' : 'SINGLE',
-    time: frame.createTime as number | string | undefined,
-    fromInfo: from as PeerInfo,
-    groupInfo: group,
-    userId: text(key),
-    personId: from.userId as string | number | undefined,
-    msgId: frame.msgId as string | number,
-    disturb: typeof mc.disturb === 'string' ? mc.disturb : undefined,
-    top: typeof mc.top === 'string' ? mc.top : undefined,
-  }
 }
 
 export class WfcManager extends ChatEmitter {
@@ -439,18 +400,15 @@ export class WfcManager extends ChatEmitter {
 
   /** Files one frame: "MSG" frames at once, "BIG" frames after fetching them. */
   async getPush(frame: unknown): Promise<void> {
-    if (!isObject(frame)) return
-    if (frame.pushType === 'MSG') {
-      const m = frameToMessage(frame, true)
-      if (m) await this.pushInMsg(m)
+    const push = readPush(frame)
+    if (!push) return
+    if (push.kind === 'message') {
+      await this.pushInMsg(push.message)
       return
     }
-    if (frame.pushType !== 'BIG') return
-    const id = isObject(frame.msgContent) ? frame.msgContent.content : undefined
-    if (!present(id)) return
     let res: ChatResult
     try {
-      res = await this.http.request('/im/chat/getBigMsg/' + encodeURIComponent(text(id)))
+      res = await this.http.request('/im/chat/getBigMsg/' + encodeURIComponent(push.id))
     } catch {
       return
     }
