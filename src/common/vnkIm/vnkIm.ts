@@ -7,7 +7,7 @@
 import { markRaw } from 'vue'
 import { isRecord, num, own, text } from '@/api/readers'
 import { appConfig } from '@/config/appConfig'
-import { connectSocket as openSocket, type SocketTask } from '@/platform/socket'
+import type { SocketTask } from '@/platform/socket'
 import { getStoredObject, removeStorageSync, setStorageSync } from '@/platform/storage'
 import { createLogger } from '@/utils/logger'
 import { ChatEmitter } from './emitter'
@@ -15,6 +15,7 @@ import { CHAT_AUTH_KEY, ChatRequestClient, getChatAuthorization, isChatOk, type 
 import { ChatMaps, detached, emptyEntry, entryOf, previewText, unreadSum, withEntry } from './chatStore'
 import { browserTabPresence, type TabPresence } from './tabs'
 import { frameToMessage, isProfile, present, readPush } from './frames'
+import { ChatSocket, type SocketEvent, type Timer } from './chatSocket'
 import { chatTimeText, debounce, getNewDate } from './time'
 import type {
   BadgeCount,
@@ -38,18 +39,19 @@ export { EVENT } from './emitter'
 export { CHAT_AUTH_KEY, ChatRequestClient, getChatAuthorization, isChatOk } from './chatRequest'
 export { previewText } from './chatStore'
 export { frameToMessage, readPush, type Push } from './frames'
+export {
+  HEARTBEAT_MS,
+  HEARTBEAT_TEXT,
+  RECONNECT_CAP_MS,
+  RECONNECT_MS,
+  retryDelay,
+  type SocketEvent,
+} from './chatSocket'
 
 const debug = createLogger('vnkIm')
 
-export const HEARTBEAT_MS = 5000
-export const RECONNECT_MS = 5000
-/** Longest wait between two tries to get the chat back after a refusal. */
-export const RECONNECT_CAP_MS = 60000
 /** Badge refreshes asked for while filing are merged to at most one per this time. */
 export const BADGE_MS = 200
-export const HEARTBEAT_TEXT = 'isConnact'
-
-type Timer = ReturnType<typeof setTimeout> | -1
 
 export interface WfcManagerOptions {
   /** Base address of the chat server's requests. */
@@ -75,8 +77,6 @@ function refusal(res: ChatResult): unknown {
 }
 
 export class WfcManager extends ChatEmitter {
-  socketTask: SocketTask | null = null
-  isConnectSocket = false
   isLogin = false
   topicReply: unknown = 0
   topicRed: unknown = 0
@@ -88,15 +88,12 @@ export class WfcManager extends ChatEmitter {
   chatlist: ChatListMap = {}
   userInfo: ChatProfile | null = null
   curentFriendUserInfo: ChatProfile | null = null
-  timer: Timer = -1
-  retimer: Timer = -1
 
   readonly http: ChatRequestClient
   socketScheme: 'ws' | 'wss'
   socketHost: string
 
-  /** The socket whose events count; null once it is closed or replaced. */
-  private live: SocketTask | null = null
+  private readonly socket = new ChatSocket((e) => this.onSocket(e))
   /** Raised by every chat logout: answers and filings of an earlier session stay quiet. */
   private session = 0
   private loginAttempt = 0
@@ -106,8 +103,6 @@ export class WfcManager extends ChatEmitter {
   private lastLogin: ChatLoginRequest | null = null
   /** The authorization this client stored at its last login. */
   private ownAuth = ''
-  /** Failed tries in a row to get the socket back; 0 once a socket opened. */
-  private retries = 0
   /** The chat server refused the stored authorization: log in again rather than reconnect. */
   private refused = false
   private ownFetch: Promise<ChatProfile> | null = null
@@ -127,6 +122,23 @@ export class WfcManager extends ChatEmitter {
     this.socketScheme = opts.socketScheme ?? appConfig.imSocketScheme
     this.socketHost = opts.socketHost ?? appConfig.imSocketUrl
     this.tabsGiven = opts.tabs
+  }
+
+  /** The socket task held, open or opening. */
+  get socketTask(): SocketTask | null {
+    return this.socket.task
+  }
+  /** True while the socket is open (and its heartbeat goes out). */
+  get isConnectSocket(): boolean {
+    return this.socket.connected
+  }
+  /** The heartbeat's timer, -1 when none runs. */
+  get timer(): Timer {
+    return this.socket.heartbeat
+  }
+  /** The timer of the next try to get the chat back, -1 when none is pending. */
+  get retimer(): Timer {
+    return this.socket.retry
   }
 
   private get tabs(): TabPresence {
@@ -162,7 +174,7 @@ export class WfcManager extends ChatEmitter {
     const session = this.session
     const attempt = ++this.loginAttempt
     this.loginInFlight = true
-    this.cancelRetry()
+    this.socket.cancelRetry()
     let done = false
     return this.http
       .request<{ token?: unknown }>('/im/auth/registerAndLogin', 'post', req)
@@ -181,7 +193,7 @@ export class WfcManager extends ChatEmitter {
         if (attempt !== this.loginAttempt) return
         this.loginInFlight = false
         // A try to get the chat back that failed is tried again later.
-        if (!done && session === this.session && this.retries > 0) this.scheduleReconnect()
+        if (!done && session === this.session && this.socket.retries > 0) this.scheduleReconnect()
       })
   }
 
@@ -224,7 +236,7 @@ export class WfcManager extends ChatEmitter {
     this.isLogin = false
     this.lastLogin = null
     this.ownAuth = ''
-    this.retries = 0
+    this.socket.retries = 0
     this.refused = false
     this.ownFetch = null
     this.peerFetch.clear()
@@ -298,50 +310,17 @@ export class WfcManager extends ChatEmitter {
    * still held. Without a stored authorization nothing is opened.
    */
   connectSocket(): void {
-    if (this.retimer !== -1) clearTimeout(this.retimer)
-    this.retimer = -1
+    this.socket.cancelRetry()
     const auth = getChatAuthorization()
     if (!auth) return
-    if (this.live) this.socketTaskClose()
-    let task: SocketTask
-    try {
-      task = openSocket({ url: this.socketUrl(auth) })
-    } catch (e) {
-      debug('WebSocket连接打开失败，正在尝试重新打开！', e)
-      this.scheduleReconnect()
-      return
-    }
-    this.socketTask = task
-    this.live = task
-    task.onOpen(() => {
-      if (this.live !== task) return
-      this.retries = 0
-      this.isConnectSocket = true
-      this.startHeartbeat(task)
-    })
-    task.onMessage((data) => {
-      if (this.live !== task || data === 'ok') return
-      let frame: unknown
-      try {
-        frame = JSON.parse(data)
-      } catch {
-        return
-      }
-      this.getPush(frame).catch((e) => debug('frame not filed', e))
-    })
-    task.onClose(() => {
-      if (this.live !== task) return
-      this.socketTaskClose()
-      this.scheduleReconnect()
-    })
-    task.onError(() => {
-      debug('WebSocket连接打开失败，正在尝试重新打开！')
-      if (this.live !== task) return
-      this.socketTaskClose()
-      this.scheduleReconnect()
-    })
+    if (!this.socket.open(this.socketUrl(auth))) return
     this.isLogin = true
     this.$emit(this.EVENT.SDK_READY, { errMsg: 'connectSocket:ok' })
+  }
+
+  private onSocket(e: SocketEvent): void {
+    if (e.type === 'frame') this.getPush(e.frame).catch((err) => debug('frame not filed', err))
+    else if (e.type === 'lost') this.scheduleReconnect()
   }
 
   /**
@@ -353,47 +332,18 @@ export class WfcManager extends ChatEmitter {
    * the chat server refused it and the login of this session is known.
    */
   private scheduleReconnect(): void {
-    this.cancelRetry()
-    const relogin = this.lastLogin && (this.refused || this.retries > 0) ? this.lastLogin : null
+    this.socket.cancelRetry()
+    const relogin = this.lastLogin && (this.refused || this.socket.retries > 0) ? this.lastLogin : null
     if (!relogin && !getChatAuthorization()) return
-    const n = this.retries++
-    this.retimer = setTimeout(() => {
-      this.retimer = -1
+    this.socket.retryLater(() => {
       if (relogin && relogin === this.lastLogin) void this.relogin(relogin)
       else this.connectSocket()
-    }, retryDelay(n))
-  }
-
-  private cancelRetry(): void {
-    if (this.retimer !== -1) clearTimeout(this.retimer)
-    this.retimer = -1
-  }
-
-  private startHeartbeat(task: SocketTask): void {
-    if (this.timer !== -1) clearInterval(this.timer)
-    this.timer = setInterval(() => {
-      if (this.live !== task) return
-      if (task.send(HEARTBEAT_TEXT)) this.isConnectSocket = true
-      else debug('---sendSocketMessage--fail--')
-    }, HEARTBEAT_MS)
+    })
   }
 
   /** Closes the held socket and stops the heartbeat and any pending reconnect. */
   socketTaskClose(): void {
-    const task = this.live
-    this.live = null
-    if (this.timer !== -1) clearInterval(this.timer)
-    if (this.retimer !== -1) clearTimeout(this.retimer)
-    this.timer = -1
-    this.retimer = -1
-    this.isConnectSocket = false
-    if (!task) return
-    try {
-      task.close()
-    } catch {
-      // already closed
-    }
-    debug('关闭WebSocket！')
+    this.socket.close()
   }
 
   // ---- frames ---------------------------------------------------------------
@@ -837,13 +787,6 @@ export class WfcManager extends ChatEmitter {
 
   debounce = debounce
   getNewDate = getNewDate
-}
-
-/** Wait before the n-th try (from 0) to get the chat back: 5000 ms first, then doubling with jitter, capped. */
-export function retryDelay(n: number, random: () => number = Math.random): number {
-  if (n <= 0) return RECONNECT_MS
-  const full = Math.min(RECONNECT_CAP_MS, RECONNECT_MS * 2 ** n)
-  return Math.round(full / 2 + (random() * full) / 2)
 }
 
 /** The app's one chat client. */
