@@ -16,10 +16,10 @@ import { ChatMaps, detached, emptyEntry, entryOf, previewText, unreadSum, withEn
 import { browserTabPresence, type TabPresence } from './tabs'
 import { frameToMessage, isProfile, present, readPush } from './frames'
 import { ChatSocket, type SocketEvent, type Timer } from './chatSocket'
-import { chatTimeText, debounce, getNewDate } from './time'
+import { newConversation, ownMessage, receivedMessage, receivedRow, sentRow } from './filing'
+import { debounce, getNewDate } from './time'
 import type {
   BadgeCount,
-  ChatDataEntry,
   ChatDataMap,
   ChatListItem,
   ChatListMap,
@@ -30,7 +30,6 @@ import type {
   CreateChatResult,
   IncomingMessage,
   OutgoingMessage,
-  PeerInfo,
   WindowType,
 } from './types'
 
@@ -524,44 +523,10 @@ export class WfcManager extends ChatEmitter {
     const data = this.maps.readData(me.userId)
     const meanwhile = entryOf(data, key)
     if (meanwhile) return { msg: '已存在', data: meanwhile }
-    let entry: ChatDataEntry
-    let row: ChatListItem
-    const base = { personId: me.userId, content: '', time: chatTimeText(), num: 0, disturb: 'N', top: 'N' }
-    if (windowType === 'GROUP') {
-      const group = isObject(res.data.group) ? res.data.group : {}
-      const members = Array.isArray(res.data.user) ? res.data.user : []
-      const groupInfo: PeerInfo = {
-        nickName: text(group.name),
-        portrait: JSON.stringify(members.map((u) => (isObject(u) ? u.portrait : undefined) ?? '')),
-        userId: present(group.groupId) ? group.groupId : key,
-      }
-      entry = { fromInfo: {}, groupInfo, list: [] }
-      row = {
-        userId: groupInfo.userId,
-        nickName: groupInfo.nickName,
-        portrait: groupInfo.portrait,
-        ...base,
-        windowType: 'GROUP',
-        userType: 'GROUP',
-      }
-    } else {
-      if (!isProfile(res.data)) throw fail
-      debug('初始化聊天')
-      const p = res.data
-      entry = {
-        fromInfo: { nickName: p.nickName, portrait: p.portrait, userId: p.userId, userType: p.userType },
-        groupInfo: {},
-        list: [],
-      }
-      row = {
-        userId: p.userId,
-        nickName: p.nickName,
-        portrait: p.portrait,
-        ...base,
-        windowType: 'SINGLE',
-        userType: 'SINGLE',
-      }
-    }
+    const made = newConversation(me, key, windowType, res.data)
+    if (!made) throw fail
+    if (windowType === 'SINGLE') debug('初始化聊天')
+    const { entry, row } = made
     this.saveData(me, session, withEntry(data, key, entry))
     this.saveList(me, session, withEntry(this.maps.readList(me.userId), key, row))
     return { msg: '创建成功', data: entry }
@@ -594,8 +559,7 @@ export class WfcManager extends ChatEmitter {
   /** Files a received message under its conversation, once per `msgId`. */
   async pushInMsg(m: IncomingMessage): Promise<void> {
     const session = this.session
-    const preview = previewText(m.msgType, m.msgContent)
-    const key = String(m.userId)
+    const key = text(m.userId)
     let me: ChatProfile
     try {
       me = await this.me()
@@ -608,35 +572,8 @@ export class WfcManager extends ChatEmitter {
     const entry = entryOf(data, key) ?? emptyEntry()
     const msgId = text(m.msgId)
     if (entry.list.some((x) => text(x.msgId) === msgId)) return
-    const message: ChatMessage = {
-      userId: key,
-      personId: m.personId,
-      nickName: m.fromInfo.nickName,
-      portrait: m.fromInfo.portrait,
-      msgType: m.msgType,
-      content: m.msgContent,
-      time: m.time,
-      type: m.type,
-      msgId: m.msgId,
-      windowType: m.windowType,
-    }
-    const prev = entryOf(rows, key) ?? {}
-    const disturb = m.disturb || 'N'
-    const group = m.windowType === 'GROUP'
-    const who = group ? m.groupInfo : m.fromInfo
-    const row: ChatListItem = {
-      userId: key,
-      personId: m.personId,
-      nickName: who.nickName,
-      portrait: who.portrait,
-      content: preview,
-      time: m.time,
-      num: disturb === 'Y' ? 'dot' : typeof prev.num === 'number' && prev.num > 0 ? prev.num + 1 : 1,
-      windowType: m.windowType,
-      disturb,
-      top: m.top || 'N',
-      userType: group ? 'GROUP' : m.fromInfo.userType,
-    }
+    const message = receivedMessage(m, key)
+    const row = receivedRow(m, key, entryOf(rows, key) ?? {})
     this.saveData(me, session, withEntry(data, key, { ...entry, list: [...entry.list, message] }), key)
     this.saveList(me, session, withEntry(rows, key, row))
     await this.badgeSoon(me, session)
@@ -650,7 +587,7 @@ export class WfcManager extends ChatEmitter {
   async pushOutMsg(p: OutgoingMessage): Promise<void> {
     if (!isObject(p) || !present(p.userId)) return
     const session = this.session
-    const key = String(p.userId)
+    const key = text(p.userId)
     const windowType: WindowType = p.windowType === 'GROUP' ? 'GROUP' : 'SINGLE'
     const msgType = text(p.msgType)
     const content = text(p.msgContent)
@@ -663,18 +600,7 @@ export class WfcManager extends ChatEmitter {
     }
     const entry = entryOf(this.loadData(me, session), key) ?? emptyEntry()
     const before: ChatListItem = entryOf(this.loadList(me, session), key) ?? {}
-    const own: ChatMessage = {
-      userId: me.userId,
-      personId: me.userId,
-      nickName: me.nickName,
-      portrait: me.portrait,
-      msgType,
-      content,
-      time: chatTimeText(),
-      type: 2,
-      msgId: 'local',
-      windowType,
-    }
+    const own = ownMessage(me, msgType, content, windowType)
     const notice: ChatMessage = { userId: me.userId, portrait: me.portrait, msgType, content: '', type: 3 }
     let rowPreview = previewText(msgType, content)
     let failed = false
@@ -705,23 +631,7 @@ export class WfcManager extends ChatEmitter {
     const current = entryOf(data, key) ?? entry
     const rows = this.maps.readList(me.userId)
     const now: ChatListItem = entryOf(rows, key) ?? {}
-    const peer = windowType === 'GROUP' ? current.groupInfo : current.fromInfo
-    const disturb = now.disturb || before.disturb || 'N'
-    // The own message is stored after whatever was filed while it was on its
-    // way, so the row previews it; the count is the current one.
-    const row: ChatListItem = {
-      userId: key,
-      personId: me.userId,
-      nickName: peer.nickName,
-      portrait: peer.portrait,
-      content: rowPreview,
-      time: own.time,
-      num: disturb === 'Y' ? 'dot' : (now.num ?? 0),
-      windowType,
-      disturb,
-      top: now.top || before.top || 'N',
-      userType: windowType === 'GROUP' ? 'GROUP' : peer.userType,
-    }
+    const row = sentRow({ key, me, entry: current, now, before, preview: rowPreview, time: own.time, windowType })
     const list = failed ? [...current.list, own, notice] : [...current.list, own]
     this.saveData(me, session, withEntry(data, key, { ...current, list }), key)
     this.saveList(me, session, withEntry(rows, key, row))
