@@ -43,8 +43,8 @@ function clip(s: string): string {
   return chars.length <= PREVIEW_MAX ? s : chars.slice(0, PREVIEW_MAX).join('') + '…'
 }
 
-export const chatDataKey = (ownId: string | number) => String(ownId) + '_chatData'
-export const chatListKey = (ownId: string | number) => String(ownId) + '_chatlistData'
+export const chatDataKey = (ownId: string | number) => text(ownId) + '_chatData'
+export const chatListKey = (ownId: string | number) => text(ownId) + '_chatlistData'
 
 /** A map keyed by conversation: no prototype, so peers such as "__proto__" or "constructor" are plain keys. */
 export function emptyMap<T>(): Record<string, T> {

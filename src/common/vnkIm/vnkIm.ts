@@ -457,7 +457,7 @@ export class WfcManager extends ChatEmitter {
     if (!isObject(payload) || !present(payload.userId) || !Array.isArray(payload.data)) return Promise.resolve()
     const list = detached(payload.data)
     if (!list) return Promise.resolve()
-    const key = String(payload.userId)
+    const key = text(payload.userId)
     return this.withMe((me, session) => {
       const map = this.maps.readData(me.userId)
       const entry = entryOf(map, key)
@@ -470,7 +470,7 @@ export class WfcManager extends ChatEmitter {
     if (!isObject(payload) || !present(payload.userId) || !isObject(payload.data)) return Promise.resolve()
     const row = detached(payload.data)
     if (!row) return Promise.resolve()
-    const key = String(payload.userId)
+    const key = text(payload.userId)
     return this.withMe((me, session) => {
       this.saveList(me, session, withEntry(this.maps.readList(me.userId), key, row))
     })
@@ -498,7 +498,7 @@ export class WfcManager extends ChatEmitter {
     const me = await this.me().catch((e) => {
       throw e ?? fail
     })
-    return this.ensureChat(me, session, String(userId), windowType === 'GROUP' ? 'GROUP' : 'SINGLE')
+    return this.ensureChat(me, session, text(userId), windowType === 'GROUP' ? 'GROUP' : 'SINGLE')
   }
 
   private async ensureChat(
@@ -553,7 +553,7 @@ export class WfcManager extends ChatEmitter {
 
   updateChatDataState(key: string | number): void {
     this.chatDataState += 1
-    this.chatDataUserId = String(key)
+    this.chatDataUserId = text(key)
   }
 
   /** Files a received message under its conversation, once per `msgId`. */
