@@ -328,6 +328,22 @@ describe('getting the chat back after a refusal', () => {
     expect(server.to('/im/auth/registerAndLogin').length).toBe(12)
   })
 
+  it('a refusal while a login is on its way, and that login failing, is tried again later', async () => {
+    await loggedIn()
+    let answer!: (a: 'network') => void
+    server.on('/im/auth/registerAndLogin', () => new Promise((r) => (answer = r)))
+    const second = im.login(LOGIN)
+    server.on('/im/my/getInfo', () => ({ code: 401, msg: '', data: null }))
+    await im.get_UserInfo().catch(() => undefined)
+    answer('network')
+    await second
+    server.off('/im/auth/registerAndLogin')
+    await vi.advanceTimersByTimeAsync(10000)
+    expect(server.to('/im/auth/registerAndLogin')).toHaveLength(3)
+    expect(sockets.last()!.url).toContain('Authorization=ct-')
+    expect(getStorageSync(CHAT_AUTH_KEY)).not.toBe('')
+  })
+
   it('a failed re-login is tried again later; a logout stops every try', async () => {
     await loggedIn()
     server.on('/im/auth/registerAndLogin', () => 'network')

@@ -192,7 +192,7 @@ export class WfcManager extends ChatEmitter {
         if (attempt !== this.loginAttempt) return
         this.loginInFlight = false
         // A try to get the chat back that failed is tried again later.
-        if (!done && session === this.session && this.socket.retries > 0) this.scheduleReconnect()
+        if (!done && session === this.session && (this.refused || this.socket.retries > 0)) this.scheduleReconnect()
       })
   }
 
