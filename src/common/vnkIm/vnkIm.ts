@@ -3,6 +3,11 @@
  * web socket with its heartbeat and reconnect, and the local chat store
  * (conversations and messages per peer, in storage). It reports changes only
  * through its own emitter. The module creates the one instance of the app.
+ *
+ * `WfcManager` is the face of the parts beside it: chatSocket.ts (the
+ * socket's life), frames.ts (reading push frames), filing.ts (making
+ * messages and rows), chatStore.ts (the stored maps), chatRequest.ts (the
+ * chat server's requests) and tabs.ts (the app's other tabs).
  */
 import { markRaw } from 'vue'
 import { isRecord, num, own, text } from '@/api/readers'
