@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext } from '@playwright/test'
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import { openApp } from './helpers'
 import { loginAs } from './accountKit'
 
@@ -40,7 +40,37 @@ test.describe('chat session', () => {
   })
 })
 
+/** Makes the app in `page` go to the background or come back, as switching away from its tab does. */
+const setVisibility = (page: Page, state: 'hidden' | 'visible') =>
+  page.evaluate((s) => {
+    Object.defineProperty(document, 'visibilityState', { value: s, configurable: true })
+    document.dispatchEvent(new Event('visibilitychange'))
+  }, state)
+
 test.describe('app life cycle', () => {
+  test('a second tab going to the background leaves the first tab its chat', async ({ page, context, request }) => {
+    const token = await loginAs(page, '13800000005')
+    const info = await (await request.get('rest/minipro/user/info', { headers: { token } })).json()
+    const me = String(info.datas.user.id)
+    await openApp(page, 'pages/tabBar/my/my')
+    const badge = page.locator('.van-tabbar-item').nth(1).locator('.van-badge')
+    await expect.poll(() => stewardSends(request, me, '第一条'), { timeout: 10000 }).toBeGreaterThan(0)
+    await expect(badge).toHaveText('1')
+
+    const second = await context.newPage()
+    await openApp(second, 'pages/tabBar/my/my')
+    await expect(second.locator('.van-tabbar-item').nth(1).locator('.van-badge')).toHaveText('1')
+    await expect.poll(() => stewardSends(request, me, '两个标签页'), { timeout: 10000 }).toBeGreaterThan(1)
+    await expect(badge).toHaveText('2')
+
+    await setVisibility(second, 'hidden')
+    await second.waitForTimeout(300)
+    // The first tab still has its socket and its chat authorization: messages keep counting there.
+    await expect.poll(() => stewardSends(request, me, '第二个标签页在后台')).toBe(1)
+    await expect(badge).toHaveText('3')
+    await second.close()
+  })
+
   test('the chat closes in the background and logs in again in the foreground', async ({ page, request }) => {
     const token = await loginAs(page, '13800000002')
     const info = await (await request.get('rest/minipro/user/info', { headers: { token } })).json()
@@ -50,14 +80,9 @@ test.describe('app life cycle', () => {
     await expect.poll(() => stewardSends(request, me, '第一条'), { timeout: 10000 }).toBeGreaterThan(0)
     await expect(badge).toHaveText('1')
 
-    const setVisibility = (state: 'hidden' | 'visible') =>
-      page.evaluate((s) => {
-        Object.defineProperty(document, 'visibilityState', { value: s, configurable: true })
-        document.dispatchEvent(new Event('visibilitychange'))
-      }, state)
-    await setVisibility('hidden')
+    await setVisibility(page, 'hidden')
     await expect.poll(() => stewardSends(request, me, '后台时发的')).toBe(0)
-    await setVisibility('visible')
+    await setVisibility(page, 'visible')
     await expect.poll(() => stewardSends(request, me, '回到前台'), { timeout: 10000 }).toBeGreaterThan(0)
     // The user is still logged in, and the new message counts on top of the first.
     await expect(page.locator('.vnk-page').last().getByText('注销账号')).toBeVisible()

@@ -3,6 +3,9 @@
  * 100, 1,000 and 5,000 messages: time per filed message and bytes written to
  * storage per filed message, so the growth with the stored history is seen.
  *
+ * Then 1,000 frames from a peer not known yet, arriving together: how many
+ * chat requests they cause and how long filing them all takes.
+ *
  * The chat client is loaded through Vite (aliases and settings as in the app);
  * storage is an in-memory store that counts what is written; the chat server
  * answers at once from memory, so only the phone's own work is measured.
@@ -56,6 +59,14 @@ function countingStorage() {
     clear: () => m.clear(),
   }
   return { backend, counter }
+}
+
+const requests: string[] = []
+
+/** `transport`, keeping the path of every request sent. */
+async function counted(opts: RequestOptions) {
+  requests.push(new URL(opts.url).pathname)
+  return transport(opts)
 }
 
 /** Answers the calls a filing makes, at once. */
@@ -161,6 +172,31 @@ try {
   console.log('Filing received messages into one conversation (both chat maps rewritten per message):\n')
   for (const r of rows) console.log(r.map((cell, c) => cell.padStart(widths[c])).join('  '))
   console.log('\nA filing that finds the stored maps unchanged uses the copy it holds instead of parsing them again.')
+
+  // A flood from a peer not yet known: the frames arrive together, as from the socket.
+  backend.clear()
+  const flood = new chat.WfcManager({ reqURL: 'http://bench.local', transport: counted })
+  const FLOOD = 1000
+  const NEW_PEER = '600999'
+  requests.length = 0
+  const f0 = performance.now()
+  await Promise.all(
+    Array.from({ length: FLOOD }, (_, i) => {
+      const f = frame(i)
+      return flood.getPush({ ...f, msgId: 'flood-' + i, fromInfo: { ...f.fromInfo, userId: NEW_PEER } })
+    }),
+  )
+  const floodMs = performance.now() - f0
+  const floodText = storage.getStorageSync<string>(ME.userId + '_chatData') as string
+  const floodCount = (JSON.parse(floodText) as Record<string, { list: unknown[] }>)[NEW_PEER].list.length
+  if (floodCount !== FLOOD) throw new Error(`expected ${FLOOD} messages, found ${floodCount}`)
+  const by = (p: string) => requests.filter((r) => r.startsWith(p)).length
+  console.log(
+    `\n${FLOOD.toLocaleString('en')} frames from a new peer: ${requests.length} chat requests sent ` +
+      `(${by('/im/friend/info/')} peer profile, ${by('/im/my/getInfo')} own profile), ` +
+      `${floodMs.toFixed(0)} ms to file them all`,
+  )
+  await new Promise((r) => setTimeout(r, 250))
 } finally {
   await server.close()
 }

@@ -248,7 +248,8 @@ describe('socket', () => {
     await until(() => im.socketUrls.length === 2, 'a refused attempt')
     await until(() => vnk().retimer !== -1, 'the refusal to reach the phone')
     im.refuseSockets = false
-    await vi.advanceTimersByTimeAsync(5000)
+    // after a refusal the next try logs in again, 5 to 10 s later
+    await vi.advanceTimersByTimeAsync(10000)
     await until(() => im.openSockets() === 1, 'the reconnect')
   })
 
@@ -408,7 +409,11 @@ describe('logout', () => {
     await user().logout()
     expect(user().conversationList).toEqual({})
     await loginAs('13800000002')
-    await until(() => im.requests.filter((r) => r.path === '/im/my/getInfo').length >= 3, "the second user's refresh")
+    const afterLogin = () => im.requests.map((r) => r.path).lastIndexOf('/im/auth/registerAndLogin')
+    await until(
+      () => im.requests.slice(afterLogin()).some((r) => r.path === '/im/my/getInfo'),
+      "the second user's refresh",
+    )
     await new Promise((r) => setTimeout(r, 50))
     expect(user().conversationList).toEqual({})
     expect(tabBar.tabBadges[1]).toBeUndefined()

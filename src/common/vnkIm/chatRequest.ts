@@ -3,6 +3,7 @@
  * the chat authorization, the app version and the device kind as headers, a
  * 6000 ms time-out, and the answer handled by its code before it is handed back.
  */
+import { isRecord, num, own, text } from '@/api/readers'
 import { appConfig } from '@/config/appConfig'
 import { request, type RequestOptions, type Response } from '@/platform/request'
 import { getStorageSync, removeStorageSync } from '@/platform/storage'
@@ -17,17 +18,14 @@ const SPLASH_DELAY = 500
 
 /** The stored chat authorization, "" when none is stored. */
 export function getChatAuthorization(): string {
-  const v = getStorageSync<unknown>(CHAT_AUTH_KEY)
-  return typeof v === 'string' ? v : v === '' || v === null || v === undefined ? '' : String(v)
+  return text(getStorageSync<unknown>(CHAT_AUTH_KEY))
 }
 
 export type Transport = (opts: RequestOptions) => Promise<Response>
 
 /** The answer's code as a number; NaN when the answer has none. */
 export function chatCode(res: unknown): number {
-  if (!res || typeof res !== 'object') return NaN
-  const c: unknown = (res as ChatResult).code
-  return typeof c === 'number' ? c : typeof c === 'string' && c.trim() !== '' ? Number(c) : NaN
+  return num(own(res, 'code'), NaN)
 }
 
 export const isChatOk = (res: unknown): boolean => chatCode(res) === 200
@@ -46,6 +44,8 @@ export interface ChatRequestClientOptions {
   baseURL?: string
   timeout?: number
   transport?: Transport
+  /** Called when the chat server refused the authorization a request was sent with (code 401). */
+  onUnauthorized?: () => void
 }
 
 export interface SendOptions {
@@ -57,11 +57,13 @@ export class ChatRequestClient {
   baseURL: string
   timeout: number
   transport: Transport
+  onUnauthorized: (() => void) | undefined
 
   constructor(opts: ChatRequestClientOptions = {}) {
     this.baseURL = opts.baseURL ?? appConfig.reqURL
     this.timeout = opts.timeout ?? CHAT_TIMEOUT
     this.transport = opts.transport ?? request
+    this.onUnauthorized = opts.onUnauthorized
   }
 
   /**
@@ -92,7 +94,7 @@ export class ChatRequestClient {
 
   private handle<T>(res: Response, sentAuth: string): ChatResult<T> {
     const body = res.data
-    const isObject = !!body && typeof body === 'object' && !Array.isArray(body)
+    const isObject = isRecord(body)
     if (!isObject && res.statusCode >= 400) {
       throw new ChatTransportError(`chat server answered HTTP ${res.statusCode}`, res.statusCode)
     }
@@ -103,7 +105,10 @@ export class ChatRequestClient {
     if (code === 401) {
       // Drop the authorization this request was refused with, not a newer one
       // that a login stored while the request was on its way.
-      if (sentAuth && getChatAuthorization() === sentAuth) removeStorageSync(CHAT_AUTH_KEY)
+      if (sentAuth && getChatAuthorization() === sentAuth) {
+        removeStorageSync(CHAT_AUTH_KEY)
+        this.onUnauthorized?.()
+      }
     } else if (code !== 200 && !Number.isNaN(code)) {
       const msg = result.msg
       if (typeof msg === 'string' && msg !== '') showToast({ title: msg, icon: 'none' })

@@ -1,8 +1,8 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
-import { getStorageSync, setStorageSync } from '@/platform/storage'
-import { WfcManager, EVENT } from './vnkIm'
+import { getStorageSync, setStorageBackend, setStorageSync } from '@/platform/storage'
+import { WfcManager, EVENT, BADGE_MS, CHAT_AUTH_KEY } from './vnkIm'
 import { fakeChatServer, flush, ME, PEER } from './testSupport'
-import { previewText } from './chatStore'
+import { previewText, PREVIEW_MAX } from './chatStore'
 import type { BadgeCount, ChatDataMap, ChatListMap } from './types'
 
 vi.mock('@/platform/feedback', () => ({ showToast: vi.fn() }))
@@ -302,7 +302,7 @@ describe('sending', () => {
     expect(getStorageSync(DATA_KEY)).toBe('')
   })
 
-  it('a message received while the send is on its way keeps its place, its count and its preview', async () => {
+  it('a message received while the send is on its way keeps its place and its count; the row previews the own one stored last', async () => {
     await im.getPush(frame({ msgId: 'a' }))
     let answer!: () => void
     server.on(
@@ -315,7 +315,7 @@ describe('sending', () => {
     answer()
     await sending
     expect(data()[PEER.userId].list.map((m) => m.msgId)).toEqual(['a', 'b', 'local'])
-    expect(rows()[PEER.userId]).toMatchObject({ num: 2, content: '刚到的' })
+    expect(rows()[PEER.userId]).toMatchObject({ num: 2, content: '在吗', personId: ME.userId })
   })
 
   it('two own messages sent in quick succession: the row previews the one filed last', async () => {
@@ -471,5 +471,142 @@ describe('corrupt chat maps in storage', () => {
     expect(m.good.list).toEqual([{ type: 1, msgId: 'g1' }])
     expect(m.nolist.list).toEqual([])
     expect(Object.keys(rows()).sort()).toEqual([PEER.userId, 'good'])
+  })
+})
+
+describe('full storage', () => {
+  /** A store that refuses (like a full localStorage) any value longer than `limit` characters. */
+  function cappedStorage(limit: number) {
+    const m = new Map<string, string>()
+    return {
+      getItem: (k: string) => m.get(k) ?? null,
+      setItem: (k: string, v: string) => {
+        if (v.length > limit) throw new DOMException('full', 'QuotaExceededError')
+        m.set(k, v)
+      },
+      removeItem: (k: string) => void m.delete(k),
+      key: (i: number) => [...m.keys()][i] ?? null,
+      get length() {
+        return m.size
+      },
+      clear: () => m.clear(),
+    }
+  }
+  const history = (n: number) =>
+    JSON.stringify({
+      [PEER.userId]: {
+        fromInfo: { ...PEER },
+        groupInfo: {},
+        list: Array.from({ length: n }, (_, i) => ({ type: 1, msgId: 'h' + i, content: 'x'.repeat(90) })),
+      },
+    })
+  let notices: number
+  beforeEach(() => (notices = 0))
+  beforeEach(() => im.$on(EVENT.HISTORY_NOT_SAVED, () => notices++))
+  afterEach(() => setStorageBackend(null))
+
+  it('a long text is stored once: the row keeps a short preview', async () => {
+    const long = '长'.repeat(300000)
+    await im.getPush(frame({}, { content: long }))
+    expect(data()[PEER.userId].list[0].content).toBe(long)
+    const preview = String(rows()[PEER.userId].content)
+    expect(Array.from(preview).length).toBeLessThanOrEqual(PREVIEW_MAX + 1)
+    expect(long.startsWith(preview.slice(0, -1))).toBe(true)
+  })
+
+  it('the oldest messages of the conversation give way until the new one fits', async () => {
+    // room for the stored history, not for one more message
+    setStorageBackend(cappedStorage(JSON.stringify({ v: history(50) }).length + 50))
+    setStorageSync(DATA_KEY, history(50))
+    await im.getPush(frame({ msgId: 'new' }, { content: '新消息' }))
+    const list = data()[PEER.userId].list
+    expect(list.at(-1)).toMatchObject({ msgId: 'new', content: '新消息' })
+    expect(list.length).toBeGreaterThan(1)
+    expect(list.length).toBeLessThan(51)
+    expect(list[0].msgId).not.toBe('h0')
+    expect(notices).toBe(0)
+  })
+
+  it('when nothing fits, messages stay in memory and the notice comes once', async () => {
+    setStorageSync(DATA_KEY, history(3))
+    setStorageBackend({
+      ...cappedStorage(0),
+      getItem: () => JSON.stringify({ v: history(3) }),
+    })
+    await im.getPush(frame({ msgId: 'a' }, { content: '一' }))
+    await im.getPush(frame({ msgId: 'b' }, { content: '二' }))
+    const held = im.chatDatalist[PEER.userId].list.map((m) => m.msgId)
+    expect(held).toEqual(['h0', 'h1', 'h2', 'a', 'b'])
+    expect(datas.at(-1)![PEER.userId].list.map((m) => m.msgId)).toEqual(held)
+    expect((await im.getChatDatalist())![PEER.userId].list).toHaveLength(5)
+    expect(notices).toBe(1)
+  })
+})
+
+describe('hostile stored and received values', () => {
+  const hostile = { toString: 1 }
+
+  it.each([
+    ['the chat authorization', () => setStorageSync(CHAT_AUTH_KEY, hostile)],
+    ['topicReply', () => setStorageSync('topicReply', hostile)],
+    ['topicReply count', () => setStorageSync('topicReply', { count: hostile })],
+    ['friendApply count', () => setStorageSync('friendApply', JSON.stringify({ count: hostile }))],
+    [
+      'a stored msgId',
+      () =>
+        setStorageSync(
+          DATA_KEY,
+          JSON.stringify({ [PEER.userId]: { fromInfo: {}, groupInfo: {}, list: [{ type: 1, msgId: hostile }] } }),
+        ),
+    ],
+  ])('%s like {"toString":1} blocks neither filing, the badge nor logout', async (_n, store) => {
+    store()
+    await im.getPush(frame({ msgId: 'later' }))
+    expect(data()[PEER.userId].list.at(-1)!.msgId).toBe('later')
+    await im.tabBarpull()
+    expect(Number.isFinite(badges.at(-1)!.sumCount)).toBe(true)
+    expect(badges.at(-1)!.chatListNum).toBe(1)
+    await im.imLogout().catch(() => undefined)
+    expect(im.isLogin).toBe(false)
+  })
+
+  it.each(['__proto__', 'constructor', 'toString', 'hasOwnProperty', 'valueOf'])(
+    'peer %j files its messages under its own key',
+    async (peer) => {
+      await im.getPush(frame({ msgId: 'p1', fromInfo: { ...PEER, userId: peer } }))
+      await im.getPush(frame({ msgId: 'p2', fromInfo: { ...PEER, userId: peer } }))
+      const entry = Object.getOwnPropertyDescriptor(data(), peer)?.value as ChatDataMap[string]
+      expect(entry.list.map((m) => m.msgId)).toEqual(['p1', 'p2'])
+      expect(Object.getOwnPropertyDescriptor(rows(), peer)?.value).toMatchObject({ num: 2, userId: peer })
+      expect(Object.getPrototypeOf(data())).toBe(Object.prototype)
+      expect(badges.at(-1)!.chatListNum).toBe(2)
+    },
+  )
+})
+
+describe('floods', () => {
+  it('1,000 frames from a new peer: one profile request for it, the badge merged, every message kept', async () => {
+    vi.useFakeTimers()
+    const frames = Array.from({ length: 1000 }, (_, i) =>
+      frame({ msgId: 'f' + i, fromInfo: { ...PEER, userId: '6999' } }),
+    )
+    await Promise.all(frames.map((f) => im.getPush(f)))
+    await vi.advanceTimersByTimeAsync(BADGE_MS)
+    expect(server.to('/im/friend/info/')).toHaveLength(1)
+    expect(server.to('/im/my/getInfo').length).toBeLessThanOrEqual(3)
+    expect(data()['6999'].list).toHaveLength(1000)
+    expect(rows()['6999'].num).toBe(1000)
+    expect(badges.at(-1)!.chatListNum).toBe(1000)
+  })
+
+  it('frames filed one after another refresh the own profile at most once per BADGE_MS', async () => {
+    vi.useFakeTimers()
+    await im.getPush(frame({ msgId: 'warm' }))
+    const before = server.to('/im/my/getInfo').length
+    for (let i = 0; i < 50; i++) await im.getPush(frame({ msgId: 's' + i }))
+    await vi.advanceTimersByTimeAsync(BADGE_MS)
+    expect(server.to('/im/my/getInfo').length - before).toBeLessThanOrEqual(2)
+    expect(badges.at(-1)!.chatListNum).toBe(51)
+    expect(rows()[PEER.userId].num).toBe(51)
   })
 })

@@ -12,6 +12,7 @@
  * a new entry and a new message list, so whoever holds an older map (the
  * store's mirrors, a page) sees a new object for every change.
  */
+import { isRecord, own, text } from '@/api/readers'
 import { getStorageRaw, getStorageSync, setStorageSync } from '@/platform/storage'
 import type { ChatDataEntry, ChatDataMap, ChatListItem, ChatListMap, ChatMessage, PeerInfo } from './types'
 
@@ -27,18 +28,32 @@ const PREVIEW: Record<string, string> = {
   TRTC_VIDEO_END: '[视频通话]',
 }
 
-/** The conversation preview of a message. */
+/** Longest preview kept on a conversation row, in characters; the message itself keeps its whole text. */
+export const PREVIEW_MAX = 100
+
+/** The conversation preview of a message, at most PREVIEW_MAX characters. */
 export function previewText(msgType: unknown, content: unknown): string {
-  if (msgType === 'TEXT' || msgType === 'ALERT')
-    return typeof content === 'string' ? content : content == null ? '' : String(content)
-  return (typeof msgType === 'string' && PREVIEW[msgType]) || ''
+  if (msgType === 'TEXT' || msgType === 'ALERT') return clip(text(content))
+  return typeof msgType === 'string' ? text(own(PREVIEW, msgType)) : ''
 }
 
-export const chatDataKey = (ownId: string | number) => String(ownId) + '_chatData'
-export const chatListKey = (ownId: string | number) => String(ownId) + '_chatlistData'
+function clip(s: string): string {
+  if (s.length <= PREVIEW_MAX) return s
+  const chars = Array.from(s)
+  return chars.length <= PREVIEW_MAX ? s : chars.slice(0, PREVIEW_MAX).join('') + '…'
+}
 
-export function isObject(v: unknown): v is Record<string, unknown> {
-  return !!v && typeof v === 'object' && !Array.isArray(v)
+export const chatDataKey = (ownId: string | number) => text(ownId) + '_chatData'
+export const chatListKey = (ownId: string | number) => text(ownId) + '_chatlistData'
+
+/** A map keyed by conversation: no prototype, so peers such as "__proto__" or "constructor" are plain keys. */
+export function emptyMap<T>(): Record<string, T> {
+  return Object.create(null) as Record<string, T>
+}
+
+/** The entry under a key, only when the map holds it itself. */
+export function entryOf<T>(map: Record<string, T>, key: string): T | undefined {
+  return Object.prototype.hasOwnProperty.call(map, key) ? map[key] : undefined
 }
 
 /** Sum of the unread counts that are numbers ("dot" counts nothing). */
@@ -54,11 +69,11 @@ export function unreadSum(list: ChatListMap): number {
 /** Parses a stored map: JSON text or an object; anything else is an empty map. */
 function parseStored(key: string): Record<string, unknown> {
   const v = getStorageSync<unknown>(key)
-  if (isObject(v)) return v
+  if (isRecord(v)) return v
   if (typeof v !== 'string' || v === '') return {}
   try {
     const parsed: unknown = JSON.parse(v)
-    return isObject(parsed) ? parsed : {}
+    return isRecord(parsed) ? parsed : {}
   } catch {
     return {}
   }
@@ -70,15 +85,15 @@ function parseStored(key: string): Record<string, unknown> {
  * keeps its readable messages.
  */
 function sanitizeData(raw: Record<string, unknown>): ChatDataMap {
-  const out: ChatDataMap = {}
+  const out = emptyMap<ChatDataEntry>()
   for (const [k, v] of Object.entries(raw)) {
-    if (!isObject(v)) continue
+    if (!isRecord(v)) continue
     const list = Array.isArray(v.list) ? v.list : []
-    const clean = list.every(isObject) ? list : list.filter(isObject)
+    const clean = list.every(isRecord) ? list : list.filter(isRecord)
     out[k] = {
       ...v,
-      fromInfo: isObject(v.fromInfo) ? (v.fromInfo as PeerInfo) : {},
-      groupInfo: isObject(v.groupInfo) ? (v.groupInfo as PeerInfo) : {},
+      fromInfo: isRecord(v.fromInfo) ? (v.fromInfo as PeerInfo) : {},
+      groupInfo: isRecord(v.groupInfo) ? (v.groupInfo as PeerInfo) : {},
       list: clean as ChatMessage[],
     }
   }
@@ -86,8 +101,8 @@ function sanitizeData(raw: Record<string, unknown>): ChatDataMap {
 }
 
 function sanitizeList(raw: Record<string, unknown>): ChatListMap {
-  const out: ChatListMap = {}
-  for (const [k, v] of Object.entries(raw)) if (isObject(v)) out[k] = v as ChatListItem
+  const out = emptyMap<ChatListItem>()
+  for (const [k, v] of Object.entries(raw)) if (isRecord(v)) out[k] = v as ChatListItem
   return out
 }
 
@@ -108,15 +123,15 @@ export class ChatMaps {
     return map
   }
 
+  /**
+   * Writes a map. When the store refuses it (full), the map is still kept as
+   * the current one for as long as storage holds the text it held before, so
+   * nothing filed is lost from memory; false tells the caller.
+   */
   private write(key: string, map: object): boolean {
-    const text = JSON.stringify(map)
-    if (!setStorageSync(key, text)) {
-      // storage full: what is stored is still the older map
-      this.kept.delete(key)
-      return false
-    }
+    const saved = setStorageSync(key, JSON.stringify(map))
     this.kept.set(key, { raw: getStorageRaw(key), map })
-    return true
+    return saved
   }
 
   readData(ownId: string | number): ChatDataMap {
@@ -127,8 +142,26 @@ export class ChatMaps {
     return this.read(chatListKey(ownId), sanitizeList)
   }
 
-  writeData(ownId: string | number, map: ChatDataMap): boolean {
-    return this.write(chatDataKey(ownId), map)
+  /**
+   * Writes the chat-data map. When storage is full, the oldest messages of the
+   * conversation `key` are dropped (half of them at each try) until it fits;
+   * the map handed back is the one kept, and `saved` is false when even the
+   * newest messages did not fit (the map then lives in memory only).
+   */
+  writeData(ownId: string | number, map: ChatDataMap, key?: string): { map: ChatDataMap; saved: boolean } {
+    const storageKey = chatDataKey(ownId)
+    if (this.write(storageKey, map)) return { map, saved: true }
+    const entry = key === undefined ? undefined : entryOf(map, key)
+    if (entry) {
+      let list = entry.list
+      while (list.length > 1) {
+        list = list.slice(Math.ceil(list.length / 2))
+        const smaller = withEntry(map, key as string, { ...entry, list })
+        if (this.write(storageKey, smaller)) return { map: smaller, saved: true }
+      }
+    }
+    this.write(storageKey, map)
+    return { map, saved: false }
   }
 
   writeList(ownId: string | number, map: ChatListMap): boolean {
@@ -143,7 +176,9 @@ export class ChatMaps {
 
 /** A new map with one entry replaced. */
 export function withEntry<T>(map: Record<string, T>, key: string, entry: T): Record<string, T> {
-  return { ...map, [key]: entry }
+  const out = Object.assign(emptyMap<T>(), map)
+  out[key] = entry
+  return out
 }
 
 /** A copy of a caller's value, detached from anything reactive it came in. */

@@ -4,6 +4,7 @@
  * others from running, nor does it reach the code that emitted.
  */
 import { createLogger } from '@/utils/logger'
+import type { BadgeCount, ChatDataMap, ChatListMap } from './types'
 
 const debug = createLogger('vnkIm')
 
@@ -17,14 +18,31 @@ export const EVENT = Object.freeze({
   MESSAGE_RECEIVED: 'MESSAGE_RECEIVED',
   CONVERSATION_LIST_UPDATED: 'CONVERSATION_LIST_UPDATED',
   BADGE_NUMBER: 'BADGE_NUMBER',
+  /** Storage is full: messages are kept in memory but the chat history could not be saved. */
+  HISTORY_NOT_SAVED: 'HISTORY_NOT_SAVED',
 })
 
 export type EventName = keyof typeof EVENT
+
+/** The payload each event carries. */
+export interface ChatEvents {
+  SDK_READY: { errMsg: string }
+  SDK_NOT_READY: undefined
+  KICKED_OUT: undefined
+  /** The whole chat-data map as filed. */
+  MESSAGE_RECEIVED: ChatDataMap
+  /** The whole conversation map as filed. */
+  CONVERSATION_LIST_UPDATED: ChatListMap
+  BADGE_NUMBER: BadgeCount
+  HISTORY_NOT_SAVED: undefined
+}
 
 export class ChatEmitter {
   EventList: Record<string, Listener[]> = {}
   readonly EVENT = EVENT
 
+  $on<K extends EventName>(name: K, listener: (payload: ChatEvents[K]) => void): void
+  $on(name: string, listener: Listener): void
   $on(name: string, listener: Listener): void {
     if (typeof listener !== 'function') return
     ;(this.EventList[name] ??= []).push(listener)
@@ -42,6 +60,8 @@ export class ChatEmitter {
     if (i >= 0) list.splice(i, 1)
   }
 
+  $emit<K extends EventName>(name: K, ...payload: ChatEvents[K] extends undefined ? [] : [ChatEvents[K]]): void
+  $emit(name: string, payload?: unknown): void
   $emit(name: string, payload?: unknown): void {
     const list = this.EventList[name]
     if (!list) return

@@ -1,7 +1,7 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { setSocketFactory } from '@/platform/socket'
-import { WfcManager, CHAT_AUTH_KEY, EVENT } from './vnkIm'
+import { WfcManager, CHAT_AUTH_KEY, EVENT, retryDelay } from './vnkIm'
 import { fakeChatServer, fakeSockets, flush } from './testSupport'
 import type { ChatLoginRequest } from './types'
 
@@ -273,5 +273,123 @@ describe('profiles and friends', () => {
   it('peer ids are escaped in the path', async () => {
     await im.getFriendUserInfo('a/b?c').catch(() => undefined)
     expect(server.sent.at(-1)!.path).toBe('/im/friend/info/a%2Fb%3Fc')
+  })
+})
+
+describe('getting the chat back after a refusal', () => {
+  it.each([
+    [0, 0.5, 5000, 5000],
+    [1, 0, 5000, 5000],
+    [1, 1, 10000, 10000],
+    [3, 0.5, 30000, 30000],
+    [10, 0, 30000, 30000],
+    [10, 1, 60000, 60000],
+  ])('try %i with random %f waits between %i and %i ms', (n, r, lo, hi) => {
+    const ms = retryDelay(n, () => r)
+    expect(ms).toBeGreaterThanOrEqual(lo)
+    expect(ms).toBeLessThanOrEqual(hi)
+  })
+
+  it('a refused authorization logs in again after 5000 ms and opens a socket with the new one', async () => {
+    await loggedIn()
+    server.on('/im/my/getInfo', () => ({ code: 401, msg: '', data: null }))
+    await im.get_UserInfo().catch(() => undefined)
+    expect(getStorageSync(CHAT_AUTH_KEY)).toBe('')
+    await vi.advanceTimersByTimeAsync(4999)
+    expect(server.to('/im/auth/registerAndLogin')).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(server.to('/im/auth/registerAndLogin')).toHaveLength(2)
+    expect(server.to('/im/auth/registerAndLogin')[1].body).toEqual(LOGIN)
+    expect(getStorageSync(CHAT_AUTH_KEY)).toBe('ct-2')
+    expect(sockets.last()!.url).toContain('Authorization=ct-2')
+  })
+
+  it('a socket refused again and again: reconnect at 5000 ms, then fresh logins ever further apart', async () => {
+    await im.login(LOGIN)
+    /** Refuses the current socket and tells how long until the next one is made. */
+    const refuseAndWait = async (): Promise<number> => {
+      const count = sockets.all.length
+      sockets.last()!.fail()
+      for (let ms = 1000; ms <= 120000; ms += 1000) {
+        await vi.advanceTimersByTimeAsync(1000)
+        if (sockets.all.length > count) return ms
+      }
+      return Infinity
+    }
+    const waits: number[] = []
+    for (let i = 0; i < 12; i++) waits.push(await refuseAndWait())
+    expect(waits[0]).toBe(5000)
+    expect(Math.max(...waits)).toBeLessThanOrEqual(60000)
+    expect(Math.min(...waits.slice(5))).toBeGreaterThanOrEqual(30000)
+    expect(server.to('/im/auth/registerAndLogin').length).toBe(12)
+    // once a socket opens, the next close is reconnected after 5000 ms again, with no login
+    sockets.last()!.open()
+    expect(await refuseAndWait()).toBe(5000)
+    expect(server.to('/im/auth/registerAndLogin').length).toBe(12)
+  })
+
+  it('a refusal while a login is on its way, and that login failing, is tried again later', async () => {
+    await loggedIn()
+    let answer!: (a: 'network') => void
+    server.on('/im/auth/registerAndLogin', () => new Promise((r) => (answer = r)))
+    const second = im.login(LOGIN)
+    server.on('/im/my/getInfo', () => ({ code: 401, msg: '', data: null }))
+    await im.get_UserInfo().catch(() => undefined)
+    answer('network')
+    await second
+    server.off('/im/auth/registerAndLogin')
+    await vi.advanceTimersByTimeAsync(10000)
+    expect(server.to('/im/auth/registerAndLogin')).toHaveLength(3)
+    expect(sockets.last()!.url).toContain('Authorization=ct-')
+    expect(getStorageSync(CHAT_AUTH_KEY)).not.toBe('')
+  })
+
+  it('a failed re-login is tried again later; a logout stops every try', async () => {
+    await loggedIn()
+    server.on('/im/auth/registerAndLogin', () => 'network')
+    server.on('/im/my/getInfo', () => ({ code: 401, msg: '', data: null }))
+    await im.get_UserInfo().catch(() => undefined)
+    await vi.advanceTimersByTimeAsync(5000)
+    await vi.advanceTimersByTimeAsync(60000)
+    const tries = server.to('/im/auth/registerAndLogin').length
+    expect(tries).toBeGreaterThanOrEqual(3)
+    await im.imLogout().catch(() => undefined)
+    await vi.advanceTimersByTimeAsync(600000)
+    expect(server.to('/im/auth/registerAndLogin')).toHaveLength(tries)
+  })
+})
+
+describe('two tabs of the app', () => {
+  function withTabs(hidden: boolean, otherVisible: boolean): WfcManager {
+    return new WfcManager({
+      reqURL: server.base,
+      transport: server.transport,
+      socketScheme: 'wss',
+      socketHost: 'chat.example',
+      tabs: { hidden: () => hidden, otherVisible: () => otherVisible },
+    })
+  }
+
+  it.each([
+    ['hidden while another tab is in front: keeps the shared authorization', true, true, 'ct-1', 0],
+    ['hidden with no other tab in front: logs out', true, false, '', 1],
+    ['a logout in front: logs out', false, true, '', 1],
+  ])('%s', async (_n, hidden, other, left, logouts) => {
+    const tab = withTabs(hidden, other)
+    await tab.login(LOGIN)
+    const sock = sockets.last()!
+    await tab.imLogout().catch(() => undefined)
+    expect(sock.closedByClient).toBe(true)
+    expect(tab.isLogin).toBe(false)
+    expect(getStorageSync(CHAT_AUTH_KEY)).toBe(left)
+    expect(server.to('/im/my/logout')).toHaveLength(logouts)
+  })
+
+  it('a tab that logged in before another logs out only its own authorization', async () => {
+    await im.login(LOGIN)
+    setStorageSync(CHAT_AUTH_KEY, 'ct-other-tab')
+    await im.imLogout().catch(() => undefined)
+    expect(getStorageSync(CHAT_AUTH_KEY)).toBe('ct-other-tab')
+    expect(server.to('/im/my/logout').map((r) => r.header.Authorization)).toEqual(['ct-1'])
   })
 })

@@ -3,19 +3,28 @@
  * web socket with its heartbeat and reconnect, and the local chat store
  * (conversations and messages per peer, in storage). It reports changes only
  * through its own emitter. The module creates the one instance of the app.
+ *
+ * `WfcManager` is the face of the parts beside it: chatSocket.ts (the
+ * socket's life), frames.ts (reading push frames), filing.ts (making
+ * messages and rows), chatStore.ts (the stored maps), chatRequest.ts (the
+ * chat server's requests) and tabs.ts (the app's other tabs).
  */
 import { markRaw } from 'vue'
+import { isRecord, num, own, text } from '@/api/readers'
 import { appConfig } from '@/config/appConfig'
-import { connectSocket as openSocket, type SocketTask } from '@/platform/socket'
+import type { SocketTask } from '@/platform/socket'
 import { getStoredObject, removeStorageSync, setStorageSync } from '@/platform/storage'
 import { createLogger } from '@/utils/logger'
 import { ChatEmitter } from './emitter'
 import { CHAT_AUTH_KEY, ChatRequestClient, getChatAuthorization, isChatOk, type Transport } from './chatRequest'
-import { ChatMaps, detached, emptyEntry, isObject, previewText, unreadSum, withEntry } from './chatStore'
-import { chatTimeText, debounce, getNewDate } from './time'
+import { ChatMaps, detached, emptyEntry, entryOf, previewText, unreadSum, withEntry } from './chatStore'
+import { browserTabPresence, type TabPresence } from './tabs'
+import { frameToMessage, isProfile, present, readPush } from './frames'
+import { ChatSocket, type SocketEvent, type Timer } from './chatSocket'
+import { newConversation, ownMessage, receivedMessage, receivedRow, sentRow } from './filing'
+import { debounce, getNewDate } from './time'
 import type {
   BadgeCount,
-  ChatDataEntry,
   ChatDataMap,
   ChatListItem,
   ChatListMap,
@@ -26,7 +35,6 @@ import type {
   CreateChatResult,
   IncomingMessage,
   OutgoingMessage,
-  PeerInfo,
   WindowType,
 } from './types'
 
@@ -34,14 +42,20 @@ export type * from './types'
 export { EVENT } from './emitter'
 export { CHAT_AUTH_KEY, ChatRequestClient, getChatAuthorization, isChatOk } from './chatRequest'
 export { previewText } from './chatStore'
+export { frameToMessage, readPush, type Push } from './frames'
+export {
+  HEARTBEAT_MS,
+  HEARTBEAT_TEXT,
+  RECONNECT_CAP_MS,
+  RECONNECT_MS,
+  retryDelay,
+  type SocketEvent,
+} from './chatSocket'
 
 const debug = createLogger('vnkIm')
 
-export const HEARTBEAT_MS = 5000
-export const RECONNECT_MS = 5000
-export const HEARTBEAT_TEXT = 'isConnact'
-
-type Timer = ReturnType<typeof setTimeout> | -1
+/** Badge refreshes asked for while filing are merged to at most one per this time. */
+export const BADGE_MS = 200
 
 export interface WfcManagerOptions {
   /** Base address of the chat server's requests. */
@@ -50,6 +64,8 @@ export interface WfcManagerOptions {
   /** Host (and port) of the chat socket. */
   socketHost?: string
   transport?: Transport
+  /** Other tabs of the app; by default found over a BroadcastChannel. */
+  tabs?: TabPresence
 }
 
 export interface SendResultData {
@@ -58,56 +74,13 @@ export interface SendResultData {
   msgId?: string | number
 }
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : v === null || v === undefined ? '' : String(v))
-const present = (v: unknown): v is string | number => (typeof v === 'string' && v !== '') || typeof v === 'number'
-
-function isProfile(v: unknown): v is ChatProfile {
-  return isObject(v) && present(v.userId)
-}
+const isObject = isRecord
 
 function refusal(res: ChatResult): unknown {
   return res && res.data !== undefined ? res.data : new Error('chat server refused: ' + text(res?.code))
 }
 
-const CALL_START = new Set(['TRTC_VOICE_START', 'TRTC_VIDEO_START'])
-
-/** The message a frame carries, or null when the frame lacks what filing needs. */
-export function frameToMessage(frame: unknown, dropCallStart: boolean): IncomingMessage | null {
-  if (!isObject(frame)) return null
-  const mc = frame.msgContent
-  const from = frame.fromInfo
-  if (!isObject(mc) || typeof mc.msgType !== 'string' || !mc.msgType) return null
-  if (!isObject(from) || !present(frame.msgId)) return null
-  if (dropCallStart && CALL_START.has(mc.msgType)) return null
-  const group = isObject(frame.groupInfo) ? (frame.groupInfo as PeerInfo) : {}
-  const isGroup = present(group.userId)
-  const key = isGroup ? group.userId : from.userId
-  if (!present(key)) return null
-  const content = mc.content
-  return {
-    type: mc.msgType === 'ALERT' ? 3 : 1,
-    msgContent:
-      typeof content === 'string'
-        ? content
-        : isObject(content) || Array.isArray(content)
-          ? JSON.stringify(content)
-          : text(content),
-    msgType: mc.msgType,
-    windowType: isGroup ? 'GROUP' : 'SINGLE',
-    time: frame.createTime as number | string | undefined,
-    fromInfo: from as PeerInfo,
-    groupInfo: group,
-    userId: String(key),
-    personId: from.userId as string | number | undefined,
-    msgId: frame.msgId as string | number,
-    disturb: typeof mc.disturb === 'string' ? mc.disturb : undefined,
-    top: typeof mc.top === 'string' ? mc.top : undefined,
-  }
-}
-
 export class WfcManager extends ChatEmitter {
-  socketTask: SocketTask | null = null
-  isConnectSocket = false
   isLogin = false
   topicReply: unknown = 0
   topicRed: unknown = 0
@@ -119,26 +92,61 @@ export class WfcManager extends ChatEmitter {
   chatlist: ChatListMap = {}
   userInfo: ChatProfile | null = null
   curentFriendUserInfo: ChatProfile | null = null
-  timer: Timer = -1
-  retimer: Timer = -1
 
   readonly http: ChatRequestClient
   socketScheme: 'ws' | 'wss'
   socketHost: string
 
-  /** The socket whose events count; null once it is closed or replaced. */
-  private live: SocketTask | null = null
+  private readonly socket = new ChatSocket((e) => this.onSocket(e))
   /** Raised by every chat logout: answers and filings of an earlier session stay quiet. */
   private session = 0
   private loginAttempt = 0
   private loginInFlight = false
   private readonly maps = new ChatMaps()
+  /** The login request of this session, for logging in again after a refusal. */
+  private lastLogin: ChatLoginRequest | null = null
+  /** The authorization this client stored at its last login. */
+  private ownAuth = ''
+  /** The chat server refused the stored authorization: log in again rather than reconnect. */
+  private refused = false
+  private ownFetch: Promise<ChatProfile> | null = null
+  private readonly peerFetch = new Map<string, Promise<ChatResult>>()
+  private badgeAt = Number.NEGATIVE_INFINITY
+  private badgeTimer: Timer = -1
+  private unsavedTold = false
+  private tabsGiven: TabPresence | undefined
 
   constructor(opts: WfcManagerOptions = {}) {
     super()
-    this.http = new ChatRequestClient({ baseURL: opts.reqURL ?? appConfig.reqURL, transport: opts.transport })
+    this.http = new ChatRequestClient({
+      baseURL: opts.reqURL ?? appConfig.reqURL,
+      transport: opts.transport,
+      onUnauthorized: () => this.onRefused(),
+    })
     this.socketScheme = opts.socketScheme ?? appConfig.imSocketScheme
     this.socketHost = opts.socketHost ?? appConfig.imSocketUrl
+    this.tabsGiven = opts.tabs
+  }
+
+  /** The socket task held, open or opening. */
+  get socketTask(): SocketTask | null {
+    return this.socket.task
+  }
+  /** True while the socket is open (and its heartbeat goes out). */
+  get isConnectSocket(): boolean {
+    return this.socket.connected
+  }
+  /** The heartbeat's timer, -1 when none runs. */
+  get timer(): Timer {
+    return this.socket.heartbeat
+  }
+  /** The timer of the next try to get the chat back, -1 when none is pending. */
+  get retimer(): Timer {
+    return this.socket.retry
+  }
+
+  private get tabs(): TabPresence {
+    return (this.tabsGiven ??= browserTabPresence())
   }
 
   get reqURL(): string {
@@ -161,22 +169,45 @@ export class WfcManager extends ChatEmitter {
    * An answer that arrives after a chat logout is dropped.
    */
   login(req: ChatLoginRequest): Promise<void> {
+    void this.tabs
+    this.lastLogin = req
+    return this.relogin(req)
+  }
+
+  private relogin(req: ChatLoginRequest): Promise<void> {
     const session = this.session
     const attempt = ++this.loginAttempt
     this.loginInFlight = true
+    this.socket.cancelRetry()
+    let done = false
     return this.http
       .request<{ token?: unknown }>('/im/auth/registerAndLogin', 'post', req)
       .then((res) => {
-        if (session !== this.session) return
-        const token = isChatOk(res) && isObject(res.data) ? res.data.token : undefined
-        if (typeof token !== 'string' || !token) return
+        if (session !== this.session || attempt !== this.loginAttempt) return
+        const token = isChatOk(res) ? text(own(res.data, 'token')) : ''
+        if (!token) return
+        done = true
+        this.refused = false
+        this.ownAuth = token
         setStorageSync(CHAT_AUTH_KEY, token)
         this.connectSocket()
       })
       .catch(() => undefined)
       .finally(() => {
-        if (attempt === this.loginAttempt) this.loginInFlight = false
+        if (attempt !== this.loginAttempt) return
+        this.loginInFlight = false
+        // A try to get the chat back that failed is tried again later.
+        if (!done && session === this.session && (this.refused || this.socket.retries > 0)) this.scheduleReconnect()
       })
+  }
+
+  /** The chat server refused the stored authorization: get a new one, after a while. */
+  private onRefused(): void {
+    if (!this.lastLogin) return
+    this.refused = true
+    if (this.loginInFlight || this.retimer !== -1) return
+    this.socketTaskClose()
+    this.scheduleReconnect()
   }
 
   /**
@@ -188,18 +219,36 @@ export class WfcManager extends ChatEmitter {
    */
   imLogout(): Promise<unknown> {
     const auth = getChatAuthorization()
-    this.endSession()
+    const mine = this.ownAuth
+    // Tabs share the stored authorization: a tab going to the background while
+    // another is in front only ends its own socket.
+    if (auth && this.tabs.hidden() && this.tabs.otherVisible()) {
+      this.endSession(false)
+      return Promise.reject()
+    }
+    // Another tab logged in after this one: its authorization stays, and only ours is logged out.
+    const other = !!mine && !!auth && auth !== mine
+    this.endSession(!other)
     if (!auth) return Promise.reject()
-    return this.userLogout(auth).then((res) => (isChatOk(res) ? res.data : Promise.reject(res?.data)))
+    return this.userLogout(other ? mine : auth).then((res) => (isChatOk(res) ? res.data : Promise.reject(res?.data)))
   }
 
-  private endSession(): void {
+  private endSession(dropAuth = true): void {
     this.session++
     this.loginAttempt++
     this.loginInFlight = false
     this.isLogin = false
+    this.lastLogin = null
+    this.ownAuth = ''
+    this.socket.retries = 0
+    this.refused = false
+    this.ownFetch = null
+    this.peerFetch.clear()
+    if (this.badgeTimer !== -1) clearTimeout(this.badgeTimer)
+    this.badgeTimer = -1
+    this.badgeAt = Number.NEGATIVE_INFINITY
     this.socketTaskClose()
-    removeStorageSync(CHAT_AUTH_KEY)
+    if (dropAuth) removeStorageSync(CHAT_AUTH_KEY)
     this.userInfo = null
     this.chatDatalist = {}
     this.chatlist = {}
@@ -241,8 +290,16 @@ export class WfcManager extends ChatEmitter {
     })
   }
 
+  /** The own profile, fetched once for all the filings waiting for it. */
   private me(): Promise<ChatProfile> {
-    return this.userInfo ? Promise.resolve(this.userInfo) : this.get_UserInfo()
+    if (this.userInfo) return Promise.resolve(this.userInfo)
+    if (!this.ownFetch) {
+      const fetching = this.get_UserInfo().finally(() => {
+        if (this.ownFetch === fetching) this.ownFetch = null
+      })
+      this.ownFetch = fetching
+    }
+    return this.ownFetch
   }
 
   // ---- socket ---------------------------------------------------------------
@@ -257,104 +314,55 @@ export class WfcManager extends ChatEmitter {
    * still held. Without a stored authorization nothing is opened.
    */
   connectSocket(): void {
-    if (this.retimer !== -1) clearTimeout(this.retimer)
-    this.retimer = -1
+    this.socket.cancelRetry()
     const auth = getChatAuthorization()
     if (!auth) return
-    if (this.live) this.socketTaskClose()
-    let task: SocketTask
-    try {
-      task = openSocket({ url: this.socketUrl(auth) })
-    } catch (e) {
-      debug('WebSocket连接打开失败，正在尝试重新打开！', e)
-      this.scheduleReconnect()
-      return
-    }
-    this.socketTask = task
-    this.live = task
-    task.onOpen(() => {
-      if (this.live !== task) return
-      this.isConnectSocket = true
-      this.startHeartbeat(task)
-    })
-    task.onMessage((data) => {
-      if (this.live !== task || data === 'ok') return
-      let frame: unknown
-      try {
-        frame = JSON.parse(data)
-      } catch {
-        return
-      }
-      this.getPush(frame).catch((e) => debug('frame not filed', e))
-    })
-    task.onClose(() => {
-      if (this.live !== task) return
-      this.socketTaskClose()
-      if (getChatAuthorization()) this.scheduleReconnect()
-    })
-    task.onError(() => {
-      debug('WebSocket连接打开失败，正在尝试重新打开！')
-      if (this.live !== task) return
-      this.socketTaskClose()
-      this.scheduleReconnect()
-    })
+    if (!this.socket.open(this.socketUrl(auth))) return
     this.isLogin = true
     this.$emit(this.EVENT.SDK_READY, { errMsg: 'connectSocket:ok' })
   }
 
-  private scheduleReconnect(): void {
-    if (this.retimer !== -1) clearTimeout(this.retimer)
-    this.retimer = -1
-    if (!getChatAuthorization()) return
-    this.retimer = setTimeout(() => {
-      this.retimer = -1
-      this.connectSocket()
-    }, RECONNECT_MS)
+  private onSocket(e: SocketEvent): void {
+    if (e.type === 'frame') this.getPush(e.frame).catch((err) => debug('frame not filed', err))
+    else if (e.type === 'lost') this.scheduleReconnect()
   }
 
-  private startHeartbeat(task: SocketTask): void {
-    if (this.timer !== -1) clearInterval(this.timer)
-    this.timer = setInterval(() => {
-      if (this.live !== task) return
-      if (task.send(HEARTBEAT_TEXT)) this.isConnectSocket = true
-      else debug('---sendSocketMessage--fail--')
-    }, HEARTBEAT_MS)
+  /**
+   * Gets the chat back after a close, an error or a refusal. The first try
+   * comes after RECONNECT_MS and reopens the socket with the stored
+   * authorization; every later one logs in again (a refused socket is most
+   * likely a stale authorization) after a doubled, jittered wait of at most
+   * RECONNECT_CAP_MS. Without a stored authorization nothing is tried, unless
+   * the chat server refused it and the login of this session is known.
+   */
+  private scheduleReconnect(): void {
+    this.socket.cancelRetry()
+    const relogin = this.lastLogin && (this.refused || this.socket.retries > 0) ? this.lastLogin : null
+    if (!relogin && !getChatAuthorization()) return
+    this.socket.retryLater(() => {
+      if (relogin && relogin === this.lastLogin) void this.relogin(relogin)
+      else this.connectSocket()
+    })
   }
 
   /** Closes the held socket and stops the heartbeat and any pending reconnect. */
   socketTaskClose(): void {
-    const task = this.live
-    this.live = null
-    if (this.timer !== -1) clearInterval(this.timer)
-    if (this.retimer !== -1) clearTimeout(this.retimer)
-    this.timer = -1
-    this.retimer = -1
-    this.isConnectSocket = false
-    if (!task) return
-    try {
-      task.close()
-    } catch {
-      // already closed
-    }
-    debug('关闭WebSocket！')
+    this.socket.close()
   }
 
   // ---- frames ---------------------------------------------------------------
 
   /** Files one frame: "MSG" frames at once, "BIG" frames after fetching them. */
   async getPush(frame: unknown): Promise<void> {
-    if (!isObject(frame)) return
-    if (frame.pushType === 'MSG') {
-      const m = frameToMessage(frame, true)
-      if (m) await this.pushInMsg(m)
+    const push = readPush(frame)
+    if (!push) return
+    if (push.kind === 'message') {
+      await this.pushInMsg(push.message)
       return
     }
-    if (frame.pushType !== 'BIG') return
-    const id = isObject(frame.msgContent) ? frame.msgContent.content : undefined
-    if (!present(id)) return
     let res: ChatResult
     try {
-      res = await this.http.request('/im/chat/getBigMsg/' + encodeURIComponent(String(id)))
+      res = await this.http.request('/im/chat/getBigMsg/' + encodeURIComponent(push.id))
     } catch {
       return
     }
@@ -366,7 +374,7 @@ export class WfcManager extends ChatEmitter {
   // ---- local chat store -------------------------------------------------------
 
   private isCurrent(session: number, me: ChatProfile): boolean {
-    return session === this.session && (!this.userInfo || String(this.userInfo.userId) === String(me.userId))
+    return session === this.session && (!this.userInfo || text(this.userInfo.userId) === text(me.userId))
   }
 
   private loadData(me: ChatProfile, session: number, emit = true): ChatDataMap {
@@ -388,13 +396,31 @@ export class WfcManager extends ChatEmitter {
     return map
   }
 
-  private saveData(me: ChatProfile, session: number, map: ChatDataMap): void {
-    this.maps.writeData(me.userId, map)
-    if (this.isCurrent(session, me)) this.chatDatalist = map
+  /**
+   * Writes the chat-data map; `key` is the conversation just changed, whose
+   * oldest messages give way when storage is full. A map that cannot be
+   * stored at all stays in memory, and HISTORY_NOT_SAVED is emitted once
+   * until a write succeeds again.
+   */
+  private saveData(me: ChatProfile, session: number, map: ChatDataMap, key?: string): void {
+    const { map: kept, saved } = this.maps.writeData(me.userId, map, key)
+    if (this.isCurrent(session, me)) this.chatDatalist = kept
+    this.noteSaved(saved)
+  }
+
+  private noteSaved(saved: boolean): void {
+    if (saved) {
+      this.unsavedTold = false
+      return
+    }
+    if (this.unsavedTold) return
+    this.unsavedTold = true
+    debug('chat history could not be saved: storage is full')
+    this.$emit(this.EVENT.HISTORY_NOT_SAVED)
   }
 
   private saveList(me: ChatProfile, session: number, map: ChatListMap): void {
-    this.maps.writeList(me.userId, map)
+    if (!this.maps.writeList(me.userId, map)) this.noteSaved(false)
     if (this.isCurrent(session, me)) {
       this.chatlist = map
       this.chatListNum = unreadSum(map)
@@ -436,11 +462,11 @@ export class WfcManager extends ChatEmitter {
     if (!isObject(payload) || !present(payload.userId) || !Array.isArray(payload.data)) return Promise.resolve()
     const list = detached(payload.data)
     if (!list) return Promise.resolve()
-    const key = String(payload.userId)
+    const key = text(payload.userId)
     return this.withMe((me, session) => {
       const map = this.maps.readData(me.userId)
-      const entry = map[key]
-      if (entry) this.saveData(me, session, withEntry(map, key, { ...entry, list }))
+      const entry = entryOf(map, key)
+      if (entry) this.saveData(me, session, withEntry(map, key, { ...entry, list }), key)
     })
   }
 
@@ -449,7 +475,7 @@ export class WfcManager extends ChatEmitter {
     if (!isObject(payload) || !present(payload.userId) || !isObject(payload.data)) return Promise.resolve()
     const row = detached(payload.data)
     if (!row) return Promise.resolve()
-    const key = String(payload.userId)
+    const key = text(payload.userId)
     return this.withMe((me, session) => {
       this.saveList(me, session, withEntry(this.maps.readList(me.userId), key, row))
     })
@@ -477,7 +503,7 @@ export class WfcManager extends ChatEmitter {
     const me = await this.me().catch((e) => {
       throw e ?? fail
     })
-    return this.ensureChat(me, session, String(userId), windowType === 'GROUP' ? 'GROUP' : 'SINGLE')
+    return this.ensureChat(me, session, text(userId), windowType === 'GROUP' ? 'GROUP' : 'SINGLE')
   }
 
   private async ensureChat(
@@ -488,62 +514,41 @@ export class WfcManager extends ChatEmitter {
   ): Promise<CreateChatResult> {
     const fail = { msg: '创建失败' }
     const rows = this.maps.readList(me.userId)
-    if (!(key in rows)) this.saveList(me, session, withEntry(rows, key, {}))
-    const known = this.maps.readData(me.userId)[key]
+    if (!entryOf(rows, key)) this.saveList(me, session, withEntry(rows, key, {}))
+    const known = entryOf(this.maps.readData(me.userId), key)
     // A stored conversation needs no profile.
     if (known) return { msg: '已存在', data: known }
     let res: ChatResult
     try {
-      res = await this.http.request(
-        (windowType === 'GROUP' ? '/im/group/getInfo/' : '/im/friend/info/') + encodeURIComponent(key),
-      )
+      res = await this.peerProfile(key, windowType)
     } catch {
       throw fail
     }
     if (!isChatOk(res) || !isObject(res.data)) throw fail
     const data = this.maps.readData(me.userId)
-    if (data[key]) return { msg: '已存在', data: data[key] }
-    let entry: ChatDataEntry
-    let row: ChatListItem
-    const base = { personId: me.userId, content: '', time: chatTimeText(), num: 0, disturb: 'N', top: 'N' }
-    if (windowType === 'GROUP') {
-      const group = isObject(res.data.group) ? res.data.group : {}
-      const members = Array.isArray(res.data.user) ? res.data.user : []
-      const groupInfo: PeerInfo = {
-        nickName: text(group.name),
-        portrait: JSON.stringify(members.map((u) => (isObject(u) ? u.portrait : undefined) ?? '')),
-        userId: present(group.groupId) ? group.groupId : key,
-      }
-      entry = { fromInfo: {}, groupInfo, list: [] }
-      row = {
-        userId: groupInfo.userId,
-        nickName: groupInfo.nickName,
-        portrait: groupInfo.portrait,
-        ...base,
-        windowType: 'GROUP',
-        userType: 'GROUP',
-      }
-    } else {
-      if (!isProfile(res.data)) throw fail
-      debug('初始化聊天')
-      const p = res.data
-      entry = {
-        fromInfo: { nickName: p.nickName, portrait: p.portrait, userId: p.userId, userType: p.userType },
-        groupInfo: {},
-        list: [],
-      }
-      row = {
-        userId: p.userId,
-        nickName: p.nickName,
-        portrait: p.portrait,
-        ...base,
-        windowType: 'SINGLE',
-        userType: 'SINGLE',
-      }
-    }
+    const meanwhile = entryOf(data, key)
+    if (meanwhile) return { msg: '已存在', data: meanwhile }
+    const made = newConversation(me, key, windowType, res.data)
+    if (!made) throw fail
+    if (windowType === 'SINGLE') debug('初始化聊天')
+    const { entry, row } = made
     this.saveData(me, session, withEntry(data, key, entry))
     this.saveList(me, session, withEntry(this.maps.readList(me.userId), key, row))
     return { msg: '创建成功', data: entry }
+  }
+
+  /** The profile of a peer or group: one request at a time per conversation, shared by all who wait. */
+  private peerProfile(key: string, windowType: WindowType): Promise<ChatResult> {
+    const id = windowType + ':' + key
+    const running = this.peerFetch.get(id)
+    if (running) return running
+    const fetching = this.http
+      .request((windowType === 'GROUP' ? '/im/group/getInfo/' : '/im/friend/info/') + encodeURIComponent(key))
+      .finally(() => {
+        if (this.peerFetch.get(id) === fetching) this.peerFetch.delete(id)
+      })
+    this.peerFetch.set(id, fetching)
+    return fetching
   }
 
   /** The stored object under a key; an empty object when none or not JSON. */
@@ -553,14 +558,13 @@ export class WfcManager extends ChatEmitter {
 
   updateChatDataState(key: string | number): void {
     this.chatDataState += 1
-    this.chatDataUserId = String(key)
+    this.chatDataUserId = text(key)
   }
 
   /** Files a received message under its conversation, once per `msgId`. */
   async pushInMsg(m: IncomingMessage): Promise<void> {
     const session = this.session
-    const preview = previewText(m.msgType, m.msgContent)
-    const key = String(m.userId)
+    const key = text(m.userId)
     let me: ChatProfile
     try {
       me = await this.me()
@@ -570,41 +574,14 @@ export class WfcManager extends ChatEmitter {
     }
     const data = this.loadData(me, session)
     const rows = this.loadList(me, session)
-    const entry = data[key] ?? emptyEntry()
-    const msgId = String(m.msgId)
-    if (entry.list.some((x) => String(x.msgId) === msgId)) return
-    const message: ChatMessage = {
-      userId: key,
-      personId: m.personId,
-      nickName: m.fromInfo.nickName,
-      portrait: m.fromInfo.portrait,
-      msgType: m.msgType,
-      content: m.msgContent,
-      time: m.time,
-      type: m.type,
-      msgId: m.msgId,
-      windowType: m.windowType,
-    }
-    const prev = rows[key] ?? {}
-    const disturb = m.disturb || 'N'
-    const group = m.windowType === 'GROUP'
-    const who = group ? m.groupInfo : m.fromInfo
-    const row: ChatListItem = {
-      userId: key,
-      personId: m.personId,
-      nickName: who.nickName,
-      portrait: who.portrait,
-      content: preview,
-      time: m.time,
-      num: disturb === 'Y' ? 'dot' : typeof prev.num === 'number' && prev.num > 0 ? prev.num + 1 : 1,
-      windowType: m.windowType,
-      disturb,
-      top: m.top || 'N',
-      userType: group ? 'GROUP' : m.fromInfo.userType,
-    }
-    this.saveData(me, session, withEntry(data, key, { ...entry, list: [...entry.list, message] }))
+    const entry = entryOf(data, key) ?? emptyEntry()
+    const msgId = text(m.msgId)
+    if (entry.list.some((x) => text(x.msgId) === msgId)) return
+    const message = receivedMessage(m, key)
+    const row = receivedRow(m, key, entryOf(rows, key) ?? {})
+    this.saveData(me, session, withEntry(data, key, { ...entry, list: [...entry.list, message] }), key)
     this.saveList(me, session, withEntry(rows, key, row))
-    await this.tabBarpull()
+    await this.badgeSoon(me, session)
     this.updateChatDataState(key)
   }
 
@@ -615,7 +592,7 @@ export class WfcManager extends ChatEmitter {
   async pushOutMsg(p: OutgoingMessage): Promise<void> {
     if (!isObject(p) || !present(p.userId)) return
     const session = this.session
-    const key = String(p.userId)
+    const key = text(p.userId)
     const windowType: WindowType = p.windowType === 'GROUP' ? 'GROUP' : 'SINGLE'
     const msgType = text(p.msgType)
     const content = text(p.msgContent)
@@ -626,20 +603,9 @@ export class WfcManager extends ChatEmitter {
     } catch {
       return
     }
-    const entry = this.loadData(me, session)[key] ?? emptyEntry()
-    const before: ChatListItem = this.loadList(me, session)[key] ?? {}
-    const own: ChatMessage = {
-      userId: me.userId,
-      personId: me.userId,
-      nickName: me.nickName,
-      portrait: me.portrait,
-      msgType,
-      content,
-      time: chatTimeText(),
-      type: 2,
-      msgId: 'local',
-      windowType,
-    }
+    const entry = entryOf(this.loadData(me, session), key) ?? emptyEntry()
+    const before: ChatListItem = entryOf(this.loadList(me, session), key) ?? {}
+    const own = ownMessage(me, msgType, content, windowType)
     const notice: ChatMessage = { userId: me.userId, portrait: me.portrait, msgType, content: '', type: 3 }
     let rowPreview = previewText(msgType, content)
     let failed = false
@@ -667,34 +633,14 @@ export class WfcManager extends ChatEmitter {
     if (failed) own.sendtype = 'error'
     // Read again: messages filed while the send was on its way stay.
     const data = this.maps.readData(me.userId)
-    const current = data[key] ?? entry
+    const current = entryOf(data, key) ?? entry
     const rows = this.maps.readList(me.userId)
-    const now: ChatListItem = rows[key] ?? {}
-    const peer = windowType === 'GROUP' ? current.groupInfo : current.fromInfo
-    const disturb = now.disturb || before.disturb || 'N'
-    // A row changed by a received message filed meanwhile keeps its preview (an own message filed
-    // meanwhile is followed by this one); the count is always the current one.
-    const newer =
-      present(now.userId) &&
-      String(now.personId) !== String(me.userId) &&
-      (now.time !== before.time || now.content !== before.content || now.personId !== before.personId)
-    const row: ChatListItem = {
-      userId: key,
-      personId: newer ? now.personId : me.userId,
-      nickName: peer.nickName,
-      portrait: peer.portrait,
-      content: newer ? now.content : rowPreview,
-      time: newer ? now.time : own.time,
-      num: disturb === 'Y' ? 'dot' : (now.num ?? 0),
-      windowType,
-      disturb,
-      top: now.top || before.top || 'N',
-      userType: windowType === 'GROUP' ? 'GROUP' : peer.userType,
-    }
+    const now: ChatListItem = entryOf(rows, key) ?? {}
+    const row = sentRow({ key, me, entry: current, now, before, preview: rowPreview, time: own.time, windowType })
     const list = failed ? [...current.list, own, notice] : [...current.list, own]
-    this.saveData(me, session, withEntry(data, key, { ...current, list }))
+    this.saveData(me, session, withEntry(data, key, { ...current, list }), key)
     this.saveList(me, session, withEntry(rows, key, row))
-    await this.tabBarpull()
+    await this.badgeSoon(me, session)
     this.updateChatDataState(key)
   }
 
@@ -708,15 +654,17 @@ export class WfcManager extends ChatEmitter {
       return
     }
     if (session !== this.session) return
+    this.publish(me, session)
+  }
+
+  /** Emits both maps as stored and the unread totals (BADGE_NUMBER), with no request. */
+  private publish(me: ChatProfile, session: number): void {
     this.loadData(me, session)
     this.loadList(me, session)
     this.topicReply = this.getKeyObjectStorage('topicReply')
     this.topicRed = this.getKeyObjectStorage('topicRed')
     this.friendApply = this.getKeyObjectStorage('friendApply')
-    const count = (o: unknown) => {
-      const n = isObject(o) ? Number(o.count) : 0
-      return Number.isFinite(n) ? n : 0
-    }
+    const count = (o: unknown) => num(own(o, 'count'))
     const badge: BadgeCount = {
       topicReplyCount: count(this.topicReply),
       chatListNum: this.chatListNum,
@@ -725,6 +673,29 @@ export class WfcManager extends ChatEmitter {
     }
     badge.sumCount = badge.topicReplyCount + badge.chatListNum + badge.friendApplyCount
     this.$emit(this.EVENT.BADGE_NUMBER, badge)
+  }
+
+  /**
+   * The badge refresh after a filing. The maps and totals are emitted at
+   * once; the refresh of the own profile that `tabBarpull` makes is merged:
+   * the first runs at once (and is awaited), all asked for within BADGE_MS
+   * after it make one more when that time is up. A flood of frames so costs
+   * one profile request every BADGE_MS instead of one per frame.
+   */
+  private badgeSoon(me: ChatProfile, session: number): Promise<void> {
+    const wait = this.badgeAt + BADGE_MS - Date.now()
+    if (wait <= 0 && this.badgeTimer === -1) {
+      this.badgeAt = Date.now()
+      return this.tabBarpull()
+    }
+    if (this.isCurrent(session, me)) this.publish(me, session)
+    if (this.badgeTimer !== -1) return Promise.resolve()
+    this.badgeTimer = setTimeout(() => {
+      this.badgeTimer = -1
+      this.badgeAt = Date.now()
+      void this.tabBarpull()
+    }, wait)
+    return Promise.resolve()
   }
 
   // ---- helpers ----------------------------------------------------------------
