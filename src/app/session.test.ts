@@ -10,7 +10,7 @@ import { emitPushClick, resetPush } from '@/platform/push'
 import { WfcManager, CHAT_AUTH_KEY } from '@/common/vnkIm/vnkIm'
 import { fakeChatServer, fakeSockets, flush } from '@/common/vnkIm/testSupport'
 import { store, userStore } from '@/store'
-import { installSession, resetSessionForTests, sessionMounted } from './session'
+import { HISTORY_NOT_SAVED_TEXT, installSession, resetSessionForTests, sessionMounted } from './session'
 import { RequestWrapper } from '@/api/request'
 import { operations } from '@/api/operations'
 import { PUBLISH_VERSION_KEY, runLaunchSteps } from './startup'
@@ -68,8 +68,15 @@ describe('installSession', () => {
   it('the chat events are bound before the first chat-login answer, and binding again at mount adds nothing', () => {
     start()
     sessionMounted()
-    for (const e of ['SDK_READY', 'CONVERSATION_LIST_UPDATED', 'MESSAGE_RECEIVED', 'BADGE_NUMBER'])
+    for (const e of ['SDK_READY', 'CONVERSATION_LIST_UPDATED', 'MESSAGE_RECEIVED', 'BADGE_NUMBER', 'HISTORY_NOT_SAVED'])
       expect(im.EventList[e]).toHaveLength(1)
+  })
+
+  it('says when the chat history could not be saved', async () => {
+    const { showToast } = await import('@/platform/feedback')
+    start()
+    im.$emit(im.EVENT.HISTORY_NOT_SAVED)
+    expect(showToast).toHaveBeenCalledWith({ title: HISTORY_NOT_SAVED_TEXT, icon: 'none' })
   })
 })
 

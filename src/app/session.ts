@@ -17,8 +17,12 @@ import type { App } from 'vue'
 import { onTokenRefused, storedToken } from '@/api/request'
 import { onAppHide, onAppLaunch, onAppShow } from '@/platform/appLifecycle'
 import { onPushClick, onPushReceive } from '@/platform/push'
+import { showToast } from '@/platform/feedback'
 import { vnkIm, EVENT, type WfcManager } from '@/common/vnkIm/vnkIm'
 import { pinia, pushStore, store, userStore, type StoreFacade } from '@/store'
+
+/** Shown once when the chat history could not be saved (full storage). */
+export const HISTORY_NOT_SAVED_TEXT = '聊天记录保存失败，存储空间不足'
 
 declare module 'vue' {
   interface ComponentCustomProperties {
@@ -40,6 +44,8 @@ export function bindChatEvents(client: WfcManager = vnkIm): void {
   client.$on(EVENT.CONVERSATION_LIST_UPDATED, (p) => userStore().updateConversationList(p))
   client.$on(EVENT.MESSAGE_RECEIVED, (p) => userStore().onReceiveMessage(p))
   client.$on(EVENT.BADGE_NUMBER, (p) => userStore().badgeNumber(p))
+  // Messages stay on screen when storage is full; say once that the history was not kept.
+  client.$on(EVENT.HISTORY_NOT_SAVED, () => showToast({ title: HISTORY_NOT_SAVED_TEXT, icon: 'none' }))
 }
 
 let pushInstalled = false
