@@ -395,7 +395,8 @@ export interface Material {
   mobile: string
 }
 
-function pictures(materialType: number, materialUrl: string): string[] {
+/** The pictures a card shows of a note: the first three non-empty addresses of a pictures note, none for a video. */
+export function notePictures(materialType: number, materialUrl: string): string[] {
   if (materialType !== 1) return []
   const out: string[] = []
   for (const part of materialUrl.split(',')) {
@@ -421,7 +422,7 @@ export function readMaterial(raw: unknown): Material {
     dataType: int(d.dataType),
     materialType,
     materialUrl,
-    materialUrls: pictures(materialType, materialUrl),
+    materialUrls: notePictures(materialType, materialUrl),
     coverUrl: text(d.coverUrl),
     remark: text(d.remark),
     houseTypeName: text(d.houseTypeName),

@@ -174,3 +174,18 @@ describe('note cards', () => {
     expect(w.find('.note-card__img').attributes('src')).toBe('https://a.example.com/1.jpg!13279.JPG')
   })
 })
+
+describe('cards on read records', () => {
+  it('draw a house and a note of a mixed page as read by the API', async () => {
+    const { readListItem } = await import('@/api/records')
+    const { houseSummaryRow, materialRow } = await import('../../../standin/fixtures/builders')
+    const h = readListItem(houseSummaryRow({ popFlag: 1, brandName: '安居' }))
+    const n = readListItem(
+      materialRow({ materialType: '1', materialUrl: 'http://a.example.com/1.jpg,http://a.example.com/2.jpg' }),
+    )
+    const wh = mount(easyHouseItem, { props: { item: h } })
+    expect(wh.find('.house-card__brand').text()).toContain('进店')
+    const wn = mount(easyHouseItem, { props: { item: n } })
+    expect(wn.find('.note-card__img').attributes('src')).toBe('https://a.example.com/1.jpg!13279.JPG')
+  })
+})

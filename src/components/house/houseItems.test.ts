@@ -31,13 +31,12 @@ describe('trunArray', () => {
     ]
     const out = trunArray(items)
     expect(out).toBe(items)
-    expect(items.map((i) => i.materialUrls)).toEqual([['a', 'b', 'c'], undefined, ['']])
-    expect(getImage(items[2].materialUrls?.[0])).toBe('!13279.JPG')
+    expect(items.map((i) => i.materialUrls)).toEqual([['a', 'b', 'c'], undefined, []])
   })
 
   it('survives notes without a picture text', () => {
     const items: NoteCardItem[] = [{ id: 1, materialType: 1 }]
-    expect(trunArray(items)[0].materialUrls).toEqual([''])
+    expect(trunArray(items)[0].materialUrls).toEqual([])
   })
 })
 
@@ -52,11 +51,18 @@ describe('card kind and brand tap', () => {
     expect(isHouseItem({ dataType })).toBe(house)
   })
 
+  it('a record already read says which card it is', () => {
+    expect(isHouseItem({ kind: 'house', dataType: 0 })).toBe(true)
+    expect(isHouseItem({ kind: 'note', dataType: 1 })).toBe(false)
+  })
+
   it.each([
     ['1', '某品牌', true],
     [1, '某品牌', true],
     ['0', '某品牌', false],
     ['1', '', false],
+    [true, '某品牌', true],
+    [false, '某品牌', false],
   ])('popFlag %j with name %j opens the brand page: %j', (popFlag, brandName, opens) => {
     setStorageSync('brandSearch', { areaId: 1 })
     goBrand({ id: 9, brandId: 1002, brandName, popFlag })

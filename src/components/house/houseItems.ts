@@ -8,7 +8,8 @@
  *   const items = trunArray(page.resultList)     // note pictures ready
  *   items.map((it) => (isHouseItem(it) ? house card : note card))
  */
-import { text, num } from '@/api/readers'
+import { text, num, int } from '@/api/readers'
+import { notePictures } from '@/api/records'
 import { openPage } from '@/platform/navigation'
 import { removeStorageSync } from '@/platform/storage'
 import { pageUrl } from './pageUrl'
@@ -17,6 +18,7 @@ type Id = string | number
 
 /** The fields of a house type that a card reads. */
 export interface HouseCardItem {
+  kind?: 'house' | 'note'
   id: Id
   dataType?: Id
   mainImg?: string
@@ -32,11 +34,12 @@ export interface HouseCardItem {
   distanceStr?: string
   brandName?: string
   brandId?: Id
-  popFlag?: Id
+  popFlag?: Id | boolean
 }
 
 /** The fields of a steward's listing note that a card reads. */
 export interface NoteCardItem {
+  kind?: 'house' | 'note'
   id: Id
   dataType?: Id
   materialType?: Id
@@ -58,9 +61,12 @@ export function isOne(v: unknown): boolean {
   return num(v, Number.NaN) === 1
 }
 
-/** In a mixed list, an item whose `dataType` is 1 is a house type; anything else is a note. */
-export function isHouseItem(item: { dataType?: unknown }): boolean {
-  return isOne(item.dataType)
+/**
+ * In a mixed list, an item whose `dataType` is 1 is a house type; anything
+ * else is a note. A record already read says which it is (`kind`).
+ */
+export function isHouseItem(item: { kind?: string; dataType?: unknown }): boolean {
+  return item.kind ? item.kind === 'house' : isOne(item.dataType)
 }
 
 const SECURE = 'https://'
@@ -80,13 +86,14 @@ export function getImage(url: unknown): string {
 
 /**
  * Prepares the pictures of notes in place: a note of pictures (`materialType`
- * 1) gets `materialUrls`, the first three addresses of `materialUrl`. Other
+ * 1) gets `materialUrls`, the first three non-empty addresses of `materialUrl`
+ * (the rule the record reader follows). Other
  * items are left as they are; the list keeps its order and length.
  */
 export function trunArray<T extends object>(items: T[]): T[] {
   for (const item of items) {
     const note = item as NoteCardItem
-    if (isOne(note.materialType)) note.materialUrls = text(note.materialUrl).split(',').slice(0, 3)
+    if (isOne(note.materialType)) note.materialUrls = notePictures(int(note.materialType), text(note.materialUrl))
   }
   return items
 }
@@ -117,7 +124,7 @@ export function goDetails(item: NoteCardItem): void {
 
 /** Whether the brand row leads to the brand's shop front. */
 export function hasShopFront(item: HouseCardItem): boolean {
-  return isOne(item.popFlag) && !!text(item.brandName)
+  return (item.popFlag === true || isOne(item.popFlag)) && !!text(item.brandName)
 }
 
 /**
