@@ -5,6 +5,7 @@
  */
 import { createApp } from 'vue'
 import App from './App.vue'
+import './styles/tokens.css'
 import { installApp } from './app/install'
 
 const app = createApp(App, {

@@ -1,0 +1,168 @@
+import { flushPromises } from '@vue/test-utils'
+import { PAGE_FAILED, usePagedList, type PageAnswer, type PageRequest } from './usePagedList'
+import { inPage } from '@/test/pageHooks'
+
+interface Q {
+  city: string
+}
+
+/** A fetch whose answers the test hands out one by one, in any order. */
+function controlled() {
+  const calls: {
+    req: PageRequest<Q>
+    resolve(a: PageAnswer<number> | typeof PAGE_FAILED): void
+    reject(e: unknown): void
+  }[] = []
+  const fetchPage = vi.fn(
+    (req: PageRequest<Q>) =>
+      new Promise<PageAnswer<number> | typeof PAGE_FAILED>((resolve, reject) => calls.push({ req, resolve, reject })),
+  )
+  return { calls, fetchPage }
+}
+
+const rowsOf = (from: number, n: number) => Array.from({ length: n }, (_, i) => from + i)
+
+describe('usePagedList', () => {
+  it('pages on to the last page by count and then asks nothing more', async () => {
+    const { calls, fetchPage } = controlled()
+    const page = inPage(() => usePagedList<number, Q>(fetchPage, { pageSize: 10 }))
+    const list = page.result
+    void list.reset({ city: 'A' })
+    calls[0].resolve({ resultList: rowsOf(1, 10), count: 25 })
+    await flushPromises()
+    page.fire('reachBottom')
+    calls[1].resolve({ resultList: rowsOf(11, 10), count: 25 })
+    await flushPromises()
+    page.fire('reachBottom')
+    calls[2].resolve({ resultList: rowsOf(21, 5), count: 25 })
+    await flushPromises()
+    expect(list.items).toEqual(rowsOf(1, 25))
+    expect(list.finished).toBe(true)
+    page.fire('reachBottom')
+    expect(calls.map((c) => [c.req.pageNo, c.req.pageSize])).toEqual([
+      [1, 10],
+      [2, 10],
+      [3, 10],
+    ])
+  })
+
+  it.each([
+    [0, true],
+    [10, true],
+    [11, false],
+    ['11', false],
+    [null, true],
+  ])('count %o after a first page of 10: finished %o', async (count, finished) => {
+    const list = usePagedList<number, Q>(async () => ({ resultList: rowsOf(1, 10), count: count as number }))
+    await list.reset({ city: 'A' })
+    expect(list.finished).toBe(finished)
+  })
+
+  it('keeps one page request in flight', async () => {
+    const { calls, fetchPage } = controlled()
+    const list = usePagedList<number, Q>(fetchPage)
+    void list.reset({ city: 'A' })
+    void list.next()
+    void list.next()
+    expect(calls).toHaveLength(1)
+  })
+
+  it('drops the answer of a query that was reset meanwhile, whatever order they arrive in', async () => {
+    const { calls, fetchPage } = controlled()
+    const list = usePagedList<number, Q>(fetchPage)
+    void list.reset({ city: 'A' })
+    void list.reset({ city: 'B' })
+    calls[1].resolve({ resultList: [200], count: 1 })
+    await flushPromises()
+    calls[0].resolve({ resultList: [100], count: 1 })
+    await flushPromises()
+    expect(list.items).toEqual([200])
+    expect(list.loading).toBe(false)
+  })
+
+  it('asks later pages with the snapshot of page 1, not with the live query', async () => {
+    const { calls, fetchPage } = controlled()
+    const list = usePagedList<number, Q>(fetchPage)
+    const query = { city: 'A' }
+    void list.reset(query)
+    query.city = 'typed meanwhile'
+    calls[0].resolve({ resultList: rowsOf(1, 10), count: 30 })
+    await flushPromises()
+    void list.next()
+    expect(calls[1].req.query).toEqual({ city: 'A' })
+  })
+
+  it.each([
+    ['a refused answer', (c: ReturnType<typeof controlled>['calls'][number]) => c.resolve(PAGE_FAILED)],
+    ['a thrown request', (c: ReturnType<typeof controlled>['calls'][number]) => c.reject(new Error('offline'))],
+    ['a malformed answer', (c: ReturnType<typeof controlled>['calls'][number]) => c.resolve({} as PageAnswer<number>)],
+  ])('%s keeps the list, stops paging and retries the same page', async (_name, fail) => {
+    const { calls, fetchPage } = controlled()
+    const list = usePagedList<number, Q>(fetchPage)
+    void list.reset({ city: 'A' })
+    calls[0].resolve({ resultList: rowsOf(1, 10), count: 30 })
+    await flushPromises()
+    void list.next()
+    fail(calls[1])
+    await flushPromises()
+    expect(list.items).toEqual(rowsOf(1, 10))
+    expect(list.failed).toBe(true)
+    expect(list.loading).toBe(false)
+    void list.next()
+    expect(calls).toHaveLength(2)
+    void list.retry()
+    expect(calls[2].req.pageNo).toBe(2)
+    calls[2].resolve({ resultList: rowsOf(11, 10), count: 30 })
+    await flushPromises()
+    expect(list.items).toEqual(rowsOf(1, 20))
+    expect(list.failed).toBe(false)
+  })
+
+  it('asks nothing while its page is hidden and makes the wanted request when shown', async () => {
+    const { calls, fetchPage } = controlled()
+    const page = inPage(() => usePagedList<number, Q>(fetchPage))
+    void page.result.reset({ city: 'A' })
+    calls[0].resolve({ resultList: rowsOf(1, 10), count: 30 })
+    await flushPromises()
+    page.fire('hide')
+    page.fire('reachBottom')
+    void page.result.reset({ city: 'B' })
+    expect(calls).toHaveLength(1)
+    page.fire('show')
+    expect(calls).toHaveLength(2)
+    expect(calls[1].req).toMatchObject({ pageNo: 1, query: { city: 'B' } })
+  })
+
+  it('without a count, an empty page is asked again at the next bottom', async () => {
+    const { calls, fetchPage } = controlled()
+    const list = usePagedList<number, Q>(fetchPage, { withoutCount: true })
+    void list.reset({ city: 'A' })
+    calls[0].resolve({ resultList: rowsOf(1, 10) })
+    await flushPromises()
+    void list.next()
+    calls[1].resolve({ resultList: [] })
+    await flushPromises()
+    expect(list.pageNo).toBe(1)
+    expect(list.finished).toBe(false)
+    void list.next()
+    expect(calls[2].req.pageNo).toBe(2)
+  })
+
+  it('reloads all loaded pages in one request and replaces the list', async () => {
+    const { calls, fetchPage } = controlled()
+    const list = usePagedList<number, Q>(fetchPage, { pageSize: 10 })
+    void list.reset({ city: 'A' })
+    calls[0].resolve({ resultList: rowsOf(1, 10), count: 30 })
+    await flushPromises()
+    void list.next()
+    calls[1].resolve({ resultList: rowsOf(11, 10), count: 30 })
+    await flushPromises()
+    void list.reloadLoaded()
+    expect(calls[2].req).toMatchObject({ pageNo: 1, pageSize: 20, query: { city: 'A' } })
+    calls[2].resolve({ resultList: rowsOf(101, 20), count: 30 })
+    await flushPromises()
+    expect(list.items).toEqual(rowsOf(101, 20))
+    void list.next()
+    expect(calls[3].req).toMatchObject({ pageNo: 3, pageSize: 10 })
+  })
+})
