@@ -85,7 +85,7 @@ export interface MapView {
   getRegion(): MapRegion
   /** Sets the scale and/or centre at once, without animation. */
   setView(view: { scale?: number; center?: LatLng }): void
-  /** Moves (animated) to `point`, optionally at `scale`; resolves when the move has ended. */
+  /** Moves (animated) to `point` (to within a pixel), optionally at `scale`; resolves when the move has ended. */
   moveTo(point: LatLng, scale?: number): Promise<void>
   /** Replaces all markers by `list`, in its order. */
   setMarkers(list: readonly MapMarker[]): void
