@@ -5,6 +5,7 @@
  * browser's back closes the newest overlay, as the app's navigator does.
  */
 import { closeTopOverlay } from '@/platform/overlay'
+import { benchMarkers } from './mapBench'
 import { createMapView, openLocation, type MapView, type MarkerId, type RegionChangeEnd } from '@/platform/map'
 
 export interface MapHarness {
@@ -13,13 +14,21 @@ export interface MapHarness {
   regions: RegionChangeEnd[]
   /** Makes another view, e.g. in a hidden element. */
   create: typeof createMapView
+  /** The marker benchmark (scripts/bench-map.ts). */
+  bench: (n: number, rounds: number) => ReturnType<typeof benchMarkers>
 }
 
 const view = createMapView(document.getElementById('map') as HTMLElement, {
   center: { latitude: 22.53332, longitude: 113.93041 },
   scale: 10,
 })
-const harness: MapHarness = { view, taps: [], regions: [], create: createMapView }
+const harness: MapHarness = {
+  view,
+  taps: [],
+  regions: [],
+  create: createMapView,
+  bench: (n, rounds) => benchMarkers(view, n, rounds),
+}
 view.on('callouttap', (id) => harness.taps.push(id))
 view.on('regionchangeend', (e) => harness.regions.push(e))
 ;(window as unknown as { mapHarness: MapHarness }).mapHarness = harness
