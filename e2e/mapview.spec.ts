@@ -152,8 +152,11 @@ test.describe('map view', () => {
     await page.mouse.up()
     await expect.poll(async () => (await regions(page)).length).toBe(1)
     expect(await page.evaluate(() => (window as unknown as Win).mapHarness.taps)).toEqual([])
-    await page.getByRole('button', { name: '宝安' }).click()
+    // The keyboard still opens it right after that drag, and so does a plain tap.
+    await page.getByRole('button', { name: '宝安' }).press('Enter')
     expect(await page.evaluate(() => (window as unknown as Win).mapHarness.taps)).toEqual([1])
+    await page.getByRole('button', { name: '宝安' }).click()
+    expect(await page.evaluate(() => (window as unknown as Win).mapHarness.taps)).toEqual([1, 1])
   })
 
   test('shows a position full-screen with its name as text; back and 关闭 close it', async ({ page }) => {

@@ -116,7 +116,8 @@ function markerNode(m: MapMarker, onTap: (id: MarkerId) => void, tapAllowed: () 
     bubble.textContent = m.callout
     bubble.addEventListener('click', (e) => {
       e.stopPropagation()
-      if (tapAllowed()) onTap(m.id)
+      // A click from the keyboard (detail 0) follows no pointer, so no drag either.
+      if (e.detail === 0 || tapAllowed()) onTap(m.id)
     })
     stack.appendChild(bubble)
   }
