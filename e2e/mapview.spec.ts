@@ -95,6 +95,24 @@ test.describe('map view', () => {
     expect(Math.abs(moved.longitude - 113.955)).toBeLessThan(0.0003)
     events = await regions(page)
     expect(events.at(-1)?.cause).toBe('program')
+
+    // A move asked for while another runs: both resolve, the later one where it was sent.
+    const twice = await page.evaluate(async () => {
+      const { view, regions } = (window as unknown as Win).mapHarness
+      const from = regions.length
+      const order: string[] = []
+      const first = view.moveTo({ latitude: 22.55, longitude: 113.96 }).then(() => order.push('first'))
+      const second = view.moveTo({ latitude: 22.545, longitude: 113.955 }).then(() => {
+        order.push('second')
+        return view.getCenter()
+      })
+      await Promise.all([first, second])
+      return { order, at: await second, causes: regions.slice(from).map((e) => e.cause) }
+    })
+    expect(twice.order).toEqual(['first', 'second'])
+    expect(Math.abs(twice.at.latitude - 22.545)).toBeLessThan(0.0003)
+    expect(twice.causes).toEqual(['program', 'program'])
+    events = await regions(page)
     const count = events.length
 
     // A drag by the user: the centre moves and one region-change end comes, flagged as the user's.

@@ -197,12 +197,10 @@ export function createMapView(el: HTMLElement, options: MapViewOptions): MapView
   }
 
   map.on('moveend', () => {
-    let cause: RegionChangeCause = 'user'
-    if (syncDepth > 0) cause = 'program'
-    else if (animatedPending) {
-      animatedPending = false
-      cause = 'program'
-    }
+    // Whatever ends now, an animated move of the page's is over: a new one
+    // stops it, and so does a drag.
+    const cause: RegionChangeCause = syncDepth > 0 || animatedPending ? 'program' : 'user'
+    animatedPending = false
     emit('regionchangeend', { region: getRegion(), cause })
   })
 
@@ -223,6 +221,13 @@ export function createMapView(el: HTMLElement, options: MapViewOptions): MapView
     moveTo(point, scale) {
       if (destroyed || !finitePoint(point)) return Promise.resolve()
       const zoom = scale !== undefined && Number.isFinite(scale) ? clampScale(scale) : map.getZoom()
+      const target = toTile(point)
+      // A move still running stops here and reports its end inside this call.
+      program(() => map.setView(target, zoom, { animate: true, duration: 0.3 }))
+      const offset = map.latLngToContainerPoint(target).distanceTo(map.getSize().divideBy(2))
+      if (map.getZoom() === zoom && offset < 1) return Promise.resolve()
+      // Animated: the next end of a move is this one's.
+      animatedPending = true
       return new Promise<void>((resolve) => {
         const finish = () => {
           clearTimeout(timer)
@@ -236,8 +241,6 @@ export function createMapView(el: HTMLElement, options: MapViewOptions): MapView
         }, MOVE_TIMEOUT_MS)
         pendingMoves.add(finish)
         map.once('moveend', finish)
-        animatedPending = true
-        map.setView(toTile(point), zoom, { animate: true, duration: 0.3 })
       })
     },
     setMarkers(list) {
