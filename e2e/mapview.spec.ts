@@ -154,6 +154,26 @@ test.describe('map view', () => {
     expect(spans.center.longitude).toBeCloseTo(113.95, 4)
   })
 
+  test('the user dot and a marker stand where their page points are', async ({ page }) => {
+    await openMapHarness(page)
+    await page.evaluate(() => {
+      const { view } = (window as unknown as Win).mapHarness
+      const p = { latitude: 22.54, longitude: 113.95 }
+      view.setView({ scale: 16, center: p })
+      view.setUserPosition(p)
+      view.setMarkers([{ id: 1, latitude: 22.5405, longitude: 113.95 }])
+    })
+    const dot = (await page.locator('.vnk-map-user').boundingBox())!
+    expect(Math.abs(dot.x + dot.width / 2 - 195)).toBeLessThan(2)
+    expect(Math.abs(dot.y + dot.height / 2 - 422)).toBeLessThan(2)
+    // 0.0005 degrees north at scale 16 and latitude 22.54: about 25 px up; the pin's point stands there.
+    const pin = (await page.locator('.vnk-map-pin').boundingBox())!
+    expect(Math.abs(pin.x + pin.width / 2 - 195)).toBeLessThan(3)
+    expect(Math.abs(pin.y + pin.height - (422 - 25))).toBeLessThan(2)
+    await page.evaluate(() => (window as unknown as Win).mapHarness.view.setUserPosition(null))
+    await expect(page.locator('.vnk-map-user')).toHaveCount(0)
+  })
+
   test('a drag that ends on a bubble is no tap on it', async ({ page }) => {
     await openMapHarness(page)
     const box = await page.evaluate(() => {
