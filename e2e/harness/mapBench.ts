@@ -1,0 +1,59 @@
+/**
+ * The marker benchmark, run inside the map-view harness: draws `n` markers with
+ * two-line bubbles spread over the visible region, then replaces all of them
+ * `rounds` times; each time is taken until the browser has laid the markers out.
+ */
+import type { MapView } from '@/platform/map'
+
+export interface MapBenchResult {
+  draw: number
+  mean: number
+  median: number
+  worst: number
+  nodes: number
+  allNodes: number
+}
+
+function markers(n: number, seed: number) {
+  return Array.from({ length: n }, (_, i) => ({
+    id: seed * n + i,
+    latitude: 22.45 + ((i * 7919 + seed * 31) % 1000) / 5000,
+    longitude: 113.9 + ((i * 104729 + seed * 17) % 1000) / 5000,
+    callout: `片区${i}\n${(i * 13) % 97}套`,
+  }))
+}
+
+function nextFrame(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => resolve()))
+}
+
+export async function benchMarkers(view: MapView, n: number, rounds: number): Promise<MapBenchResult> {
+  view.setView({ scale: 11, center: { latitude: 22.55, longitude: 114.0 } })
+  const pane = view.element.querySelector('.leaflet-marker-pane') as HTMLElement
+  const timed = (list: ReturnType<typeof markers>) => {
+    const t = performance.now()
+    view.setMarkers(list)
+    void pane.getBoundingClientRect()
+    void document.body.offsetHeight
+    return performance.now() - t
+  }
+  await nextFrame()
+  const draw = timed(markers(n, 0))
+  await nextFrame()
+  const nodes = pane.getElementsByTagName('*').length
+  const times: number[] = []
+  for (let k = 1; k <= rounds; k++) {
+    const list = markers(n, k)
+    times.push(timed(list))
+    await nextFrame()
+  }
+  times.sort((a, b) => a - b)
+  return {
+    draw,
+    mean: times.reduce((s, v) => s + v, 0) / times.length,
+    median: times[Math.floor(times.length / 2)],
+    worst: times[times.length - 1],
+    nodes,
+    allNodes: document.getElementsByTagName('*').length,
+  }
+}
