@@ -9,6 +9,8 @@ interface ImportMetaEnv {
   readonly VITE_APP_ID?: string
   readonly VITE_BAIDU_SKILL_ID?: string
   readonly VITE_TILE_URL?: string
+  /** Datum of the map tiles: "wgs84" (default) or "gcj02". */
+  readonly VITE_TILE_DATUM?: string
 }
 
 declare module '*.vue' {
