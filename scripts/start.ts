@@ -11,6 +11,7 @@
 import net from 'node:net'
 import { spawn, type ChildProcess } from 'node:child_process'
 import { startStandin, type Standin } from '../standin/index.ts'
+import { isPortTaken } from '../standin/http.ts'
 
 const preview = process.argv.includes('--preview')
 const wantedStandinPort = Number(process.env.STANDIN_PORT || 8787)
@@ -19,15 +20,11 @@ const HOST = '127.0.0.1'
 
 const say = (line: string) => console.log(`  ${line}`)
 
-function portTaken(e: unknown): boolean {
-  return !!e && typeof e === 'object' && 'code' in e && e.code === 'EADDRINUSE'
-}
-
 /** `port` when nothing listens on it, else a free one the system hands out. */
 function freePort(port: number): Promise<number> {
   return new Promise((resolve, reject) => {
     const probe = net.createServer()
-    probe.once('error', (e) => (portTaken(e) && port !== 0 ? resolve(freePort(0)) : reject(e)))
+    probe.once('error', (e) => (isPortTaken(e) && port !== 0 ? resolve(freePort(0)) : reject(e)))
     probe.listen(port, HOST, () => {
       const addr = probe.address()
       probe.close(() => resolve(typeof addr === 'object' && addr ? addr.port : port))
@@ -61,7 +58,7 @@ async function startStandinAnywhere(): Promise<Standin> {
   try {
     return await startStandin({ port: wantedStandinPort, host: HOST })
   } catch (e) {
-    if (!portTaken(e)) throw e
+    if (!isPortTaken(e)) throw e
     const s = await startStandin({ port: 0, host: HOST })
     say(`port ${wantedStandinPort} is taken: the stand-in back end uses ${s.port} instead (STANDIN_PORT picks one)`)
     return s

@@ -6,6 +6,11 @@
 import http, { type IncomingMessage, type ServerResponse } from 'node:http'
 import type { Duplex } from 'node:stream'
 
+/** True for the error of listening on a port something else holds. */
+export function isPortTaken(e: unknown): boolean {
+  return !!e && typeof e === 'object' && 'code' in e && e.code === 'EADDRINUSE'
+}
+
 /** The largest request body read (uploads included); past it the answer is 413 and reading stops. */
 export const MAX_BODY_BYTES = 20 * 1024 * 1024
 
