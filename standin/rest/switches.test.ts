@@ -3,7 +3,7 @@
 import { describe, it, expect, beforeAll, afterAll, beforeEach } from 'vitest'
 import { startStandin, type Standin } from '../index.ts'
 import { restState, DEV_SMS_CODE } from '../data.ts'
-import { restSwitches } from './switches.ts'
+import { restSwitches, MAX_RECORDED_CALLS } from './switches.ts'
 import { imServer } from '../im/index.ts'
 
 let standin: Standin
@@ -131,5 +131,14 @@ describe('the HTTP hooks', () => {
     expect(res.status).toBe(200)
     expect(await res.json()).toMatchObject({ status: 0, meta: '7' })
     expect(await (await contactUs()).json()).toMatchObject({ status: 1 })
+  })
+})
+
+describe('the call record', () => {
+  it('keeps the latest calls only', () => {
+    for (let i = 0; i < MAX_RECORDED_CALLS + 5; i++) restSwitches.take('GET', '/rest/h5/user/contactUs', { i })
+    const calls = restSwitches.callsOf('contactUs')
+    expect(calls).toHaveLength(MAX_RECORDED_CALLS)
+    expect(calls[0].fields).toEqual({ i: 5 })
   })
 })

@@ -63,6 +63,12 @@ export function pathsOf(op: string): ReadonlySet<string> | '*' {
   return new Set(paths)
 }
 
+/** Calls kept for callsOf; older ones are dropped, so a long npm start session does not grow without end. */
+export const MAX_RECORDED_CALLS = 1000
+
+/** The longest delay a timer takes (about 24.8 days); beyond it, use hang. */
+const MAX_DELAY_MS = 2 ** 31 - 1
+
 const matches = (paths: ReadonlySet<string> | '*', path: string) => paths === '*' || paths.has(path)
 
 class RestSwitches {
@@ -89,6 +95,7 @@ class RestSwitches {
   /** Records the call and takes the first switch set for its path, if any. */
   take(method: string, path: string, fields: Record<string, unknown>): RestFailure | undefined {
     this.calls.push({ method, path, fields })
+    if (this.calls.length > MAX_RECORDED_CALLS) this.calls.splice(0, this.calls.length - MAX_RECORDED_CALLS)
     const rule = this.rules.find((r) => matches(r.paths, path))
     if (!rule) return undefined
     rule.left -= 1
@@ -113,7 +120,7 @@ export async function serveRest(
   const failure = restSwitches.take(req.method, req.path, fieldsOf(req))
   if (!failure) return { status: 200, body: await handler(req) }
   if (failure.hang) return { hang: true }
-  const delayMs = Math.max(0, failure.delayMs ?? 0)
+  const delayMs = Math.min(MAX_DELAY_MS, Math.max(0, failure.delayMs ?? 0))
   const meta = failure.meta ?? failure.msg ?? ''
   if (failure.httpStatus !== undefined) return { status: failure.httpStatus, body: { message: meta }, delayMs }
   if (!answers(failure)) return { status: 200, body: await handler(req), delayMs }
