@@ -2,7 +2,9 @@
  * The stand-in back end's in-memory data set, seeded from standin/fixtures/<area>/.
  * Tests reach it through `restState` and start over with `restState.reset()`.
  */
-import { readFileSync } from 'node:fs'
+import { existsSync, readFileSync } from 'node:fs'
+import { dirname, join, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import { randomBytes } from 'node:crypto'
 
 /** The SMS code every mobile number accepts in development. */
@@ -42,9 +44,22 @@ export interface AreaNode {
 /** An entrust record as the account tab reads it, with the owner's user id. */
 export type EntrustRecord = { userId: number; id: number | string } & Record<string, unknown>
 
+// Under a DOM test environment this module's address is not its file's: the
+// fixtures are then found from the project folder.
+function fixturesDir(): string {
+  try {
+    const beside = join(dirname(fileURLToPath(import.meta.url)), 'fixtures')
+    if (existsSync(beside)) return beside
+  } catch {
+    // not a file address
+  }
+  return resolve(process.cwd(), 'standin/fixtures')
+}
+const FIXTURES = fixturesDir()
+
 /** A fixture file of an area: standin/fixtures/<area>/<file>. */
 export function fixture<T>(area: string, file: string): T {
-  return JSON.parse(readFileSync(new URL(`./fixtures/${area}/${file}`, import.meta.url), 'utf8')) as T
+  return JSON.parse(readFileSync(join(FIXTURES, area, file), 'utf8')) as T
 }
 
 /** Drops the "_about" style notes of a fixture object. */
