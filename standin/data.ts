@@ -1,8 +1,10 @@
 /**
- * The stand-in back end's in-memory data set, seeded from standin/fixtures/.
+ * The stand-in back end's in-memory data set, seeded from standin/fixtures/<area>/.
  * Tests reach it through `restState` and start over with `restState.reset()`.
  */
-import { readFileSync } from 'node:fs'
+import { existsSync, readFileSync } from 'node:fs'
+import { dirname, join, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import { randomBytes } from 'node:crypto'
 
 /** The SMS code every mobile number accepts in development. */
@@ -42,8 +44,22 @@ export interface AreaNode {
 /** An entrust record as the account tab reads it, with the owner's user id. */
 export type EntrustRecord = { userId: number; id: number | string } & Record<string, unknown>
 
-function fixture<T>(name: string): T {
-  return JSON.parse(readFileSync(new URL(`./fixtures/${name}`, import.meta.url), 'utf8')) as T
+// Under a DOM test environment this module's address is not its file's: the
+// fixtures are then found from the project folder.
+function fixturesDir(): string {
+  try {
+    const beside = join(dirname(fileURLToPath(import.meta.url)), 'fixtures')
+    if (existsSync(beside)) return beside
+  } catch {
+    // not a file address
+  }
+  return resolve(process.cwd(), 'standin/fixtures')
+}
+const FIXTURES = fixturesDir()
+
+/** A fixture file of an area: standin/fixtures/<area>/<file>. */
+export function fixture<T>(area: string, file: string): T {
+  return JSON.parse(readFileSync(join(FIXTURES, area, file), 'utf8')) as T
 }
 
 /** Drops the "_about" style notes of a fixture object. */
@@ -54,11 +70,11 @@ function withoutNotes<T extends object>(o: T): T {
 function seed() {
   const users = new Map<string, StandinUser>()
   for (const [mobile, u] of Object.entries(
-    withoutNotes(fixture<Record<string, Omit<StandinUser, 'mobile' | 'userId'>>>('users.json')),
+    withoutNotes(fixture<Record<string, Omit<StandinUser, 'mobile' | 'userId'>>>('account', 'users.json')),
   )) {
     users.set(mobile, { ...u, userId: u.id, mobile })
   }
-  const entrusts = fixture<{ landlord: EntrustRecord[]; sublet: EntrustRecord[] }>('entrusts.json')
+  const entrusts = fixture<{ landlord: EntrustRecord[]; sublet: EntrustRecord[] }>('entrust', 'entrusts.json')
   return {
     /** Accounts by mobile number. */
     users,
@@ -69,10 +85,10 @@ function seed() {
     stewardCodes: new Map<string, string>(),
     landlordEntrusts: entrusts.landlord,
     subletEntrusts: entrusts.sublet,
-    stewards: fixture<Steward[]>('stewards.json'),
-    dicts: fixture<Record<string, DictEntry[]>>('dicts.json'),
-    areas: withoutNotes(fixture<Record<string, AreaNode[]>>('areas.json')),
-    site: fixture<{ serviceTelephone: string }>('site.json'),
+    stewards: fixture<Steward[]>('steward', 'stewards.json'),
+    dicts: fixture<Record<string, DictEntry[]>>('dict', 'dicts.json'),
+    areas: withoutNotes(fixture<Record<string, AreaNode[]>>('place', 'areas.json')),
+    site: fixture<{ serviceTelephone: string }>('account', 'site.json'),
     /** What the app sent, for tests to look at. */
     logins: [] as Record<string, unknown>[],
     feedback: [] as Record<string, unknown>[],

@@ -6,6 +6,14 @@
 import http, { type IncomingMessage, type ServerResponse } from 'node:http'
 import type { Duplex } from 'node:stream'
 
+/** True for the error of listening on a port something else holds. */
+export function isPortTaken(e: unknown): boolean {
+  return !!e && typeof e === 'object' && 'code' in e && e.code === 'EADDRINUSE'
+}
+
+/** The largest request body read (uploads included); past it the answer is 413 and reading stops. */
+export const MAX_BODY_BYTES = 20 * 1024 * 1024
+
 export interface StandinRequest {
   method: string
   /** Path without the query. */
@@ -69,11 +77,36 @@ export function createApp(): StandinApp {
     return undefined
   }
 
-  async function handle(req: IncomingMessage, res: ServerResponse) {
-    const url = new URL(req.url || '/', 'http://standin')
+  /** Answers 413 and drops the connection, so the rest of the body is never read. */
+  function tooLarge(req: IncomingMessage, res: ServerResponse) {
+    res.writeHead(413, { 'Content-Type': 'application/json; charset=utf-8', Connection: 'close' })
+    res.end(JSON.stringify({ message: `request body larger than ${MAX_BODY_BYTES} bytes` }), () => req.destroy())
+  }
+
+  /** The whole body, or undefined once it grows past the limit. */
+  async function readBody(req: IncomingMessage): Promise<Buffer | undefined> {
+    if (Number(req.headers['content-length'] || 0) > MAX_BODY_BYTES) return undefined
     const chunks: Buffer[] = []
-    for await (const c of req) chunks.push(c as Buffer)
-    const rawBody = Buffer.concat(chunks)
+    let size = 0
+    for await (const c of req) {
+      size += (c as Buffer).length
+      if (size > MAX_BODY_BYTES) return undefined
+      chunks.push(c as Buffer)
+    }
+    return Buffer.concat(chunks)
+  }
+
+  async function handle(req: IncomingMessage, res: ServerResponse) {
+    let url: URL
+    try {
+      url = new URL(req.url || '/', 'http://standin')
+    } catch {
+      res.writeHead(400, { Connection: 'close' })
+      res.end()
+      return
+    }
+    const rawBody = await readBody(req)
+    if (!rawBody) return tooLarge(req, res)
     let body: unknown = rawBody
     const ctype = String(req.headers['content-type'] || '')
     if (!ctype.startsWith('multipart/')) {
@@ -125,8 +158,15 @@ export function createApp(): StandinApp {
       res.end()
     })
   })
+  // A malformed upgrade (a target no URL parser takes, a socket reset
+  // mid-handshake) closes that socket only, never the server.
   server.on('upgrade', (req, socket, head) => {
-    for (const u of upgrades) if (u(req, socket, head)) return
+    socket.on('error', () => socket.destroy())
+    try {
+      for (const u of upgrades) if (u(req, socket, head)) return
+    } catch {
+      if (socket.writable) socket.write('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n')
+    }
     socket.destroy()
   })
 

@@ -1,6 +1,7 @@
 /** The answer envelope of the REST interface and the request fields it reads. */
 import type { StandinApp, StandinRequest } from '../http.ts'
 import { restState, DEV_SMS_CODE, type StandinUser } from '../data.ts'
+import { serveRest } from './switches.ts'
 
 export interface ApiResult {
   status: number | string
@@ -16,10 +17,20 @@ export const fail = (meta: string, status: number | string = 0, datas: unknown =
   meta,
 })
 
-/** Query fields and JSON body fields of a request, the body winning. */
+/**
+ * The fields a request sent, GET query or POST body alike: query fields, then
+ * the fields of a JSON object body or a form-encoded body, the body winning.
+ */
 export function fieldsOf(req: StandinRequest): Record<string, unknown> {
-  const body = req.body && typeof req.body === 'object' && !Array.isArray(req.body) && !Buffer.isBuffer(req.body)
-  return { ...req.query, ...(body ? (req.body as Record<string, unknown>) : {}) }
+  const b = req.body
+  if (b && typeof b === 'object' && !Array.isArray(b) && !Buffer.isBuffer(b))
+    return { ...req.query, ...(b as Record<string, unknown>) }
+  if (
+    typeof b === 'string' &&
+    String(req.headers['content-type'] || '').startsWith('application/x-www-form-urlencoded')
+  )
+    return { ...req.query, ...Object.fromEntries(new URLSearchParams(b)) }
+  return { ...req.query }
 }
 
 export function text(v: unknown): string {
@@ -42,10 +53,10 @@ export type RestHandler = (req: StandinRequest) => ApiResult | Promise<ApiResult
 /**
  * Registers one REST operation. The envelope is always sent as the body of an
  * HTTP 200 (a bare envelope would be taken for a reply, its `status` for the
- * HTTP status).
+ * HTTP status); the failure switches and the call record apply to it.
  */
 export function restRoute(app: StandinApp, method: 'GET' | 'POST', path: string, handler: RestHandler): void {
-  app.route(method, path, async (req) => ({ status: 200, body: await handler(req) }))
+  app.route(method, path, (req) => serveRest(req, handler))
 }
 
 /** An SMS-code request (GET {mobile}): every 11-digit mobile is sent the development code. */

@@ -1,12 +1,27 @@
+/**
+ * The REST areas, one module per group of operations. A new area is one
+ * module exporting a RestArea, imported here and named in `restAreas`.
+ */
 import type { StandinApp } from '../http.ts'
-import { registerCommon } from './common.ts'
-import { registerSteward } from './steward.ts'
-import { registerUser } from './user.ts'
+import type { RestArea } from './area.ts'
+import { registerSwitchHooks, restSwitches, serveRest } from './switches.ts'
+import { account } from './account.ts'
+import { dict } from './dict.ts'
+import { entrust } from './entrust.ts'
+import { place } from './place.ts'
+import { steward } from './steward.ts'
 
-/** Registers every REST family; unknown /rest operations answer a failed status. */
+export const restAreas: readonly RestArea[] = [dict, place, account, entrust, steward]
+
+/** Registers every REST area and the switch hooks; unknown /rest operations answer a failed status. */
 export function registerRest(app: StandinApp): void {
-  registerCommon(app)
-  registerUser(app)
-  registerSteward(app)
-  app.fallback('/rest/', () => ({ body: { status: 0, datas: null, meta: '未知操作' } }))
+  for (const area of restAreas) area.register(app)
+  registerSwitchHooks(app)
+  app.fallback('/rest/', (req) => serveRest(req, () => ({ status: 0, datas: null, meta: '未知操作' })))
+}
+
+/** Every area's own state back to its fixtures, no switches, no recorded calls. */
+export function resetRest(): void {
+  for (const area of restAreas) area.reset?.()
+  restSwitches.reset()
 }
