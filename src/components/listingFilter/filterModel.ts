@@ -23,7 +23,8 @@
  *   firstQuery = buildHouseListQuery(filter.value, { token, pageNo: 1, proName, ... })
  *   listHouseMixing(nextPageQuery(firstQuery, 2))
  *
- * The brand page passes `brandOptions` to the bar and builds its own body
+ * The brand page binds `brandOptions` to the bar (v-bind="brandOptions"),
+ * restores with `keepFlags: true, rule: 'brand'`, and builds its own body
  * with `buildBrandListQuery`; before it opens the rent list it stores
  * `snapshotOf(filter)` with `writeSnapshot(BRAND_SEARCH_KEY, ...)`.
  *
@@ -824,6 +825,21 @@ export function buildNearbyQuery(f: ListingFilter): HouseListQuery {
 }
 
 // ---------------------------------------------------------------- the bar
+
+/**
+ * The bar's options on the brand page: area and filter tabs only, the rent
+ * section inside the filter panel, its own "筛选" rule, a district tap that
+ * keeps the applied trade area, a shade that drops the place choice, and
+ * "重置" storing the emptied snapshot under "brandSearch".
+ */
+export const brandOptions = {
+  tabs: ['area', 'filter'],
+  rentInFilter: true,
+  markRule: 'brand',
+  keepTradeArea: true,
+  shadeClearsPlace: true,
+  resetStoreKey: BRAND_SEARCH_KEY,
+} as const
 
 export type TabKey = 'metro' | 'area' | 'price' | 'filter' | 'sort'
 
