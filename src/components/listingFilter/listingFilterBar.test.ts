@@ -1,4 +1,4 @@
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { enableAutoUnmount, flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { getStorageSync } from '@/platform/storage'
 import listingFilterBar from './listingFilterBar.vue'
 import { brandOptions, createFilter, restoreHandOver, type ListingFilter } from './filterModel'
@@ -57,6 +57,8 @@ const tab = (w: VueWrapper, label: string) => w.findAll('.listing-filter__tab').
 const button = (w: VueWrapper, label: string) => w.findAll('button').find((b) => b.text() === label)
 const applied = (w: VueWrapper) =>
   (w.emitted('apply') ?? []).map((e) => e[0] as { kind: string; filter: ListingFilter })
+
+enableAutoUnmount(afterEach)
 
 beforeEach(() => {
   for (const f of Object.values(api)) f.mockReset()
@@ -219,5 +221,18 @@ describe('brand page options', () => {
     expect(current(w)).toMatchObject({ areaId: '', areaParentIndex: -1, areaSubIndex: -2, isShowSearch: false })
     expect(w.emitted('apply')).toBeUndefined()
     expect(tab(w, '区域').classes()).not.toContain('listing-filter__tab--marked')
+  })
+})
+
+describe('browser back', () => {
+  it('closes an open panel before the page is left', async () => {
+    const { closeTopOverlay } = await import('@/platform/overlay')
+    const w = mountBar()
+    await tab(w, '筛选').trigger('click')
+    expect(closeTopOverlay()).toBe(true)
+    await flushPromises()
+    expect(current(w).isShowSearch).toBe(false)
+    expect(w.find('.listing-filter__layer').exists()).toBe(false)
+    expect(closeTopOverlay()).toBe(false)
   })
 })
