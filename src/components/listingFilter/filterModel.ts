@@ -8,14 +8,16 @@
  *   const filter = ref(createFilter({ cityId, cityName, brandId }))
  *   filter.value = { ...filter.value, currtentPs: position }   // once known
  *
- *   // start routine: dictionaries, labels, hand-over
- *   const dicts = dictsOf(dictAnswer.datas)                      // listDicts {codes: DICT_CODES}
- *   const labels = labelsOf(conditionAnswer.datas)               // getFilterCondition
- *   filter.value = restoreHandOver(filter.value, {
- *     dicts, labels, sort: readSortHandOver(), snapshot: readStoredSnapshot(filter.value.brandId),
+ *   // start routine: dictionaries, labels, hand-over (filterTables.ts)
+ *   const tables = await loadFilterTables()                      // null when either request failed
+ *   if (tables) filter.value = restoreHandOver(filter.value, {
+ *     ...tables, sort: readSortHandOver(), snapshot: readStoredSnapshot(filter.value.brandId),
  *   })
+ *   // 300 ms after load, a place handed over by ids: filter.value = await completePlace(filter.value)
+ *   // another city: filter.value = changeCity(filter.value, cityId, cityName)   (drops metro and area)
  *
- *   // the bar edits the state and says when a choice was applied
+ *   // the bar edits the state and says when a choice was applied:
+ *   // @apply {kind: 'place' | 'filter' | 'sort', filter}, @reset (snapshot), @panel (open)
  *   <listingFilterBar v-model:filter="filter" @apply="reload" />
  *
  *   // page 1 builds the query; later pages reuse it, so taps not yet applied
