@@ -478,13 +478,15 @@ function joined<T extends { checked: boolean }>(chips: T[], pick: (c: T) => stri
     .join(sep)
 }
 
+const blank = (v: string | number) => text(v).trim() === ''
+
 function isNumberText(v: string | number): boolean {
-  return v === '' || numOrNull(v) !== null
+  return blank(v) || numOrNull(v) !== null
 }
 
-/** Not given: empty, or the 0 that a "以下" chip sets. */
+/** Not given: empty (or only spaces), or the 0 that a "以下" chip sets. */
 function given(v: string | number): boolean {
-  return v !== '' && v !== 0
+  return !blank(v) && v !== 0
 }
 
 function priceRangeOf(min: string | number, max: string | number): string {

@@ -2,7 +2,7 @@
  * Option lists of the listing filter, read from loose answers and storage.
  * Ids are kept as text, so a number and its digit text compare equal.
  */
-import { text, num, rows, record, flag, parseJson, type Loose } from '@/api/readers'
+import { text, num, rows, record, parseJson, type Loose } from '@/api/readers'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import type { AreaNode, DictEntry, FilterSnapshot, Label, MetroLine, MetroStep } from './filterModel'
 
@@ -28,7 +28,7 @@ export function areasOf(datas: unknown): AreaNode[] {
 
 /** `listMetroLines`: the city's lines. */
 export function linesOf(datas: unknown): MetroLine[] {
-  return rows(datas, (r) => ({ lineId: text(r.lineId), lineName: text(r.lineName), checked: flag(r.checked) }))
+  return rows(datas, (r) => ({ lineId: text(r.lineId), lineName: text(r.lineName), checked: false }))
 }
 
 /** `listStepsWithHouseCount`: a line's stations. */
