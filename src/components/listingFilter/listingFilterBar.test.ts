@@ -138,6 +138,20 @@ describe('metro and area panels', () => {
     expect(w.find('.listing-filter__layer').exists()).toBe(false)
     expect(tab(w, '竹子林').classes()).toContain('listing-filter__tab--marked')
   })
+
+  it('a line answer arriving after the panel closed changes nothing', async () => {
+    const stations = deferred<unknown>()
+    api.listMetroLines.mockResolvedValueOnce(ok(lines))
+    api.listStepsWithHouseCount.mockReturnValueOnce(stations.promise)
+    const w = mountBar()
+    await tab(w, '地铁').trigger('click')
+    await flushPromises()
+    await w.findAll('.place-columns__col--left button')[1].trigger('click')
+    await w.find('[data-testid="filter-shade"]').trigger('click')
+    stations.resolve(ok(steps))
+    await flushPromises()
+    expect(current(w)).toMatchObject({ metroParentIndex: -1, metroStepsList: [] })
+  })
 })
 
 describe('rent and filter panels', () => {
