@@ -7,6 +7,7 @@ import { onLoad, onUnload, usePage } from './lifecycle'
 import {
   currentPages,
   goBack,
+  MAX_DROPPED_CHARS,
   MAX_PAGES,
   onHistoryPop,
   openPage,
@@ -201,5 +202,25 @@ describe('the bounded page stack', () => {
     await settle()
     expect(currentPages().map((p) => p.path)).toEqual(['pages/my/feedback/feedback'])
     expect(history.left).toBe(false)
+  })
+})
+
+describe('the addresses of dropped pages', () => {
+  it('are forgotten beyond their budget, and the back then lands on the bottom page', async () => {
+    const history = await start('pages/tabBar/index/index')
+    const big = 'x'.repeat(MAX_DROPPED_CHARS / 2)
+    for (let n = 1; n <= MAX_PAGES + 4; n++) await openPage(`/pages/my/about/about?n=${n}&q=${big}`)
+    await settle()
+    expect(stack).toHaveLength(MAX_PAGES + 1)
+    for (let i = 0; i < MAX_PAGES; i++) history.back()
+    await settle()
+    // Of the four dropped pages only the newest one fits in the budget.
+    expect(currentPages().map((p) => p.query.n)).toEqual([undefined, '4'])
+    history.back()
+    await settle()
+    expect(currentPages().map((p) => p.path)).toEqual(['pages/tabBar/index/index'])
+    expect(history.length).toBe(1)
+    history.back()
+    expect(history.left).toBe(true)
   })
 })

@@ -11,8 +11,10 @@
  * alive. Opening one more drops the oldest covered page above the bottom one
  * (the bottom page, a tab page or a page opened by its address, always stays);
  * only its address is kept, and going back to it opens it again from that
- * address, so it loads afresh. This keeps memory flat when addresses are typed
- * or links followed one after another.
+ * address, so it loads afresh. The kept addresses have a budget too
+ * (`MAX_DROPPED_CHARS`); beyond it the oldest are forgotten, and going back
+ * past the last kept one lands on the bottom page. This keeps memory flat when
+ * addresses (even long ones) are typed or links followed one after another.
  *
  * While an overlay is open (see overlay.ts) one extra history entry sits above
  * the top page, so the browser's back closes the overlay on every page, tab
@@ -110,6 +112,8 @@ function makeEntry(url: string): PageEntry {
 
 /** Most pages other than tab pages kept alive on the stack. */
 export const MAX_PAGES = 10
+/** Most characters of dropped pages' addresses kept for going back to them. */
+export const MAX_DROPPED_CHARS = 2_000_000
 
 /** The stack, bottom first. The shell renders its top. */
 export const stack = shallowReactive<PageEntry[]>([])
@@ -250,8 +254,10 @@ function onPopState(depth: number | null) {
       return
     }
     popPages(steps)
+    // Back on the bottom page past forgotten pages: its own entry is the first one.
+    if (stack.length === 1 && historyDepth > 0) historyBack(historyDepth)
     const t = topPage()
-    if (t) history?.replace(hashOf(t), historyDepth)
+    if (t) whenSettled(() => history?.replace(hashOf(t), historyDepth))
     return
   }
   // Forward, or an address typed by hand: open what the address names.
@@ -286,6 +292,8 @@ function pushEntry(entry: PageEntry, writeHistory = true) {
     const [old] = stack.splice(1, 1)
     if (!old) break
     dropped.push(old.fullPath)
+    let chars = dropped.reduce((n, a) => n + a.length, 0)
+    while (chars > MAX_DROPPED_CHARS && dropped.length) chars -= dropped.shift()?.length ?? 0
     unload(old)
     if (!isTabPage(old.path)) pages--
   }
@@ -372,7 +380,7 @@ export async function goBack(delta = 1): Promise<void> {
     return
   }
   const k = popPages(n)
-  historyBack(k)
+  historyBack(stack.length === 1 ? historyDepth : k)
   const t = topPage()
   if (t) historyReplace(t)
 }
