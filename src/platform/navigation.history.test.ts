@@ -34,7 +34,7 @@ vi.mock('@/config/routes', async (orig) => {
 })
 
 /** A browser history in memory: entries with their depth, and a back button. */
-function memoryHistory() {
+function memoryHistory(opts: { lostEntries?: boolean } = {}) {
   const entries: { hash: string; depth: number }[] = []
   let at = -1
   let left = false
@@ -49,6 +49,8 @@ function memoryHistory() {
       entries[at] = { hash, depth }
     },
     go(n) {
+      // A browser that dropped the entries asked for moves nowhere and says nothing.
+      if (opts.lostEntries) return
       at = Math.max(0, Math.min(entries.length - 1, at + n))
       const d = entries[at]!.depth
       setTimeout(() => onHistoryPop(d))
@@ -93,8 +95,8 @@ async function settle() {
   for (let i = 0; i < 3; i++) await flushPromises()
 }
 
-async function start(url: string) {
-  const history = memoryHistory()
+async function start(url: string, opts: { lostEntries?: boolean } = {}) {
+  const history = memoryHistory(opts)
   setActivePinia(createPinia())
   startNavigation({ history: history.adapter, initialUrl: url })
   wrapper = mount(App, { attachTo: document.body })
@@ -161,6 +163,23 @@ describe('an open overlay and the browser back', () => {
     await settle()
     expect(closed).toEqual(['inner', 'outer'])
     expect(history.left).toBe(false)
+  })
+})
+
+describe('a go() the browser cannot make', () => {
+  it('does not hold up later history writes nor swallow the user’s back', async () => {
+    const history = await start('pages/tabBar/index/index', { lostEntries: true })
+    await openPage('/pages/my/about/about')
+    await goBack()
+    await settle()
+    expect(currentPages()).toHaveLength(1)
+    await new Promise((r) => setTimeout(r, 1100))
+    await openPage('/pages/my/feedback/feedback')
+    await settle()
+    expect(history.address).toBe('#/pages/my/feedback/feedback')
+    history.back()
+    await settle()
+    expect(currentPages().map((p) => p.path)).toEqual(['pages/tabBar/index/index'])
   })
 })
 

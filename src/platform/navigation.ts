@@ -179,6 +179,15 @@ function historyReplace(entry: PageEntry) {
   whenSettled(() => history?.replace(hashOf(entry), historyDepth))
 }
 
+/** How long a go() may take to land before it counts as one the browser could not make. */
+const POP_WAIT_MS = 1000
+let goSerial = 0
+
+function popLanded() {
+  expectedPops--
+  if (expectedPops === 0) queued.splice(0).forEach((fn) => fn())
+}
+
 function historyBack(n: number) {
   whenSettled(() => {
     const k = Math.min(n, historyDepth)
@@ -186,7 +195,14 @@ function historyBack(n: number) {
     historyDepth -= k
     if (history) {
       expectedPops++
+      const mine = ++goSerial
       history.go(-k)
+      // The browser keeps a bounded history and drops its oldest entries; a
+      // go() past them brings no popstate, and must not hold the app's
+      // history writes (and swallow the user's backs) for ever.
+      setTimeout(() => {
+        if (goSerial === mine && expectedPops > 0) popLanded()
+      }, POP_WAIT_MS)
     }
   })
 }
@@ -225,8 +241,8 @@ export function onHistoryPop(depth: number | null): void {
 
 function onPopState(depth: number | null) {
   if (expectedPops > 0) {
-    expectedPops--
-    if (expectedPops === 0) queued.splice(0).forEach((fn) => fn())
+    goSerial++
+    popLanded()
     return
   }
   const top = topPage()
@@ -443,7 +459,11 @@ export function startNavigation(
     history = {
       push: (hash, depth) => w.history.pushState({ vnkDepth: depth }, '', hash),
       replace: (hash, depth) => w.history.replaceState({ vnkDepth: depth }, '', hash),
-      go: (n) => w.history.go(n),
+      // Never further back than the entries the browser still holds (a go(0) would reload).
+      go: (n) => {
+        const k = Math.max(n, 1 - w.history.length)
+        if (k < 0) w.history.go(k)
+      },
     }
     w.removeEventListener('popstate', popListener)
     w.addEventListener('popstate', popListener)
