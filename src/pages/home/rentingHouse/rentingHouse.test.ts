@@ -38,7 +38,7 @@ function baseApi(extra: Record<string, Answer> = {}) {
       ],
     }),
     getFilterCondition: answer('getFilterCondition', { labels: [{ id: 7, labelName: '近地铁' }] }),
-    listHouseMixing: (f) => {
+    listHouseMixing: (f: Record<string, unknown>) => {
       const from = (Number(f.pageNo) - 1) * 10
       return answer('listHouseMixing', pageOf(houses(from + 1, Math.min(10, 25 - from)), 25))
     },
