@@ -27,7 +27,7 @@ describe('useSubmit', () => {
       async () => {
         throw new Error('offline')
       },
-      { mask: '加载中...' },
+      { mask: { title: '加载中...', mask: true } },
     )
     const r = await submit.run()
     expect(r.done).toBe(false)

@@ -94,7 +94,7 @@ export function apiCalls(name: keyof typeof operations): Record<string, unknown>
 beforeEach(() => {
   answers.clear()
   unmocked.length = 0
-  for (const fn of fns.values()) fn.mockClear()
+  for (const fn of fns.values()) fn.mockReset()
 })
 
 afterEach(() => {

@@ -82,3 +82,19 @@ describe('smsCodeButton', () => {
     expect(w.text()).toBe('60s后重新获取')
   })
 })
+
+describe('smsCodeButton with a back end that does not answer', () => {
+  it('closes the mask after 15 seconds with a toast, and the button can be used again', async () => {
+    const send = vi.fn(() => new Promise(() => undefined))
+    const w = button('13812345678', send)
+    await w.trigger('click')
+    await vi.advanceTimersByTimeAsync(14_999)
+    expect(feedback.loading).toEqual(['show 正在获取验证码'])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(feedback.loading).toEqual(['show 正在获取验证码', 'hide'])
+    expect(feedback.toasts).toEqual(['网络超时，请稍后重试'])
+    expect(w.text()).toBe('获取验证码')
+    await w.trigger('click')
+    expect(send).toHaveBeenCalledTimes(2)
+  })
+})
