@@ -200,7 +200,7 @@ describe('account tab: logged out', () => {
     q(page, '.my-header__login')?.click()
     await flushPromises()
     await logInThroughPopup(page)
-    expect(api.userLogin.mock.calls[0][0].linkType).toBe(sent)
+    expect(api.userLogin.mock.calls[0][0]?.linkType).toBe(sent)
   })
 
   it('keeps a lead tag from the address once, when none is stored', async () => {
