@@ -76,7 +76,7 @@ export function useSubmit<A extends unknown[], R>(
           : null
       let result: SubmitResult<R>
       try {
-        const work = Promise.resolve().then(() => action(...args))
+        const work = (async () => action(...args))()
         const first = limit ? await Promise.race([work, limit]) : await work
         if (first === TIMED_OUT) {
           // the late answer must not surface as an unhandled rejection
