@@ -20,10 +20,11 @@
  */
 import { afterEach, beforeEach, vi, type Mock } from 'vitest'
 import { operations } from '@/api/operations'
+import type { Fields } from '@/api/types'
 
 export type Answer = unknown | Error | ((fields: Record<string, unknown>) => unknown)
 
-type OperationFn = Mock<(fields?: Record<string, unknown>) => Promise<unknown>>
+type OperationFn = Mock<(fields: Fields) => Promise<unknown>>
 
 const answers = new Map<string, Answer>()
 const fns = new Map<string, OperationFn>()
@@ -54,7 +55,7 @@ function answer(name: string, fields: Record<string, unknown>): Promise<unknown>
 function fnFor(name: string): OperationFn {
   let fn = fns.get(name)
   if (!fn) {
-    fn = vi.fn((fields?: Record<string, unknown>) => answer(name, fields ?? {}))
+    fn = vi.fn((fields: Fields) => answer(name, fields ?? {}))
     fns.set(name, fn)
   }
   return fn
