@@ -25,7 +25,6 @@ import type { Fields } from '@/api/types'
 export type Answer = unknown | Error | ((fields: Record<string, unknown>) => unknown)
 
 // A test's answer function takes the fields in the shape it expects.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 type OperationFn = Mock<(fields: any) => Promise<unknown>>
 
 const answers = new Map<string, Answer>()
