@@ -93,6 +93,11 @@ export function apiCalls(name: keyof typeof operations): Record<string, unknown>
   return fnFor(name).mock.calls.map(([fields]) => fields ?? {})
 }
 
+/** For a test that calls an unmocked operation on purpose. */
+export function forgetUnmocked(): void {
+  unmocked.length = 0
+}
+
 beforeEach(() => {
   answers.clear()
   unmocked.length = 0
