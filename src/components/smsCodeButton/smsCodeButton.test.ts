@@ -1,21 +1,15 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import smsCodeButton from './smsCodeButton.vue'
+import { shown as feedback } from '@/test/feedback'
 
-const feedback = vi.hoisted(() => ({ toasts: [] as string[], loading: [] as string[] }))
-vi.mock('@/platform/feedback', () => ({
-  showToast: (o: { title: string }) => feedback.toasts.push(o.title),
-  showLoading: (o: { title: string }) => feedback.loading.push('show ' + o.title),
-  hideLoading: () => feedback.loading.push('hide'),
-}))
+vi.mock('@/platform/feedback', async () => (await import('@/test/feedback')).feedbackModule)
 
 function button(mobile: string, send: () => Promise<unknown>) {
   return mount(smsCodeButton, { props: { mobile, send } })
 }
 
 beforeEach(() => {
-  feedback.toasts.length = 0
-  feedback.loading.length = 0
   vi.useFakeTimers()
 })
 afterEach(() => vi.useRealTimers())
