@@ -38,7 +38,9 @@ describe('rows in order', () => {
 })
 
 describe('search', () => {
-  const list = concatListOf(mapOf(conv('12', '王管家'), conv('512'), conv('88', '客服小李'), conv('99'), conv('3', '12号房东')))
+  const list = concatListOf(
+    mapOf(conv('12', '王管家'), conv('512'), conv('88', '客服小李'), conv('99'), conv('3', '12号房东')),
+  )
   it.each([
     ['', ['512', '99', '88', '12', '3']],
     ['客服', ['512', '99', '88']],
