@@ -206,6 +206,36 @@ describe('rent list: loading', () => {
   })
 })
 
+describe('rent list: another city', () => {
+  it('a show after the city changed starts over there, without the old district; the same city asks nothing', async () => {
+    baseApi({
+      area: (f: Record<string, unknown>) =>
+        answer(
+          'area',
+          f.parentId === '10312' ? [{ id: '1031201', title: '南山区' }] : [{ id: '103120101', title: '科技园' }],
+        ),
+    })
+    const page = await open('cityId=10312&cityName=%E6%B7%B1%E5%9C%B3%E5%B8%82&areaId=1031201&tradeAreaId=103120101')
+    await settle(300)
+    expect(button(page, '科技园')).toBeDefined()
+    expect(apiCalls('listHouseMixing')[0]).toMatchObject({ areaId: '1031201', tradeAreaId: '103120101' })
+    fire(topPage()!, 'show')
+    await settle()
+    expect(apiCalls('listHouseMixing')).toHaveLength(1)
+    setStorageSync('cityId2.0.2', '10301')
+    setStorageSync('cityName2.0.2', '广州市')
+    fire(topPage()!, 'show')
+    await settle()
+    const calls = apiCalls('listHouseMixing')
+    expect(calls).toHaveLength(2)
+    expect(calls[1].cityId).toBe('10301')
+    expect(calls[1]).not.toHaveProperty('areaId')
+    expect(apiCalls('listDicts')).toHaveLength(2)
+    expect(button(page, '广州市')).toBeDefined()
+    expect(button(page, '区域')).toBeDefined()
+  })
+})
+
 describe('rent list: search', () => {
   it('three letters within 500 ms send one request; the confirm key sends at once', async () => {
     baseApi()
