@@ -303,6 +303,20 @@ describe('rent list: empty state', () => {
     expect(topPage()?.path).toBe(PAGE)
   })
 
+  it.each([
+    ['an empty userPhone', { status: 1, datas: { userPhone: '' } }],
+    ['a refused authDetail', { status: 0, datas: null }],
+  ])('logged in with %s, chat opens the login pop-up', async (_n, auth) => {
+    setStorageSync(TOKEN_KEY, 'tok-1')
+    baseApi({ listHouseMixing: empty(), authDetail: auth })
+    const page = await open()
+    expect(apiCalls('authDetail')).toEqual([{}])
+    button(page, '在线咨询').click()
+    await settle()
+    expect(document.body.textContent).toContain('手机快捷登录/注册')
+    expect(topPage()?.path).toBe(PAGE)
+  })
+
   it('chat with a bound phone opens the chat page with toUserId and the encoded search text', async () => {
     setStorageSync(TOKEN_KEY, 'tok-1')
     baseApi({
