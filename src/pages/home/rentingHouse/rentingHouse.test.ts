@@ -260,6 +260,30 @@ describe('rent list: search', () => {
   })
 })
 
+describe('rent list: answers out of order', () => {
+  it('an answer for an older search arriving last is dropped', async () => {
+    const pending: ((v: unknown) => void)[] = []
+    baseApi({
+      listHouseMixing: (f: Record<string, unknown>) =>
+        f.name === '慢'
+          ? new Promise((r) => pending.push(r))
+          : answer('listHouseMixing', pageOf([houseSummaryRow({ id: 7, flag: '', name: `快${String(f.name)}` })], 1)),
+    })
+    const page = await open()
+    const input = page.querySelector<HTMLInputElement>('input[type="search"]')!
+    for (const v of ['慢', '快']) {
+      input.value = v
+      input.dispatchEvent(new Event('input'))
+      input.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }))
+      await settle()
+    }
+    expect(cardNames(page)).toEqual(['快快'])
+    pending[0](answer('listHouseMixing', pageOf(houses(1, 10), 10)))
+    await settle()
+    expect(cardNames(page)).toEqual(['快快'])
+  })
+})
+
 describe('rent list: empty state', () => {
   const empty = () => answer('listHouseMixing', pageOf([], 0))
 
