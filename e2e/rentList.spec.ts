@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { expectTop, openApp, topPage } from './helpers'
-import { DEV_CODE, catchDialer, expectToast } from './accountKit'
+import { DEV_CODE, catchDialer, expectToast, loginAs } from './accountKit'
 import { setLocation } from './locationKit'
 import { callsOf, resetStandin } from './standinKit'
 
@@ -222,6 +222,21 @@ test.describe('rent list empty state', () => {
     await popup.getByRole('button', { name: '登录' }).click()
     await expectTop(page, 'pages/im/mess/index')
     await expect(page).toHaveURL(/mess\/index\?toUserId=20001&nearby=100%25%E7%81%AB%E6%98%9F$/)
+  })
+
+  test('logged in without a bound phone, chat opens the login pop-up', async ({ page }) => {
+    await loginAs(page, '13800000004')
+    await page.route('**/rest/minipro/user/auth/detail', (route) =>
+      route.fulfill({ json: { status: 1, datas: { userPhone: '' }, meta: '' } }),
+    )
+    await openApp(page, PAGE)
+    await expect(houseCards(page)).toHaveCount(10)
+    await search(page, '火星')
+    const top = topPage(page)
+    await expect(top.getByText('王磊')).toBeVisible()
+    await top.getByRole('button', { name: '在线咨询' }).click()
+    await expect(top.locator('.user-sigin').getByText('手机快捷登录/注册')).toBeVisible()
+    await expectTop(page, PAGE)
   })
 
   test('the steward row opens the promotion page; an empty id opens nothing', async ({ page }) => {
