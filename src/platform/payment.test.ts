@@ -1,4 +1,5 @@
 import {
+  type PaymentDriver,
   getPaymentProviders,
   requestPayment,
   setPaymentDriver,
@@ -24,7 +25,7 @@ describe('payment', () => {
 
   it('hands the order info over as the same value', async () => {
     const orderInfo = { prepayId: 'p1', sign: 'abc' }
-    const pay = vi.fn(async () => 'success')
+    const pay = vi.fn<PaymentDriver['pay']>(async () => 'success')
     setPaymentDriver({ providers: () => ['wxpay'], pay })
     expect(await requestPayment('wxpay', orderInfo)).toBe('success')
     expect(pay.mock.calls[0][0]).toBe('wxpay')

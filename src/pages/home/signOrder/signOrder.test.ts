@@ -27,8 +27,8 @@ async function open(query = '?signId=5001') {
   return app.top()
 }
 
-function driver(pay: PaymentDriver['pay']): PaymentDriver['pay'] {
-  const fn = vi.fn(pay)
+function driver(pay: PaymentDriver['pay']) {
+  const fn = vi.fn<PaymentDriver['pay']>(pay)
   setPaymentDriver({ providers: () => ['alipay', 'wxpay'], pay: fn })
   return fn
 }
