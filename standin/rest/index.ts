@@ -9,10 +9,11 @@ import { account } from './account.ts'
 import { dict } from './dict.ts'
 import { entrust } from './entrust.ts'
 import { place } from './place.ts'
+import { sign } from './sign.ts'
 import { steward } from './steward.ts'
 import { accountlists } from './accountlists.ts'
 
-export const restAreas: readonly RestArea[] = [dict, place, account, entrust, steward, accountlists]
+export const restAreas: readonly RestArea[] = [dict, place, account, entrust, steward, sign, accountlists]
 
 /** Registers every REST area and the switch hooks; unknown /rest operations answer a failed status. */
 export function registerRest(app: StandinApp): void {
