@@ -182,8 +182,8 @@ describe('the place lookup and the save', () => {
   })
 
   it.each([
-    ['a refused region', { status: 0, datas: readRegion(null) }, {}],
-    ['a failed region lookup', new Error('offline'), {}],
+    ['a refused region', { status: 0, datas: readRegion(null) }],
+    ['a failed region lookup', new Error('offline')],
   ])('%s saves without the place part', async (_, answer) => {
     const d = deps({ getLocation: answer })
     await saveNeeds(withPlace, d as never)

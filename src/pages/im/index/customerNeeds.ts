@@ -11,7 +11,7 @@
  *   const save = needsSaver({ mapSearch, getLocation, saveCustomerNeeds, city: storedCity })
  *   save(slotHistory) // after each answer; never rejects
  */
-import { isOk, type ApiResult, type Region } from '@/api'
+import { isOk, readRegion, type ApiResult, type Region } from '@/api'
 import { numOrNull, record, rows, text, type Loose } from '@/api/readers'
 
 // ---------------------------------------------------------------- slots
@@ -248,7 +248,7 @@ async function lookUp(word: string, deps: NeedsDeps, city: StoredCity | null): P
   if (!point) return 'none'
   try {
     const region = await deps.getLocation(point)
-    return isOk(region) ? placePart(point, region.datas) : 'none'
+    return isOk(region) ? placePart(point, readRegion(region.datas)) : 'none'
   } catch {
     return 'none'
   }
