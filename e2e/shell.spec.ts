@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test'
-import { expectTop, openApp, topPage } from './helpers'
+import { blockTiles, expectTop, openApp, topPage } from './helpers'
+import { loginAs } from './accountKit'
 
 test.describe('app shell', () => {
   test('starts on the home tab with three tabs and switches between them', async ({ page }) => {
@@ -81,5 +82,73 @@ test.describe('covered pages', () => {
           .evaluate((el) => el.scrollTop),
       )
       .toBe(400)
+  })
+})
+
+test.describe('the browser back with an overlay open', () => {
+  test('closes the login pop-up on the account tab and stays in the app', async ({ page }) => {
+    await openApp(page, 'pages/tabBar/my/my')
+    const top = topPage(page)
+    await top.getByText('点击登录').click()
+    const popup = page.locator('.user-sigin')
+    await expect(popup.getByText('手机快捷登录/注册')).toBeVisible()
+    await page.goBack()
+    await expect(popup).toBeHidden()
+    await expectTop(page, 'pages/tabBar/my/my')
+    await expect(page).toHaveURL(/#\/pages\/tabBar\/my\/my$/)
+    // Opened and closed again by hand, it leaves no entry behind: the next back leaves the tab.
+    await top.getByText('点击登录').click()
+    await expect(popup.getByText('手机快捷登录/注册')).toBeVisible()
+    await page.mouse.click(5, 5)
+    await expect(popup).toBeHidden()
+    await expectTop(page, 'pages/tabBar/my/my')
+    await page.goBack()
+    await expect(page).not.toHaveURL(/pages\/tabBar\/my/)
+  })
+
+  test('closes the confirm dialog of "注销账号" and keeps the user logged in', async ({ page }) => {
+    await loginAs(page, '13800000011')
+    await openApp(page, 'pages/tabBar/my/my')
+    const top = topPage(page)
+    await top.getByRole('button', { name: '注销账号' }).click()
+    const dialog = page.getByRole('dialog')
+    await expect(dialog.getByText('确定要注销账号吗？')).toBeVisible()
+    await page.goBack()
+    await expect(dialog).toBeHidden()
+    await expectTop(page, 'pages/tabBar/my/my')
+    await expect(top.getByRole('button', { name: '注销账号' })).toBeVisible()
+    // The dialog still works after that.
+    await top.getByRole('button', { name: '注销账号' }).click()
+    await dialog.getByRole('button', { name: '取消' }).click()
+    await expect(dialog).toBeHidden()
+    await expect(page).toHaveURL(/#\/pages\/tabBar\/my\/my$/)
+  })
+})
+
+test.describe('a page whose code fails to load', () => {
+  test('shows the failure above the launch screen, and "重试" loads it', async ({ page }) => {
+    await blockTiles(page)
+    // Abort the first script the app loads after start-up (the entry and what
+    // index.html preloads): the home tab's page code, preload and import alike.
+    const html = await (await page.request.get('./')).text()
+    const startup = html.match(/assets\/[^"']+\.js/g) ?? []
+    let chunk = ''
+    let failing = true
+    await page.route(/\/assets\/[^/]+\.js$/, async (route) => {
+      const url = route.request().url()
+      if (!chunk && !startup.some((s) => url.endsWith(s))) chunk = url
+      if (failing && url === chunk) await route.abort()
+      else await route.continue()
+    })
+    await page.goto('./')
+    await expect(page.locator('#launch-screen')).toHaveCount(0)
+    const top = topPage(page)
+    await expect(top.getByText('页面加载失败')).toBeVisible()
+    expect(chunk).not.toBe('')
+    failing = false
+    await top.getByRole('button', { name: '重试' }).click()
+    await expect(top.getByText('页面加载失败')).toHaveCount(0)
+    await expect(top.locator('.vnk-page__loading')).toHaveCount(0)
+    await expectTop(page, 'pages/tabBar/index/index')
   })
 })

@@ -6,10 +6,23 @@
  *
  * Query values reach pages as they stand in the address: the app encodes what
  * needs encoding when it builds a path, and the page decodes it.
+ *
+ * The stack is bounded: at most `MAX_PAGES` pages that are not tab pages stay
+ * alive. Opening one more drops the oldest covered page above the bottom one
+ * (the bottom page, a tab page or a page opened by its address, always stays);
+ * only its address is kept, and going back to it opens it again from that
+ * address, so it loads afresh. The kept addresses have a budget too
+ * (`MAX_DROPPED_CHARS`); beyond it the oldest are forgotten, and going back
+ * past the last kept one lands on the bottom page. This keeps memory flat when
+ * addresses (even long ones) are typed or links followed one after another.
+ *
+ * While an overlay is open (see overlay.ts) one extra history entry sits above
+ * the top page, so the browser's back closes the overlay on every page, tab
+ * pages included, and never leaves the app.
  */
 import { markRaw, shallowReactive, shallowRef, type Ref } from 'vue'
 import { ENTRY_PAGE, findRoute, isTabPage, routePath, tabBar, type RouteDef } from '@/config/routes'
-import { closeTopOverlay } from './overlay'
+import { closeTopOverlay, overlayOpen, setOverlayGuard } from './overlay'
 
 export type Query = Record<string, string>
 
@@ -97,8 +110,15 @@ function makeEntry(url: string): PageEntry {
   })
 }
 
+/** Most pages other than tab pages kept alive on the stack. */
+export const MAX_PAGES = 10
+/** Most characters of dropped pages' addresses kept for going back to them. */
+export const MAX_DROPPED_CHARS = 2_000_000
+
 /** The stack, bottom first. The shell renders its top. */
 export const stack = shallowReactive<PageEntry[]>([])
+/** Addresses of pages dropped from the stack, oldest first; they lay between the bottom page and the rest. */
+const dropped: string[] = []
 /** Tab pages kept alive while another tab (or a page above) is shown. */
 export const tabEntries = shallowReactive(new Map<string, PageEntry>())
 
@@ -122,7 +142,8 @@ export function currentTabIndex(): number {
 
 // ---- browser history ------------------------------------------------------
 
-interface HistoryAdapter {
+/** The browser's history as the navigator uses it; tests pass a fake. */
+export interface HistoryAdapter {
   push(hash: string, depth: number): void
   replace(hash: string, depth: number): void
   go(n: number): void
@@ -135,6 +156,8 @@ let historyDepth = 0
 let expectedPops = 0
 /** History writes waiting for a pending go() to land. */
 const queued: (() => void)[] = []
+/** Whether the overlay guard entry is on top of the history. */
+let guarded = false
 
 function hashOf(entry: PageEntry): string {
   return '#' + entry.fullPath
@@ -156,6 +179,15 @@ function historyReplace(entry: PageEntry) {
   whenSettled(() => history?.replace(hashOf(entry), historyDepth))
 }
 
+/** How long a go() may take to land before it counts as one the browser could not make. */
+const POP_WAIT_MS = 1000
+let goSerial = 0
+
+function popLanded() {
+  expectedPops--
+  if (expectedPops === 0) queued.splice(0).forEach((fn) => fn())
+}
+
 function historyBack(n: number) {
   whenSettled(() => {
     const k = Math.min(n, historyDepth)
@@ -163,15 +195,54 @@ function historyBack(n: number) {
     historyDepth -= k
     if (history) {
       expectedPops++
+      const mine = ++goSerial
       history.go(-k)
+      // The browser keeps a bounded history and drops its oldest entries; a
+      // go() past them brings no popstate, and must not hold the app's
+      // history writes (and swallow the user's backs) for ever.
+      setTimeout(() => {
+        if (goSerial === mine && expectedPops > 0) popLanded()
+      }, POP_WAIT_MS)
     }
   })
 }
 
+function guardOpened() {
+  const top = topPage()
+  if (!history || guarded || !top) return
+  guarded = true
+  whenSettled(() => {
+    historyDepth++
+    history?.push(hashOf(top), historyDepth)
+  })
+}
+
+function guardClosed() {
+  if (!guarded) return
+  guarded = false
+  historyBack(1)
+}
+
+/** Before the stack changes: the guard of an overlay left open goes, so it is not taken for a page. */
+function dropGuard() {
+  if (!guarded) return
+  guarded = false
+  historyBack(1)
+}
+
+/**
+ * The history moved to the entry of `depth` (null when the entry is not ours,
+ * e.g. an address typed by hand). Called by the browser's popstate, or by a
+ * test's history.
+ */
+export function onHistoryPop(depth: number | null): void {
+  onPopState(depth)
+}
+
 function onPopState(depth: number | null) {
   if (expectedPops > 0) {
-    expectedPops--
-    if (expectedPops === 0) queued.splice(0).forEach((fn) => fn())
+    goSerial++
+    popLanded()
     return
   }
   const top = topPage()
@@ -179,6 +250,17 @@ function onPopState(depth: number | null) {
     // The user's back (possibly several steps from the history menu).
     const steps = historyDepth - depth
     historyDepth = depth
+    if (guarded) {
+      // The back took the guard entry: it closes the newest overlay.
+      guarded = false
+      closeTopOverlay()
+      if (overlayOpen()) guardOpened()
+      if (steps > 1 && popPages(steps - 1) > 0) {
+        const t = topPage()
+        if (t) history?.replace(hashOf(t), historyDepth)
+      }
+      return
+    }
     if (closeTopOverlay() || runBackPress('backbutton')) {
       // Something took the back: restore the entry we left.
       if (top) {
@@ -188,12 +270,16 @@ function onPopState(depth: number | null) {
       return
     }
     popPages(steps)
+    // Back on the bottom page past forgotten pages: its own entry is the first one.
+    if (stack.length === 1 && historyDepth > 0) historyBack(historyDepth)
     const t = topPage()
-    if (t) history?.replace(hashOf(t), historyDepth)
+    if (t) whenSettled(() => history?.replace(hashOf(t), historyDepth))
     return
   }
   // Forward, or an address typed by hand: open what the address names.
   const target = globalThis.location?.hash.replace(/^#/, '') ?? ''
+  // An overlay's guard left beneath a new entry is a plain entry of the page now.
+  guarded = false
   if (depth !== null) historyDepth = depth
   else historyDepth++
   if (findRoute(target)) {
@@ -214,16 +300,35 @@ function unload(entry: PageEntry) {
 }
 
 function pushEntry(entry: PageEntry, writeHistory = true) {
+  if (writeHistory) dropGuard()
   stack.push(entry)
   if (writeHistory) historyPush(entry)
+  let pages = stack.filter((e) => !isTabPage(e.path)).length
+  while (pages > MAX_PAGES && stack.length > 2) {
+    const [old] = stack.splice(1, 1)
+    if (!old) break
+    dropped.push(old.fullPath)
+    let chars = dropped.reduce((n, a) => n + a.length, 0)
+    while (chars > MAX_DROPPED_CHARS && dropped.length) chars -= dropped.shift()?.length ?? 0
+    unload(old)
+    if (!isTabPage(old.path)) pages--
+  }
 }
 
+/** Goes back `n` pages, through dropped pages too; returns how many it went back. */
 function popPages(n: number) {
-  const k = Math.min(n, stack.length - 1)
-  for (let i = 0; i < k; i++) {
-    const e = stack.pop()
-    if (e) unload(e)
+  let k = 0
+  while (k < n) {
+    if (stack.length > 1) {
+      const e = stack.pop()
+      if (e) unload(e)
+    } else if (dropped.length) dropped.pop()
+    else break
+    k++
   }
+  // The page now on top was dropped: open it again from its address.
+  const back = stack.length === 1 ? dropped.pop() : undefined
+  if (back && findRoute(back)) stack.push(makeEntry(back))
   return k
 }
 
@@ -244,8 +349,10 @@ function doSwitchTab(path: string, writeHistory = true) {
   const p = routePath(path)
   const keep = tabEntries.get(p) ?? makeEntry(p)
   tabEntries.set(p, keep)
-  const dropped = stack.splice(0, stack.length, keep)
-  for (const e of dropped) if (e !== keep && !tabEntries.has(e.path)) unload(e)
+  guarded = false
+  dropped.length = 0
+  const closed = stack.splice(0, stack.length, keep)
+  for (const e of closed) if (e !== keep && !tabEntries.has(e.path)) unload(e)
   if (writeHistory) {
     historyBack(historyDepth)
     historyReplace(keep)
@@ -268,6 +375,7 @@ export async function redirectPage(url: string): Promise<void> {
   validate(url)
   if (isTabPage(url)) throw new NavigationError(`a tab page is switched to, not opened: ${url}`)
   const entry = makeEntry(url)
+  dropGuard()
   const old = stack.length ? stack.splice(stack.length - 1, 1, entry)[0] : undefined
   if (!old) stack.push(entry)
   if (old) unload(old)
@@ -281,13 +389,14 @@ export async function redirectPage(url: string): Promise<void> {
 export async function goBack(delta = 1): Promise<void> {
   if (runBackPress('navigateBack')) return
   const n = Math.max(1, Math.floor(delta) || 1)
+  dropGuard()
   if (stack.length <= 1) {
     const only = stack[0]
     if (only && !isTabPage(only.path)) doSwitchTab(ENTRY_PAGE)
     return
   }
   const k = popPages(n)
-  historyBack(k)
+  historyBack(stack.length === 1 ? historyDepth : k)
   const t = topPage()
   if (t) historyReplace(t)
 }
@@ -302,9 +411,11 @@ export async function switchTab(url: string): Promise<void> {
 /** Closes every page, tab pages included, and opens one. */
 export async function relaunch(url: string): Promise<void> {
   validate(url)
-  const dropped = stack.splice(0, stack.length)
+  const closed = stack.splice(0, stack.length)
   tabEntries.clear()
-  dropped.forEach(unload)
+  closed.forEach(unload)
+  dropped.length = 0
+  guarded = false
   const entry = makeEntry(url)
   if (isTabPage(url)) tabEntries.set(entry.path, entry)
   stack.push(entry)
@@ -330,20 +441,29 @@ export function pageScrollTo(opts: { scrollTop: number }): void {
  * Opens the first page: the one the address names when it is a route, else the
  * entry page. Hooks the browser's history up unless `useHistory` is false.
  */
-export function startNavigation(opts: { useHistory?: boolean; initialUrl?: string } = {}): void {
+export function startNavigation(
+  opts: { useHistory?: boolean; initialUrl?: string; history?: HistoryAdapter } = {},
+): void {
   stack.splice(0, stack.length)
   tabEntries.clear()
+  dropped.length = 0
   historyDepth = 0
   expectedPops = 0
   queued.length = 0
+  guarded = false
+  setOverlayGuard({ opened: guardOpened, closed: guardClosed })
   const w = globalThis.window
   const useHistory = opts.useHistory ?? !!w
-  history = null
-  if (useHistory && w) {
+  history = opts.history ?? null
+  if (!opts.history && useHistory && w) {
     history = {
       push: (hash, depth) => w.history.pushState({ vnkDepth: depth }, '', hash),
       replace: (hash, depth) => w.history.replaceState({ vnkDepth: depth }, '', hash),
-      go: (n) => w.history.go(n),
+      // Never further back than the entries the browser still holds (a go(0) would reload).
+      go: (n) => {
+        const k = Math.max(n, 1 - w.history.length)
+        if (k < 0) w.history.go(k)
+      },
     }
     w.removeEventListener('popstate', popListener)
     w.addEventListener('popstate', popListener)
