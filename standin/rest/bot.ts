@@ -13,7 +13,10 @@
  * The failure shapes of a turn are set with the REST switches
  * (`botFailures` gives their envelopes):
  *
- *   restSwitches.failNext('botChat', botFailures.emptyResponses)
+ *   restSwitches.failNext('botChat', botFailures.emptyResponses)   // also refused, notAnswered, noResult
+ *   restSwitches.failNext('botChat', { delayMs: 3000 })              // a late answer
+ *   restSwitches.failNext('botChat', { httpStatus: 502 })            // a failed request
+ *   restSwitches.failNext('getUserInfo', botFailures.noUser)         // an answer without datas.user
  */
 import { randomBytes } from 'node:crypto'
 import { fixture } from '../data.ts'
@@ -66,6 +69,8 @@ export const botFailures = {
     datas: { result: { session_id: 'S-REFUSED', responses: [{ status: 216, msg: 'failed', actions: [] }] } },
   },
   noResult: { status: 1, datas: {} },
+  /** For "getUserInfo". */
+  noUser: { status: 1, datas: {} },
 }
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
