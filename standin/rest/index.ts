@@ -11,9 +11,12 @@ import { entrust } from './entrust.ts'
 import { place } from './place.ts'
 import { sign } from './sign.ts'
 import { steward } from './steward.ts'
+import { bot } from './bot.ts'
+import { phrases } from './phrases.ts'
+import { accountlists } from './accountlists.ts'
 import { house } from './house.ts'
 
-export const restAreas: readonly RestArea[] = [dict, place, account, entrust, steward, sign, house]
+export const restAreas: readonly RestArea[] = [bot, dict, place, account, entrust, steward, sign, phrases, accountlists, house]
 
 /** Registers every REST area and the switch hooks; unknown /rest operations answer a failed status. */
 export function registerRest(app: StandinApp): void {
