@@ -97,6 +97,7 @@ describe('house-list neighbours', () => {
   it('gives the region of the test point, the steward of a city and none for the no-steward text', async () => {
     const region = await api.getLocation({ latitude: 22.53332, longitude: 113.93041 })
     expect(region.datas).toMatchObject({ cityId: '10312', cityName: '深圳市', areaName: '南山区' })
+    expect((await api.getLocation({ latitude: 0, longitude: 0 })).status).toBe(0)
     const gz = await api.getManagerVo({ cityId: '10301' })
     expect(gz.datas.userId).toBe('20002')
     const none = await api.getManagerVo({ keyword: '无管家', cityId: '10312' })

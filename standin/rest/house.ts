@@ -1,8 +1,8 @@
 /**
  * The house lists: the mixed list of house types and notes, the house-type
  * list (the nearby form among its uses), the steward of a place, metro lines
- * and stations, filter labels, the region of a point and the steward's
- * promotion page id. Seeded from fixtures/house/catalogue.json.
+ * and stations, filter labels, the region of a point (any point near one of
+ * the catalogue's cities) and the steward's promotion page id. Seeded from fixtures/house/catalogue.json.
  */
 import { restState, fixture } from '../data.ts'
 import { stewardRow } from '../fixtures/builders/index.ts'
@@ -73,7 +73,8 @@ export const house: RestArea = {
       const lat = numOrNull(fields.latitude)
       const lng = numOrNull(fields.longitude)
       if (lat === null || lng === null) return fail('缺少经纬度')
-      return ok(regionOf(catalogue, lat, lng, areaTitle))
+      const region = regionOf(catalogue, lat, lng, areaTitle)
+      return region ? ok(region) : fail('未找到该位置')
     })
   },
   reset() {

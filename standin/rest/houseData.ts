@@ -230,9 +230,16 @@ export function mixed(found: readonly Entry[]): Entry[] {
   return out
 }
 
-/** The city of a point: the nearest city centre, with the district and trade area of the nearest place. */
-export function regionOf(c: Catalogue, lat: number, lng: number, areaTitle: (id: string) => string): RawRow {
+/** Points farther than this from every city centre lie in no known city. */
+export const CITY_RADIUS_KM = 150
+
+/**
+ * The city of a point: the nearest city centre, with the district and trade
+ * area of the nearest place; null for a point in no known city.
+ */
+export function regionOf(c: Catalogue, lat: number, lng: number, areaTitle: (id: string) => string): RawRow | null {
   const city = [...c.cities].sort((a, b) => distanceKm(lat, lng, a.lat, a.lng) - distanceKm(lat, lng, b.lat, b.lng))[0]
+  if (!city || distanceKm(lat, lng, city.lat, city.lng) > CITY_RADIUS_KM) return null
   const place = [...c.places.filter((p) => p.cityId === city.cityId)].sort(
     (a, b) => distanceKm(lat, lng, a.lat, a.lng) - distanceKm(lat, lng, b.lat, b.lng),
   )[0]
