@@ -42,6 +42,8 @@ export interface PageLoad {
   readonly loading: boolean
   readonly failed: boolean
   readonly loaded: boolean
+  /** A load is under way (also a reload behind what is on screen). */
+  readonly busy: boolean
   /** Resolves true when this load's answer was applied. */
   load(): Promise<boolean>
   /** Drops any answer still under way and returns to "idle" (e.g. on logout). */
@@ -60,6 +62,7 @@ export function usePageLoad<T>(
   let everLoaded = false
   const state = reactive({
     state: 'idle' as LoadState,
+    busy: false,
     get loading(): boolean {
       return state.state === 'loading'
     },
@@ -73,11 +76,12 @@ export function usePageLoad<T>(
       const gen = ++generation
       const token = tokenOf()
       if (!everLoaded) state.state = 'loading'
+      state.busy = true
       let timer: ReturnType<typeof setTimeout> | undefined
       let value: T | typeof LOAD_FAILED
       let error: unknown
       try {
-        const work = Promise.resolve().then(fetch)
+        const work = (async () => fetch())()
         work.catch(() => undefined)
         value = await Promise.race([
           work,
@@ -90,6 +94,7 @@ export function usePageLoad<T>(
         error = e
       } finally {
         clearTimeout(timer)
+        if (gen === generation) state.busy = false
       }
       // a newer load, a reset or another user's session: drop this answer
       if (gen !== generation || tokenOf() !== token) return false
@@ -112,6 +117,7 @@ export function usePageLoad<T>(
     reset(): void {
       generation++
       everLoaded = false
+      state.busy = false
       state.state = 'idle'
     },
   })

@@ -27,7 +27,7 @@ describe('useSubmit', () => {
       async () => {
         throw new Error('offline')
       },
-      { mask: '加载中...' },
+      { mask: { title: '加载中...', mask: true } },
     )
     const r = await submit.run()
     expect(r.done).toBe(false)
@@ -42,7 +42,7 @@ describe('useSubmit', () => {
       const onTimeout = vi.fn()
       const submit = useSubmit(() => new Promise<void>(() => undefined), {
         timeoutMs: 15000,
-        mask: '加载中...',
+        mask: { title: '加载中...', mask: true },
         onTimeout,
       })
       const run = submit.run()

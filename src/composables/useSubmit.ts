@@ -5,7 +5,11 @@
  *   const submit = useSubmit(async () => {
  *     const res = await feedback(fields)
  *     if (isOk(res)) showToast('提交成功')
- *   }, { timeoutMs: 15000, mask: '加载中...', onTimeout: () => showToast('网络超时，请重试') })
+ *   }, {
+ *     timeoutMs: SLOW_ANSWER_MS,
+ *     mask: { title: '加载中...', mask: true },
+ *     onTimeout: () => showToast(TIMED_OUT_TEXT),
+ *   })
  *
  *   <van-button :loading="submit.loading" @click="submit.run()">提交</van-button>
  *
@@ -24,8 +28,8 @@ import { hideLoading, showLoading } from '@/platform/feedback'
 export interface SubmitOptions {
   /** Free the flag after this many milliseconds without an answer. */
   timeoutMs?: number
-  /** Show a loading mask with this text while the action runs. */
-  mask?: string
+  /** Show this loading mask while the action runs. */
+  mask?: { title?: string; mask?: boolean }
   onTimeout?: () => void
 }
 
@@ -43,6 +47,16 @@ export interface Submit<A extends unknown[], R> {
 
 const TIMED_OUT = Symbol('timed out')
 
+/**
+ * The time limit of an action that holds a mask over the page: well below
+ * the request layer's own time-out, so a hanging back end never blocks every
+ * tap for a minute.
+ */
+export const SLOW_ANSWER_MS = 15000
+
+/** The toast of an action that ran out of time. */
+export const TIMED_OUT_TEXT = '网络超时，请稍后重试'
+
 export function useSubmit<A extends unknown[], R>(
   action: (...args: A) => Promise<R> | R,
   options: SubmitOptions = {},
@@ -52,7 +66,7 @@ export function useSubmit<A extends unknown[], R>(
     async run(...args: A): Promise<SubmitResult<R>> {
       if (state.loading) return { done: false }
       state.loading = true
-      if (options.mask !== undefined) showLoading({ title: options.mask, mask: true })
+      if (options.mask) showLoading(options.mask)
       let timer: ReturnType<typeof setTimeout> | undefined
       const limit =
         options.timeoutMs && options.timeoutMs > 0
@@ -62,7 +76,7 @@ export function useSubmit<A extends unknown[], R>(
           : null
       let result: SubmitResult<R>
       try {
-        const work = Promise.resolve().then(() => action(...args))
+        const work = (async () => action(...args))()
         const first = limit ? await Promise.race([work, limit]) : await work
         if (first === TIMED_OUT) {
           // the late answer must not surface as an unhandled rejection
@@ -75,7 +89,7 @@ export function useSubmit<A extends unknown[], R>(
         if (timer) clearTimeout(timer)
       }
       state.loading = false
-      if (options.mask !== undefined) hideLoading()
+      if (options.mask) hideLoading()
       if (result.timedOut) options.onTimeout?.()
       return result
     },

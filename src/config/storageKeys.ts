@@ -35,6 +35,9 @@ export const storageKeys = {
   userDatas: 'userDatas',
   /** Whether the map tip was shown once. */
   isShowTipMap: 'isShowTipMap',
+  /** Kept for the user and cleared with the rest at logout. */
+  dcInfo: 'dc_info',
+  dcResult: 'dc_result',
   /** Set while the steward's login page is open. */
   stewardIsLoginPage: 'steward_is_login_page',
 } as const

@@ -20,10 +20,12 @@
  */
 import { afterEach, beforeEach, vi, type Mock } from 'vitest'
 import { operations } from '@/api/operations'
+import type { Fields } from '@/api/types'
 
 export type Answer = unknown | Error | ((fields: Record<string, unknown>) => unknown)
 
-type OperationFn = Mock<(fields?: Record<string, unknown>) => Promise<unknown>>
+// A test's answer function takes the fields in the shape it expects.
+type OperationFn = Mock<(fields: any) => Promise<unknown>>
 
 const answers = new Map<string, Answer>()
 const fns = new Map<string, OperationFn>()
@@ -54,7 +56,7 @@ function answer(name: string, fields: Record<string, unknown>): Promise<unknown>
 function fnFor(name: string): OperationFn {
   let fn = fns.get(name)
   if (!fn) {
-    fn = vi.fn((fields?: Record<string, unknown>) => answer(name, fields ?? {}))
+    fn = vi.fn((fields: Fields) => answer(name, fields ?? {}))
     fns.set(name, fn)
   }
   return fn
@@ -91,10 +93,15 @@ export function apiCalls(name: keyof typeof operations): Record<string, unknown>
   return fnFor(name).mock.calls.map(([fields]) => fields ?? {})
 }
 
+/** For a test that calls an unmocked operation on purpose. */
+export function forgetUnmocked(): void {
+  unmocked.length = 0
+}
+
 beforeEach(() => {
   answers.clear()
   unmocked.length = 0
-  for (const fn of fns.values()) fn.mockClear()
+  for (const fn of fns.values()) fn.mockReset()
 })
 
 afterEach(() => {

@@ -27,6 +27,7 @@
  */
 import { reactive } from 'vue'
 import { getStewardMobile, isOk } from '@/api'
+import { num, record, trimmed } from '@/api/readers'
 import { makePhoneCall } from '@/platform/device'
 import { emptyVisitor, type Visitor } from './visitor'
 
@@ -56,11 +57,10 @@ export interface BrokerCall {
 
 /** The dialog record for a virtual-number answer; null when it holds no number. */
 export function visitorOf(datas: unknown): Visitor | null {
-  if (!datas || typeof datas !== 'object') return null
-  const { mobile, validateTime } = datas as { mobile?: unknown; validateTime?: unknown }
-  const number = typeof mobile === 'string' || typeof mobile === 'number' ? String(mobile).trim() : ''
+  const { mobile, validateTime } = record(datas)
+  const number = trimmed(mobile)
   if (!number) return null
-  const seconds = typeof validateTime === 'number' || typeof validateTime === 'string' ? Number(validateTime) : NaN
+  const seconds = num(validateTime, Number.NaN)
   return {
     mobile: number,
     validateTime: seconds,

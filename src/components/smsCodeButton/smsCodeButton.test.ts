@@ -1,21 +1,15 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import smsCodeButton from './smsCodeButton.vue'
+import { shown as feedback } from '@/test/feedback'
 
-const feedback = vi.hoisted(() => ({ toasts: [] as string[], loading: [] as string[] }))
-vi.mock('@/platform/feedback', () => ({
-  showToast: (o: { title: string }) => feedback.toasts.push(o.title),
-  showLoading: (o: { title: string }) => feedback.loading.push('show ' + o.title),
-  hideLoading: () => feedback.loading.push('hide'),
-}))
+vi.mock('@/platform/feedback', async () => (await import('@/test/feedback')).feedbackModule)
 
 function button(mobile: string, send: () => Promise<unknown>) {
   return mount(smsCodeButton, { props: { mobile, send } })
 }
 
 beforeEach(() => {
-  feedback.toasts.length = 0
-  feedback.loading.length = 0
   vi.useFakeTimers()
 })
 afterEach(() => vi.useRealTimers())
@@ -80,5 +74,21 @@ describe('smsCodeButton', () => {
     answer({ status: '1' })
     await flushPromises()
     expect(w.text()).toBe('60s后重新获取')
+  })
+})
+
+describe('smsCodeButton with a back end that does not answer', () => {
+  it('closes the mask after 15 seconds with a toast, and the button can be used again', async () => {
+    const send = vi.fn(() => new Promise(() => undefined))
+    const w = button('13812345678', send)
+    await w.trigger('click')
+    await vi.advanceTimersByTimeAsync(14_999)
+    expect(feedback.loading).toEqual(['show 正在获取验证码'])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(feedback.loading).toEqual(['show 正在获取验证码', 'hide'])
+    expect(feedback.toasts).toEqual(['网络超时，请稍后重试'])
+    expect(w.text()).toBe('获取验证码')
+    await w.trigger('click')
+    expect(send).toHaveBeenCalledTimes(2)
   })
 })

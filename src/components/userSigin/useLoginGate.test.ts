@@ -6,10 +6,16 @@ import { removeStorageSync, setStorageSync } from '@/platform/storage'
 import { useUserStore } from '@/store'
 import { isLoggedIn, useLoginGate } from './useLoginGate'
 import userSigin from './userSigin.vue'
+import { apiFn, mockApi } from '@/test/apiMock'
 
-const api = vi.hoisted(() => ({ userLogin: vi.fn(), getUserInfo: vi.fn(), sendVerifyCode: vi.fn() }))
-vi.mock('@/api', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/api')>()), ...api }))
-vi.mock('@/platform/feedback', () => ({ showToast: () => {}, showLoading: () => {}, hideLoading: () => {} }))
+vi.mock('@/api', async (importOriginal) => (await import('@/test/apiMock')).mockedApiModule(await importOriginal()))
+vi.mock('@/platform/feedback', async () => (await import('@/test/feedback')).feedbackModule)
+
+const api = {
+  userLogin: apiFn('userLogin'),
+  getUserInfo: apiFn('getUserInfo'),
+  sendVerifyCode: apiFn('sendVerifyCode'),
+}
 
 function logIn(token = 'tok-1') {
   useUserStore().token = token
@@ -20,8 +26,7 @@ const success = (loginKey: string) => ({ loginKey, token: 'tok-9', mobile: '1380
 
 beforeEach(() => {
   setActivePinia(createPinia())
-  Object.values(api).forEach((f) => f.mockReset())
-  api.getUserInfo.mockResolvedValue({ status: 0, datas: null })
+  mockApi({ getUserInfo: { status: 0, datas: null } })
 })
 
 describe('isLoggedIn', () => {

@@ -36,6 +36,8 @@
  */
 import { reactive, toValue, type MaybeRefOrGetter } from 'vue'
 import { storedToken } from '@/api/request'
+import { text } from '@/api/readers'
+import { storageKeys } from '@/config/storageKeys'
 import { getStorageSync } from '@/platform/storage'
 import { useUserStore } from '@/store'
 
@@ -63,10 +65,6 @@ export interface LoginGate {
   handleSuccess(e: LoginSuccess): void
 }
 
-function text(v: unknown): string {
-  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : ''
-}
-
 /** A user counts as logged in while an access token is both in the user store and in storage. */
 export function isLoggedIn(): boolean {
   return !!useUserStore().token && !!storedToken()
@@ -74,7 +72,7 @@ export function isLoggedIn(): boolean {
 
 export function useLoginGate(options: LoginGateOptions = {}): LoginGate {
   const pending = new Map<string, () => void>()
-  const storedLinkType = text(getStorageSync<unknown>('linkType'))
+  const storedLinkType = text(getStorageSync<unknown>(storageKeys.linkType))
 
   const gate: LoginGate = reactive({
     show: false,

@@ -7,20 +7,18 @@ import { getStorageSync } from '@/platform/storage'
 import { useUserStore } from '@/store'
 import { deviceFields } from './loginRules'
 import userSigin from './userSigin.vue'
+import { apiFn, mockApi } from '@/test/apiMock'
+import { shown } from '@/test/feedback'
 
-const api = vi.hoisted(() => ({
-  sendVerifyCode: vi.fn(),
-  userLogin: vi.fn(),
-  getUserInfo: vi.fn(),
-}))
-vi.mock('@/api', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/api')>()), ...api }))
+vi.mock('@/api', async (importOriginal) => (await import('@/test/apiMock')).mockedApiModule(await importOriginal()))
+vi.mock('@/platform/feedback', async () => (await import('@/test/feedback')).feedbackModule)
 
-const toasts = vi.hoisted(() => [] as { title: string; icon?: string }[])
-vi.mock('@/platform/feedback', () => ({
-  showToast: (o: { title: string; icon?: string }) => toasts.push(o),
-  showLoading: () => {},
-  hideLoading: () => {},
-}))
+const api = {
+  sendVerifyCode: apiFn('sendVerifyCode'),
+  userLogin: apiFn('userLogin'),
+  getUserInfo: apiFn('getUserInfo'),
+}
+const toasts = shown.toastOptions
 
 const { openPage } = vi.hoisted(() => ({ openPage: vi.fn(() => Promise.resolve()) }))
 vi.mock('@/platform/navigation', () => ({ openPage }))
@@ -47,10 +45,10 @@ async function tapLogin(v: VueWrapper) {
 
 beforeEach(() => {
   setActivePinia(createPinia())
-  toasts.length = 0
-  Object.values(api).forEach((f) => f.mockReset())
-  api.getUserInfo.mockResolvedValue({ status: 1, datas: { user: { id: 1, mobile: '13800000001', nickName: '林晓' } } })
-  api.sendVerifyCode.mockResolvedValue({ status: '1', datas: null })
+  mockApi({
+    getUserInfo: { status: 1, datas: { user: { id: 1, mobile: '13800000001', nickName: '林晓' } } },
+    sendVerifyCode: { status: '1', datas: null },
+  })
 })
 
 afterEach(() => {
@@ -212,6 +210,34 @@ describe('userSigin: login', () => {
     answer({ status: 1, datas: 'tok-2' })
     await flushPromises()
     expect(v.emitted('success')).toHaveLength(1)
+  })
+
+  it('a login answered after the pop-up was closed reports no success, so the given-up action does not resume', async () => {
+    let answer: (v: unknown) => void = () => {}
+    api.userLogin.mockReturnValue(new Promise((r) => (answer = r)))
+    const v = open({ loginKey: 'callphone' })
+    await fill(v, '13800000001', '123456')
+    await tapLogin(v)
+    await v.find('.van-popup__close-icon').trigger('click')
+    await v.setProps({ show: false })
+    answer({ status: 1, datas: 'tok-late' })
+    await flushPromises()
+    expect(v.emitted('success')).toBeUndefined()
+    expect(v.emitted('update:show')).toEqual([[false]])
+    expect(getStorageSync(TOKEN_KEY)).toBe('tok-late')
+    expect(field(v, 'code').element).toHaveProperty('value', '')
+  })
+
+  it('shows the login button busy while the login is under way', async () => {
+    let answer: (v: unknown) => void = () => {}
+    api.userLogin.mockReturnValue(new Promise((r) => (answer = r)))
+    const v = open()
+    await fill(v, '13800000001', '123456')
+    await tapLogin(v)
+    expect(v.find('.user-sigin__login').classes()).toContain('van-button--loading')
+    answer({ status: 0, datas: null })
+    await flushPromises()
+    expect(v.find('.user-sigin__login').classes()).not.toContain('van-button--loading')
   })
 
   it('the links open the legal pages without ticking the box', async () => {

@@ -1,10 +1,12 @@
 import { flushPromises } from '@vue/test-utils'
 import { openPage } from '@/platform/navigation'
 import { getStorageSync } from '@/platform/storage'
+import { apiFn } from '@/test/apiMock'
 import { mountApp, type MountedApp } from '@/test/mountApp'
 
-const api = vi.hoisted(() => ({ area: vi.fn() }))
-vi.mock('@/api', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/api')>()), ...api }))
+vi.mock('@/api', async (importOriginal) => (await import('@/test/apiMock')).mockedApiModule(await importOriginal()))
+
+const api = { area: apiFn('area') }
 
 const AREAS: Record<string, { id: string; title: string }[]> = {
   '0': [
@@ -18,9 +20,6 @@ const AREAS: Record<string, { id: string; title: string }[]> = {
 }
 
 let app: MountedApp | null = null
-beforeEach(() => {
-  api.area.mockReset()
-})
 afterEach(() => {
   app?.unmount()
   app = null
@@ -75,6 +74,20 @@ describe('province and city page', () => {
 
   it('a failed first list says so and can be asked again', async () => {
     api.area.mockRejectedValueOnce(new Error('offline')).mockResolvedValueOnce({ status: 1, datas: AREAS['0'] })
+    const page = await openCity()
+    await flushPromises()
+    expect(page.querySelector('.van-empty__description')?.textContent).toBe('加载失败')
+    page.querySelector<HTMLElement>('.van-empty .van-button')?.click()
+    await flushPromises()
+    expect(titles(page)).toEqual(['广东省', '北京市'])
+  })
+
+  it.each([
+    ['a refusal', { status: 0, datas: null, meta: '系统繁忙' }],
+    ['a malformed answer', { status: 1, datas: { id: '10300' } }],
+    ['an answer without a list', { status: 1 }],
+  ])('%s of the first list shows the failure with retry, not a blank page', async (_name, answer) => {
+    api.area.mockResolvedValueOnce(answer).mockResolvedValueOnce({ status: 1, datas: AREAS['0'] })
     const page = await openCity()
     await flushPromises()
     expect(page.querySelector('.van-empty__description')?.textContent).toBe('加载失败')

@@ -2,17 +2,15 @@ import { flushPromises } from '@vue/test-utils'
 import { TOKEN_KEY } from '@/config/appConfig'
 import { openPage, topPage } from '@/platform/navigation'
 import { setStorageSync } from '@/platform/storage'
+import { apiFn, mockApi } from '@/test/apiMock'
+import { shown } from '@/test/feedback'
 import { mountApp, type MountedApp } from '@/test/mountApp'
 
-const api = vi.hoisted(() => ({ listDicts: vi.fn(), feedback: vi.fn() }))
-vi.mock('@/api', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/api')>()), ...api }))
+vi.mock('@/api', async (importOriginal) => (await import('@/test/apiMock')).mockedApiModule(await importOriginal()))
+vi.mock('@/platform/feedback', async () => (await import('@/test/feedback')).feedbackModule)
 
-const toasts = vi.hoisted(() => [] as { title: string; icon?: string }[])
-vi.mock('@/platform/feedback', () => ({
-  showToast: (o: { title: string; icon?: string }) => toasts.push(o),
-  showLoading: () => {},
-  hideLoading: () => {},
-}))
+const api = { listDicts: apiFn('listDicts'), feedback: apiFn('feedback') }
+const toasts = shown.toastOptions
 
 const REASONS = [
   { code: '1', name: '房源信息虚假' },
@@ -46,11 +44,11 @@ async function submit(page: HTMLElement) {
 }
 
 beforeEach(() => {
-  toasts.length = 0
-  Object.values(api).forEach((f) => f.mockReset())
   setStorageSync(TOKEN_KEY, 'tok-1')
-  api.listDicts.mockResolvedValue({ status: '1', datas: { house_complaints_suggestions_lnk: REASONS } })
-  api.feedback.mockResolvedValue({ status: 1, datas: null })
+  mockApi({
+    listDicts: { status: '1', datas: { house_complaints_suggestions_lnk: REASONS } },
+    feedback: { status: 1, datas: null },
+  })
 })
 afterEach(() => {
   app?.unmount()
@@ -129,6 +127,7 @@ describe('report page', () => {
     const page = await openReport()
     await write(page, '虚假房源')
     await submit(page)
+    expect(q(page, '.feedback__submit')?.classList.contains('van-button--loading')).toBe(true)
     await submit(page)
     await submit(page)
     expect(api.feedback).toHaveBeenCalledTimes(1)

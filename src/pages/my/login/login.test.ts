@@ -2,19 +2,17 @@ import { flushPromises } from '@vue/test-utils'
 import { TOKEN_KEY } from '@/config/appConfig'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { useUserStore } from '@/store'
+import { apiFn, mockApi } from '@/test/apiMock'
+import { typeInto } from '@/test/dom'
+import { shown } from '@/test/feedback'
 import { mountApp, type MountedApp } from '@/test/mountApp'
 import { deviceFields } from '@/components/userSigin/loginRules'
 
-const api = vi.hoisted(() => ({ getMobileCode: vi.fn(), userLogin: vi.fn(), getUserInfo: vi.fn() }))
-vi.mock('@/api', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/api')>()), ...api }))
+vi.mock('@/api', async (importOriginal) => (await import('@/test/apiMock')).mockedApiModule(await importOriginal()))
+vi.mock('@/platform/feedback', async () => (await import('@/test/feedback')).feedbackModule)
 
-const toasts = vi.hoisted(() => [] as string[])
-vi.mock('@/platform/feedback', () => ({
-  showToast: (o: { title: string }) => toasts.push(o.title),
-  showLoading: () => {},
-  hideLoading: () => {},
-  showModal: () => Promise.resolve({ confirm: true, cancel: false }),
-}))
+const api = { getMobileCode: apiFn('getMobileCode'), userLogin: apiFn('userLogin'), getUserInfo: apiFn('getUserInfo') }
+const toasts = shown.toasts
 
 let app: MountedApp | null = null
 async function openLogin() {
@@ -26,12 +24,7 @@ function input(page: HTMLElement, name: string) {
   return page.querySelector<HTMLInputElement>(`input[name="${name}"]`) as HTMLInputElement
 }
 
-async function type(page: HTMLElement, name: string, value: string) {
-  const el = input(page, name)
-  el.value = value
-  el.dispatchEvent(new Event('input'))
-  await flushPromises()
-}
+const type = typeInto
 
 async function tick(page: HTMLElement) {
   page.querySelector<HTMLElement>('.van-checkbox')?.click()
@@ -45,9 +38,7 @@ async function submit(page: HTMLElement) {
 }
 
 beforeEach(() => {
-  toasts.length = 0
-  Object.values(api).forEach((f) => f.mockReset())
-  api.getUserInfo.mockResolvedValue({ status: 1, datas: { user: { id: 1, mobile: '13800000001', nickName: '林晓' } } })
+  mockApi({ getUserInfo: { status: 1, datas: { user: { id: 1, mobile: '13800000001', nickName: '林晓' } } } })
 })
 afterEach(() => {
   app?.unmount()
@@ -127,6 +118,23 @@ describe('login page', () => {
     expect(input(page, 'mobile').value).toBe('13800000001')
     expect(input(page, 'code').value).toBe('111111')
     expect(useUserStore().token).toBe('')
+  })
+
+  it('the button shows it is busy while the login waits for its answer, and sends once', async () => {
+    let answer: (v: unknown) => void = () => {}
+    api.userLogin.mockReturnValue(new Promise((r) => (answer = r)))
+    const page = await openLogin()
+    await type(page, 'mobile', '13800000001')
+    await type(page, 'code', '123456')
+    await tick(page)
+    await submit(page)
+    const button = page.querySelector('.login__submit') as HTMLElement
+    expect(button.classList.contains('van-button--loading')).toBe(true)
+    await submit(page)
+    expect(api.userLogin).toHaveBeenCalledTimes(1)
+    answer({ status: 0, datas: null })
+    await flushPromises()
+    expect(button.classList.contains('van-button--loading')).toBe(false)
   })
 
   it('the agreement links are buttons: a tap opens the legal page, submits nothing and leaves the box', async () => {

@@ -1,18 +1,19 @@
 import { flushPromises } from '@vue/test-utils'
 import { topPage } from '@/platform/navigation'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { apiFn, mockApi } from '@/test/apiMock'
+import { tapRole, typeInto } from '@/test/dom'
+import { shown as feedback } from '@/test/feedback'
 import { mountApp, type MountedApp } from '@/test/mountApp'
 
-const api = vi.hoisted(() => ({ payOpenId: vi.fn(), getStewardMobileCode: vi.fn(), agentBindOpenid: vi.fn() }))
-vi.mock('@/api', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/api')>()), ...api }))
+vi.mock('@/api', async (importOriginal) => (await import('@/test/apiMock')).mockedApiModule(await importOriginal()))
+vi.mock('@/platform/feedback', async () => (await import('@/test/feedback')).feedbackModule)
 
-const feedback = vi.hoisted(() => ({ toasts: [] as string[], loading: [] as string[] }))
-vi.mock('@/platform/feedback', () => ({
-  showToast: (o: { title: string }) => feedback.toasts.push(o.title),
-  showLoading: (o: { title: string; mask?: boolean }) =>
-    feedback.loading.push(`show ${o.title}${o.mask ? ' masked' : ''}`),
-  hideLoading: () => feedback.loading.push('hide'),
-}))
+const api = {
+  payOpenId: apiFn('payOpenId'),
+  getStewardMobileCode: apiFn('getStewardMobileCode'),
+  agentBindOpenid: apiFn('agentBindOpenid'),
+}
 
 let app: MountedApp | null = null
 afterEach(() => {
@@ -21,12 +22,11 @@ afterEach(() => {
 })
 
 beforeEach(() => {
-  feedback.toasts.length = 0
-  feedback.loading.length = 0
-  Object.values(api).forEach((f) => f.mockReset())
-  api.payOpenId.mockResolvedValue({ status: 1, datas: 'openid-abc' })
-  api.getStewardMobileCode.mockResolvedValue({ status: 1 })
-  api.agentBindOpenid.mockResolvedValue({ status: 1 })
+  mockApi({
+    payOpenId: { status: 1, datas: 'openid-abc' },
+    getStewardMobileCode: { status: 1 },
+    agentBindOpenid: { status: 1 },
+  })
 })
 
 async function openBind(query = '?code=abc') {
@@ -35,16 +35,10 @@ async function openBind(query = '?code=abc') {
   return app.top()
 }
 
-async function type(page: HTMLElement, name: string, value: string) {
-  const el = page.querySelector<HTMLInputElement>(`input[name="${name}"]`) as HTMLInputElement
-  el.value = value
-  el.dispatchEvent(new Event('input'))
-  await flushPromises()
-}
+const type = typeInto
 
-async function bind(page: HTMLElement) {
-  page.querySelector<HTMLElement>('.bind__submit')?.click()
-  await flushPromises()
+function bind(page: HTMLElement) {
+  return tapRole(page, 'button', '绑定')
 }
 
 describe('steward binding', () => {
@@ -140,5 +134,27 @@ describe('steward binding', () => {
     expect(api.agentBindOpenid).toHaveBeenCalledTimes(2)
     expect(topPage()?.path).toBe('pages/tabBar/bind/bind')
     expect(page.querySelector<HTMLInputElement>('input[name="code"]')?.value).toBe('654321')
+  })
+
+  it('a back end that does not answer frees the page after 15 seconds, with a toast and the form kept', async () => {
+    const page = await openBind()
+    await type(page, 'mobile', '13900000001')
+    await type(page, 'code', '654321')
+    vi.useFakeTimers()
+    try {
+      api.agentBindOpenid.mockImplementation(() => new Promise(() => undefined))
+      await bind(page)
+      await vi.advanceTimersByTimeAsync(0)
+      expect(feedback.loadingOpen()).toBe(true)
+      expect(page.querySelector('.bind__submit')?.classList.contains('van-button--loading')).toBe(true)
+      await vi.advanceTimersByTimeAsync(15_000)
+      expect(feedback.loadingOpen()).toBe(false)
+      expect(feedback.toasts.at(-1)).toBe('网络超时，请稍后重试')
+      await bind(page)
+      expect(api.agentBindOpenid).toHaveBeenCalledTimes(2)
+      expect(page.querySelector<HTMLInputElement>('input[name="code"]')?.value).toBe('654321')
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

@@ -4,11 +4,9 @@
  * left out instead of showing "undefined".
  */
 
-export type Row = Record<string, unknown>
+import { text, type Loose } from '@/api/readers'
 
-export function text(v: unknown): string {
-  return typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
-}
+export type Row = Loose
 
 /** An 11-digit number as its first 3 digits, "****" and its last 4; any other text unchanged. */
 export function maskMobile(mobile: unknown): string {
@@ -26,11 +24,6 @@ export function roomLine(row: Row): string {
   if (area) line += (line ? '/' : '') + area + '㎡'
   if (orientation) line += (line ? '/' : '') + orientation
   return line
-}
-
-/** The records of a list answer; anything that is not a record is dropped. */
-export function rowsOf(list: unknown): Row[] {
-  return Array.isArray(list) ? list.filter((r): r is Row => !!r && typeof r === 'object' && !Array.isArray(r)) : []
 }
 
 /** A count as a number, 0 when it is none. */

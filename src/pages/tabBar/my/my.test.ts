@@ -4,29 +4,29 @@ import { setDialer } from '@/platform/device'
 import { goBack, openPage, topPage } from '@/platform/navigation'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { useUserStore } from '@/store'
+import { apiFn } from '@/test/apiMock'
+import { shown } from '@/test/feedback'
 import { mountApp, type MountedApp } from '@/test/mountApp'
 import { maskMobile, roomLine } from './entrustView'
 
-const api = vi.hoisted(() => ({
-  contactUs: vi.fn(),
-  getUserInfo: vi.fn(),
-  entrustMyList: vi.fn(),
-  entrustTransQueryRentInfo: vi.fn(),
-  makephoneLog: vi.fn(),
-  userLogin: vi.fn(),
-}))
-vi.mock('@/api', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/api')>()), ...api }))
+vi.mock('@/api', async (importOriginal) => (await import('@/test/apiMock')).mockedApiModule(await importOriginal()))
+vi.mock('@/platform/feedback', async () => (await import('@/test/feedback')).feedbackModule)
 
-const modal = vi.hoisted(() => ({ answer: true, asked: [] as unknown[] }))
-vi.mock('@/platform/feedback', () => ({
-  showToast: () => {},
-  showLoading: () => {},
-  hideLoading: () => {},
-  showModal: (o: unknown) => {
-    modal.asked.push(o)
-    return Promise.resolve({ confirm: modal.answer, cancel: !modal.answer })
+const api = {
+  contactUs: apiFn('contactUs'),
+  getUserInfo: apiFn('getUserInfo'),
+  entrustMyList: apiFn('entrustMyList'),
+  entrustTransQueryRentInfo: apiFn('entrustTransQueryRentInfo'),
+  makephoneLog: apiFn('makephoneLog'),
+  userLogin: apiFn('userLogin'),
+}
+
+const modal = {
+  set answer(v: boolean) {
+    shown.modalAnswer = v
   },
-}))
+  asked: shown.modals,
+}
 
 const landlord = (over: Record<string, unknown> = {}) => ({
   id: 501,
@@ -92,9 +92,6 @@ async function logInThroughPopup(page: HTMLElement) {
 }
 
 beforeEach(() => {
-  Object.values(api).forEach((f) => f.mockReset())
-  modal.asked.length = 0
-  modal.answer = true
   dialled.length = 0
   setDialer(async (n) => void dialled.push(n))
   api.contactUs.mockResolvedValue({ status: 1, datas: { serviceTelephone: '400-820-1234' } })
@@ -203,7 +200,7 @@ describe('account tab: logged out', () => {
     q(page, '.my-header__login')?.click()
     await flushPromises()
     await logInThroughPopup(page)
-    expect(api.userLogin.mock.calls[0][0].linkType).toBe(sent)
+    expect(api.userLogin.mock.calls[0][0]?.linkType).toBe(sent)
   })
 
   it('keeps a lead tag from the address once, when none is stored', async () => {
@@ -366,5 +363,41 @@ describe('account tab: logged in', () => {
     const page = await openMy()
     q(page, '[data-menu="ad_release"]')?.click()
     await app?.untilPage('pages/kj/list/list')
+  })
+})
+
+describe('account tab: changing users', () => {
+  it("answers asked with the last user's token never show once the next user has logged in", async () => {
+    const late: ((v: unknown) => void)[] = []
+    const pending = () => new Promise((r) => late.push(r))
+    api.getUserInfo.mockImplementationOnce(pending)
+    api.entrustMyList.mockImplementationOnce(pending)
+    logIn()
+    const page = await openMy()
+    q(page, '.my-logout')?.click()
+    await flushPromises()
+    expect(q(page, '.my-header__name')?.textContent).toBe('点击登录')
+
+    api.userLogin.mockResolvedValue({ status: 1, datas: 'tok-B' })
+    api.getUserInfo.mockResolvedValue({
+      status: 1,
+      datas: { user: { id: 2, nickName: '周宁', mobile: '13900000002' } },
+    })
+    api.entrustMyList.mockResolvedValue({ status: 1, datas: { resultList: [], count: 0 } })
+    api.entrustTransQueryRentInfo.mockResolvedValue({ status: 1, datas: [] })
+    q(page, '.my-header__login')?.click()
+    await flushPromises()
+    await logInThroughPopup(page)
+    await flushPromises()
+    expect(q(page, '.my-header__name')?.textContent).toBe('周宁')
+
+    late[0]({ status: 1, datas: { user: { id: 1, nickName: '林晓', mobile: '13800000001' } } })
+    late[1]({ status: 1, datas: { resultList: [landlord()], count: 1 } })
+    await flushPromises()
+    await flushPromises()
+    expect(q(page, '.my-header__name')?.textContent).toBe('周宁')
+    expect(q(page, '.my-header__sub')?.textContent).toBe('139****0002')
+    expect(q(page, '.my-panel')).toBeNull()
+    expect(page.textContent).not.toContain('海岸城')
   })
 })
