@@ -2,7 +2,7 @@ import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
 import { getStorageSync, setStorageBackend, setStorageSync } from '@/platform/storage'
 import { WfcManager, EVENT, BADGE_MS, CHAT_AUTH_KEY } from './vnkIm'
 import { fakeChatServer, flush, ME, PEER } from './testSupport'
-import { chatDataJson, previewText, PREVIEW_MAX } from './chatStore'
+import { chatDataJson, IDLE_WAIT_MS, previewText, PREVIEW_MAX, WRITE_BEHIND_MS } from './chatStore'
 import type { BadgeCount, ChatDataMap, ChatListMap } from './types'
 
 vi.mock('@/platform/feedback', () => ({ showToast: vi.fn() }))
@@ -46,8 +46,10 @@ beforeEach(() => {
   im.$on(EVENT.CONVERSATION_LIST_UPDATED, (m) => lists.push(m))
   im.$on(EVENT.MESSAGE_RECEIVED, (m) => datas.push(m))
 })
-afterEach(() => {
-  // Nothing of this test's client is written into the next test's storage.
+afterEach(async () => {
+  // Nothing of this test's client is written into the next test's storage:
+  // let filings still on their way land, then write what they left pending.
+  await flush()
   im.flushChat()
   vi.useRealTimers()
 })
@@ -678,7 +680,9 @@ describe('writing behind', () => {
     const later = new WfcManager({ reqURL: server.base, transport: server.transport })
     s.writes.length = 0
     await later.getPush(frame({ msgId: 'y' }))
-    await new Promise((r) => setTimeout(r, 600))
+    await new Promise((r) => setTimeout(r, WRITE_BEHIND_MS / 2))
+    expect(s.writes).toEqual([])
+    await new Promise((r) => setTimeout(r, WRITE_BEHIND_MS / 2 + IDLE_WAIT_MS + 100))
     expect(s.writes.sort()).toEqual([DATA_KEY, LIST_KEY])
   })
 

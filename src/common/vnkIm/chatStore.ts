@@ -162,16 +162,24 @@ export function chatDataJson(map: ChatDataMap): string {
 
 type Schedule = (run: () => void) => () => void
 
-/** At idle time where the platform says when that is (at most IDLE_WAIT_MS later), else on the next tick. */
+/** Changes are gathered this long before a write, so a run of messages costs one write. */
+export const WRITE_BEHIND_MS = 1000
+/** Then the write waits for idle time where the platform says when that is, at most this long. */
 export const IDLE_WAIT_MS = 500
 const idleSoon: Schedule = (run) => {
-  const g = globalThis as { requestIdleCallback?: (f: () => void, o: { timeout: number }) => number }
-  if (typeof g.requestIdleCallback === 'function') {
-    const id = g.requestIdleCallback(run, { timeout: IDLE_WAIT_MS })
-    return () => (globalThis as { cancelIdleCallback?: (id: number) => void }).cancelIdleCallback?.(id)
+  const g = globalThis as {
+    requestIdleCallback?: (f: () => void, o: { timeout: number }) => number
+    cancelIdleCallback?: (id: number) => void
   }
-  const t = setTimeout(run, 0)
-  return () => clearTimeout(t)
+  let idle = -1
+  const t = setTimeout(() => {
+    if (typeof g.requestIdleCallback === 'function') idle = g.requestIdleCallback(run, { timeout: IDLE_WAIT_MS })
+    else run()
+  }, WRITE_BEHIND_MS)
+  return () => {
+    clearTimeout(t)
+    if (idle !== -1) g.cancelIdleCallback?.(idle)
+  }
 }
 
 export interface ChatMapsOptions {
@@ -200,15 +208,36 @@ export class ChatMaps {
     this.schedule = opts.schedule ?? idleSoon
   }
 
+  /**
+   * Keys whose kept map was checked against storage in the current task:
+   * one filing reads a map several times, and reading back a stored text of
+   * megabytes is the costly part of a check. A flush, or the next task, checks
+   * again.
+   */
+  private checked = new Set<string>()
+  private uncheckSoon = false
+
   private read<T>(key: string, sanitize: (raw: Record<string, unknown>) => T): T {
     const waiting = this.pending.get(key)
     if (waiting) return waiting.map as T
-    const raw = getStorageRaw(key)
     const k = this.kept.get(key)
+    if (k && this.checked.has(key)) return k.map as T
+    const raw = getStorageRaw(key)
+    this.check(key)
     if (k && k.raw === raw) return k.map as T
     const map = sanitize(parseStored(key))
     this.kept.set(key, { raw, map })
     return map
+  }
+
+  private check(key: string): void {
+    this.checked.add(key)
+    if (this.uncheckSoon) return
+    this.uncheckSoon = true
+    setTimeout(() => {
+      this.uncheckSoon = false
+      this.checked.clear()
+    }, 0)
   }
 
   private queue(key: string, entry: Pending): void {
@@ -235,6 +264,7 @@ export class ChatMaps {
   flush(): void {
     if (this.cancel) this.cancel()
     this.cancel = null
+    this.checked.clear()
     if (!this.pending.size) return
     let saved = true
     for (const [key, p] of [...this.pending]) {
@@ -287,6 +317,7 @@ export class ChatMaps {
   clear(): void {
     this.flush()
     this.kept.clear()
+    this.checked.clear()
   }
 }
 

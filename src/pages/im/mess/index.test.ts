@@ -108,6 +108,8 @@ beforeEach(() => {
   api.getMaterial.mockResolvedValue({ status: 1, datas: { remark: '近地铁两居' } })
 })
 afterEach(() => {
+  // This test's client writes nothing into the next test's storage.
+  im.flushChat()
   app?.unmount()
   app = null
   $bus.off('sendMsg')
