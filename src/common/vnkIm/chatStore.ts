@@ -162,8 +162,11 @@ export function chatDataJson(map: ChatDataMap): string {
 
 type Schedule = (run: () => void) => () => void
 
-/** Changes are gathered this long before a write, so a run of messages costs one write. */
-export const WRITE_BEHIND_MS = 1000
+/**
+ * Changes made within this time share one write. Kept short: other tabs of
+ * the app read the maps from storage, and should see a message soon.
+ */
+export const WRITE_BEHIND_MS = 50
 /** Then the write waits for idle time where the platform says when that is, at most this long. */
 export const IDLE_WAIT_MS = 500
 const idleSoon: Schedule = (run) => {
