@@ -63,29 +63,22 @@ function bind(el: HTMLElement, handler: Handler): State {
     e.preventDefault()
   }
   const menu = (e: Event) => e.preventDefault()
-  const opts = { passive: true }
-  el.addEventListener('touchstart', start, opts)
-  el.addEventListener('touchmove', move, opts)
-  el.addEventListener('touchend', cancel)
-  el.addEventListener('touchcancel', cancel)
-  el.addEventListener('mousedown', start)
-  el.addEventListener('mousemove', move)
-  el.addEventListener('mouseup', cancel)
-  el.addEventListener('mouseleave', cancel)
-  el.addEventListener('click', click, true)
-  el.addEventListener('contextmenu', menu)
+  const listeners: [string, (e: Event) => void, AddEventListenerOptions?][] = [
+    ['touchstart', start, { passive: true }],
+    ['touchmove', move, { passive: true }],
+    ['touchend', cancel],
+    ['touchcancel', cancel],
+    ['mousedown', start],
+    ['mousemove', move],
+    ['mouseup', cancel],
+    ['mouseleave', cancel],
+    ['click', click, { capture: true }],
+    ['contextmenu', menu],
+  ]
+  for (const [name, fn, opts] of listeners) el.addEventListener(name, fn, opts)
   s.off = () => {
     cancel()
-    el.removeEventListener('touchstart', start)
-    el.removeEventListener('touchmove', move)
-    el.removeEventListener('touchend', cancel)
-    el.removeEventListener('touchcancel', cancel)
-    el.removeEventListener('mousedown', start)
-    el.removeEventListener('mousemove', move)
-    el.removeEventListener('mouseup', cancel)
-    el.removeEventListener('mouseleave', cancel)
-    el.removeEventListener('click', click, true)
-    el.removeEventListener('contextmenu', menu)
+    for (const [name, fn, opts] of listeners) el.removeEventListener(name, fn, opts)
   }
   return s
 }
