@@ -1,0 +1,163 @@
+/**
+ * The house-type detail operations: the record with the user's follow and
+ * booking marks, following, the booking check, the rooms and their fee
+ * sheets, click logs, the steward's promotion page, the followed list, and
+ * the pictures the records point at (drawn here, so nothing leaves the
+ * machine).
+ *
+ * Follows and bookings are kept per user id. Seeded: user 10002 (13800000002)
+ * follows 1085 and has booked 1085, so its booking check is refused.
+ */
+import { detailRecords, PICTURES, PROMOTION_IDS, richRooms, roomSheet } from '../fixtures/detail/records.ts'
+import { followedHouseRow, type RawRow } from '../fixtures/builders/index.ts'
+import type { StandinApp } from '../http.ts'
+import type { RestArea } from './area.ts'
+import { fail, fieldsOf, notLoggedIn, ok, restRoute, text, userOf } from './envelope.ts'
+import { paged } from './list.ts'
+
+let records = detailRecords()
+let follows = new Map<number, Set<string>>()
+let bookings = new Map<number, Set<string>>()
+
+function seed() {
+  records = detailRecords()
+  follows = new Map([[10002, new Set(['1085'])]])
+  bookings = new Map([[10002, new Set(['1085'])]])
+}
+seed()
+
+function marksOf(map: Map<number, Set<string>>, userId: number): Set<string> {
+  let set = map.get(userId)
+  if (!set) map.set(userId, (set = new Set()))
+  return set
+}
+
+/** A booking made elsewhere (the booking form's area may call this). */
+export function markBooked(userId: number, houseId: unknown): void {
+  marksOf(bookings, userId).add(text(houseId))
+}
+
+const COLOURS = ['#e8d5c4', '#c9dbe8', '#d4e8c9', '#e8c9d9', '#dcd4e8', '#e8e2c4']
+
+function escapeXml(s: string): string {
+  return s.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`)
+}
+
+/** A plain picture with its name written on it. */
+function picture(name: string, width = 750, height = 500): string {
+  let hash = 0
+  for (const ch of name) hash = (hash * 31 + ch.charCodeAt(0)) >>> 0
+  const fill = COLOURS[hash % COLOURS.length]
+  const label = escapeXml(name.slice(0, 60))
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">` +
+    `<rect width="100%" height="100%" fill="${fill}"/>` +
+    `<text x="50%" y="50%" font-family="sans-serif" font-size="${Math.round(height / 12)}" fill="#555" ` +
+    `text-anchor="middle" dominant-baseline="middle">${label}</text></svg>`
+  )
+}
+
+const svg = (body: string) => ({ headers: { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'max-age=3600' }, body })
+
+function withMarks(raw: RawRow, userId: number | undefined): RawRow {
+  const house = raw.house as RawRow
+  const id = text(house.id)
+  return {
+    ...raw,
+    house: {
+      ...house,
+      interest: userId !== undefined && marksOf(follows, userId).has(id),
+      subscribe: userId !== undefined && marksOf(bookings, userId).has(id),
+    },
+  }
+}
+
+function roomsOf(houseId: string): RawRow[] {
+  const raw = records.get(houseId)
+  if (!raw) return []
+  return houseId === '1085' ? richRooms : ((raw.houseRoomDatas as RawRow).rooms as RawRow[])
+}
+
+function registerPictures(app: StandinApp) {
+  app.route('GET', PICTURES, (req) => {
+    const name = decodeURIComponent(req.tail)
+    // facility icons: a small square, marked when the facility is absent
+    if (name.startsWith('renthouse/matching/')) return svg(picture(name.endsWith('_no.png') ? '×' : '✓', 48, 48))
+    return svg(picture(name))
+  })
+  app.route('GET', '/rest/common/tencentStaticMap', (req) =>
+    svg(picture('地图 ' + text(req.query.latitude) + ',' + text(req.query.longitude), 690, 300)),
+  )
+}
+
+export const detail: RestArea = {
+  name: 'detail',
+  register(app) {
+    registerPictures(app)
+
+    restRoute(app, 'POST', '/rest/website/house/houseRentForApp', (req) => {
+      const fields = fieldsOf(req)
+      const raw = records.get(text(fields.houseId))
+      if (!raw) return fail('房源不存在')
+      return ok(withMarks(raw, userOf(req)?.id))
+    })
+
+    restRoute(app, 'POST', '/rest/minipro/houseRent/user/interest', (req) => {
+      const user = userOf(req)
+      if (!user) return notLoggedIn()
+      const id = text(fieldsOf(req).houseId)
+      if (!records.has(id)) return fail('房源不存在')
+      const set = marksOf(follows, user.id)
+      if (set.has(id)) set.delete(id)
+      else set.add(id)
+      return ok()
+    })
+
+    restRoute(app, 'POST', '/rest/minipro/subscribe/checkUserCanSubscribe', (req) => {
+      const user = userOf(req)
+      if (!user) return notLoggedIn()
+      const id = text(fieldsOf(req).houseId)
+      if (marksOf(bookings, user.id).has(id)) return fail('您已预约过该房源')
+      return ok()
+    })
+
+    restRoute(app, 'GET', '/rest/minipro/house/getHouseRentingRooms', (req) => ok(roomsOf(text(fieldsOf(req).houseId))))
+
+    restRoute(app, 'GET', '/rest/minipro/house/getHouseRentingRoomDetail', (req) => {
+      const roomId = text(fieldsOf(req).roomId)
+      for (const houseId of records.keys()) {
+        const room = roomsOf(houseId).find((r) => text(r.roomId) === roomId)
+        if (room) return ok(roomSheet(room))
+      }
+      return ok(null)
+    })
+
+    restRoute(app, 'POST', '/rest/minipro/houseSta/clickLog', () => ok())
+
+    restRoute(app, 'GET', '/rest/minipro/ad/getDistributionIdByAgentUserId', (req) => {
+      const id = PROMOTION_IDS[text(fieldsOf(req).agentUserId)]
+      return id === undefined ? fail('未找到推广页') : ok(id)
+    })
+
+    const promotion = (req: Parameters<typeof fieldsOf>[0]) => {
+      const id = text(fieldsOf(req).id)
+      const userId = Object.keys(PROMOTION_IDS).find((u) => PROMOTION_IDS[u] === id && id !== '')
+      if (!userId) return fail('推广页不存在')
+      const house = records.get('1085')?.house as RawRow
+      return ok({ id, agentInfo: { userId, realName: '王磊', mobile: '13900000001' }, houses: [house] })
+    }
+    restRoute(app, 'GET', '/rest/minipro/ad/adPopularizePage', promotion)
+    restRoute(app, 'GET', '/rest/h5/ad/adPopularizePage', promotion)
+
+    restRoute(app, 'POST', '/rest/minipro/house/user/interests', (req) => {
+      const user = userOf(req)
+      if (!user) return notLoggedIn()
+      const rows = [...marksOf(follows, user.id)].flatMap((id) => {
+        const house = records.get(id)?.house as RawRow | undefined
+        return house ? [followedHouseRow({ id: house.id, name: house.name, mainImg: house.mainImg })] : []
+      })
+      return ok(paged(rows, fieldsOf(req)))
+    })
+  },
+  reset: seed,
+}
