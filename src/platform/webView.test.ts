@@ -14,7 +14,7 @@ describe('web view', () => {
     ['/static/tour.html', ''],
     ['https://', ''],
     ['', ''],
-    [{ toString: () => 'https://x.test' }, ''],
+    [{ toString: (): string => 'https://x.test' }, ''],
     [null, ''],
   ])('loads %j as %j', (raw, want) => {
     expect(webViewAddress(raw)).toBe(want)
