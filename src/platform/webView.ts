@@ -7,7 +7,8 @@
  * `javascript:`, `data:`, a relative or malformed address, no text).
  * `mountWebView(host, raw)` fills `host` with one iframe showing that address,
  * or a blank one when the address is refused, and returns a handle whose
- * `load(raw)` points it elsewhere (same rule) and `destroy()` removes it.
+ * `load(raw)` points it elsewhere (same rule; the same address again
+ * does not reload it) and `destroy()` removes it.
  *
  * The framed page may run its own scripts but can neither navigate the app
  * (no top navigation, no pop-ups) nor reach it: there is no bridge, nothing
@@ -60,7 +61,9 @@ export function mountWebView(host: HTMLElement, raw: unknown, title = ''): WebVi
       return address
     },
     load(next: unknown) {
-      address = webViewAddress(next)
+      const wanted = webViewAddress(next)
+      if (wanted && wanted === address) return
+      address = wanted
       // the sandbox is set before the address, so the page never runs without it
       frame.setAttribute('sandbox', address ? sandboxFor(address) : '')
       if (address) frame.src = address
