@@ -16,13 +16,13 @@ async function openDetail(page: Page, query = '?id=1085'): Promise<Locator> {
 
 /** Logs in through the page's pop-up with a stand-in account. */
 async function loginInPopup(top: Locator, mobile = '13800000001') {
-  const popup = top.locator('.user-sigin')
-  await expect(popup).toBeVisible()
+  const popup = top.locator('.user-sigin').filter({ visible: true })
+  await expect(popup).toHaveCount(1)
   await popup.locator('input[name="mobile"]').fill(mobile)
   await popup.locator('input[name="code"]').fill(DEV_CODE)
   await popup.locator('.van-checkbox').click()
   await popup.getByRole('button', { name: '登录' }).click()
-  await expect(popup).toBeHidden()
+  await expect(top.locator('.user-sigin').filter({ visible: true })).toHaveCount(0)
 }
 
 test.describe('house-type detail', () => {
@@ -174,5 +174,13 @@ test.describe('house-type detail', () => {
     await expect(top.getByText('2/6')).toBeVisible()
     await top.getByRole('button', { name: '图片' }).first().click()
     await expect(page.locator('.van-image-preview__index')).toHaveText('1 / 3')
+  })
+
+  test('the AI entry opens the AI chat with scene 403 after its own login', async ({ page }) => {
+    const top = await openDetail(page)
+    await top.getByRole('button', { name: 'AI客服' }).click()
+    await loginInPopup(top)
+    await expectTop(page, 'pages/im/index/index')
+    expect(page.url()).toContain('sendScene=403')
   })
 })

@@ -48,8 +48,8 @@ function logIn(token = 'tok-1') {
 
 /** The pop-up reports a login for the key it was opened with. */
 async function loginThroughPopup(token = 'tok-1') {
-  const popup = app!.wrapper.findComponent(userSigin)
-  expect(popup.props('show')).toBe(true)
+  const popup = app!.wrapper.findAllComponents(userSigin).find((p) => p.props('show'))!
+  expect(popup).toBeDefined()
   logIn(token)
   popup.vm.$emit('success', { loginKey: popup.props('loginKey'), token, mobile: '13800000001' })
   await flushPromises()
