@@ -15,7 +15,8 @@ async function openDetail(page: Page, query = '?id=1085'): Promise<Locator> {
 }
 
 /** Logs in through the page's pop-up with a stand-in account. */
-async function loginInPopup(top: Locator, mobile = '13800000001') {
+/** 13800000004 follows and has booked nothing. */
+async function loginInPopup(top: Locator, mobile = '13800000004') {
   const popup = top.locator('.user-sigin').filter({ visible: true })
   await expect(popup).toHaveCount(1)
   await popup.locator('input[name="mobile"]').fill(mobile)
@@ -102,7 +103,7 @@ test.describe('house-type detail', () => {
   })
 
   test('"预约": silent on a closed house; one check on a double tap, then the seed and the form', async ({ page }) => {
-    await loginAs(page, '13800000001')
+    await loginAs(page, '13800000004')
     let top = await openDetail(page, '?id=1087')
     await top.getByRole('button', { name: '预约' }).click()
     await page.waitForTimeout(300)

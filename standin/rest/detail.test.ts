@@ -50,12 +50,14 @@ describe('house-type detail', () => {
     expect(api.isOk(await api.getHouseRentById({ houseId: 'nope' }))).toBe(false)
   })
 
-  it('keeps follows per user: the toggle flips only that user’s mark', async () => {
-    const token = await loginAs('13800000001')
+  it('keeps follows per user in the follow list: the toggle flips only that user’s mark', async () => {
+    const token = await loginAs('13800000004')
     expect((await api.getHouseRentById({ houseId: '1085', token })).datas.house.interest).toBe(false)
     expect(api.isOk(await api.houseRentInterest({ token, houseId: '1085' }))).toBe(true)
     expect((await api.getHouseRentById({ houseId: '1085', token })).datas.house.interest).toBe(true)
-    const other = await loginAs('13800000004')
+    const listed = await api.managerInterest({ token, pageNo: 1, pageSize: 10 })
+    expect(listed.datas.resultList.map((h) => [h.id, h.name])).toEqual([['1085', '南山科技园 精装一房']])
+    const other = await loginAs('13800000002')
     expect((await api.getHouseRentById({ houseId: '1085', token: other })).datas.house.interest).toBe(false)
     storage.removeStorageSync(TOKEN_KEY)
     expect(api.isOk(await api.houseRentInterest({ token: '', houseId: '1085' }))).toBe(false)
@@ -63,7 +65,7 @@ describe('house-type detail', () => {
 
   it('refuses the booking check once booked, and logged out', async () => {
     expect(api.isOk(await api.checkUserCanSubscribe({ token: '', houseId: '1085' }))).toBe(false)
-    const token = await loginAs('13800000002')
+    const token = await loginAs('13800000001')
     expect(api.isOk(await api.checkUserCanSubscribe({ token, houseId: '1085' }))).toBe(false)
     expect(api.isOk(await api.checkUserCanSubscribe({ token, houseId: '1086' }))).toBe(true)
     expect((await api.getHouseRentById({ houseId: '1085', token })).datas.house.subscribe).toBe(true)

@@ -1,40 +1,41 @@
 /**
  * The house-type detail operations: the record with the user's follow and
  * booking marks, following, the booking check, the rooms and their fee
- * sheets, click logs, the steward's promotion page, the followed list, and
- * the pictures the records point at (drawn here, so nothing leaves the
- * machine).
+ * sheets, click logs, the steward's promotion page, and the pictures the
+ * records point at (drawn here, so nothing leaves the machine).
  *
- * Follows and bookings are kept per user id. Seeded: user 10002 (13800000002)
- * follows 1085 and has booked 1085, so its booking check is refused.
+ * Follows and bookings are the account lists' own (accountlists.ts), so the
+ * follow list and the bookings show what this page did: 13800000001 follows
+ * and has booked 1085 (its booking check is refused); 13800000004 has neither.
  */
 import { detailRecords, PICTURES, PROMOTION_IDS, richRooms, roomSheet } from '../fixtures/detail/records.ts'
 import { followedHouseRow, type RawRow } from '../fixtures/builders/index.ts'
+import type { StandinUser } from '../data.ts'
 import type { StandinApp } from '../http.ts'
+import { accountLists, follow, isFollowing, unfollow } from './accountlists.ts'
 import type { RestArea } from './area.ts'
 import { fail, fieldsOf, notLoggedIn, ok, restRoute, text, userOf } from './envelope.ts'
-import { paged } from './list.ts'
 
 let records = detailRecords()
-let follows = new Map<number, Set<string>>()
-let bookings = new Map<number, Set<string>>()
 
-function seed() {
-  records = detailRecords()
-  follows = new Map([[10002, new Set(['1085'])]])
-  bookings = new Map([[10002, new Set(['1085'])]])
-}
-seed()
-
-function marksOf(map: Map<number, Set<string>>, userId: number): Set<string> {
-  let set = map.get(userId)
-  if (!set) map.set(userId, (set = new Set()))
-  return set
+function hasBooked(user: StandinUser, houseId: string): boolean {
+  return (accountLists.bookings.get(user.mobile) ?? []).some((b) => text(b.houseId) === houseId)
 }
 
-/** A booking made elsewhere (the booking form's area may call this). */
-export function markBooked(userId: number, houseId: unknown): void {
-  marksOf(bookings, userId).add(text(houseId))
+/** The follow-list row of a house type. */
+function followedRow(raw: RawRow): RawRow {
+  const house = raw.house as RawRow
+  const range = raw.housePriceRange as RawRow
+  return followedHouseRow({
+    id: house.id,
+    mainImg: house.mainImg,
+    name: house.name,
+    roomTypeStr: house.roomTypeStr,
+    storeBranchName: (raw.storeBranch as RawRow).name,
+    labels: raw.houseLabels,
+    rentingCount: (raw.houseRoomDatas as RawRow).rentingCount,
+    minPrice: range.minPrice,
+  })
 }
 
 const COLOURS = ['#e8d5c4', '#c9dbe8', '#d4e8c9', '#e8c9d9', '#dcd4e8', '#e8e2c4']
@@ -59,16 +60,12 @@ function picture(name: string, width = 750, height = 500): string {
 
 const svg = (body: string) => ({ headers: { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'max-age=3600' }, body })
 
-function withMarks(raw: RawRow, userId: number | undefined): RawRow {
+function withMarks(raw: RawRow, user: StandinUser | undefined): RawRow {
   const house = raw.house as RawRow
   const id = text(house.id)
   return {
     ...raw,
-    house: {
-      ...house,
-      interest: userId !== undefined && marksOf(follows, userId).has(id),
-      subscribe: userId !== undefined && marksOf(bookings, userId).has(id),
-    },
+    house: { ...house, interest: !!user && isFollowing(user, id), subscribe: !!user && hasBooked(user, id) },
   }
 }
 
@@ -99,17 +96,17 @@ export const detail: RestArea = {
       const fields = fieldsOf(req)
       const raw = records.get(text(fields.houseId))
       if (!raw) return fail('房源不存在')
-      return ok(withMarks(raw, userOf(req)?.id))
+      return ok(withMarks(raw, userOf(req)))
     })
 
     restRoute(app, 'POST', '/rest/minipro/houseRent/user/interest', (req) => {
       const user = userOf(req)
       if (!user) return notLoggedIn()
       const id = text(fieldsOf(req).houseId)
-      if (!records.has(id)) return fail('房源不存在')
-      const set = marksOf(follows, user.id)
-      if (set.has(id)) set.delete(id)
-      else set.add(id)
+      const raw = records.get(id)
+      if (!raw) return fail('房源不存在')
+      if (isFollowing(user, id)) unfollow(user, id)
+      else follow(user, followedRow(raw))
       return ok()
     })
 
@@ -117,7 +114,7 @@ export const detail: RestArea = {
       const user = userOf(req)
       if (!user) return notLoggedIn()
       const id = text(fieldsOf(req).houseId)
-      if (marksOf(bookings, user.id).has(id)) return fail('您已预约过该房源')
+      if (hasBooked(user, id)) return fail('您已预约过该房源')
       return ok()
     })
 
@@ -148,16 +145,8 @@ export const detail: RestArea = {
     }
     restRoute(app, 'GET', '/rest/minipro/ad/adPopularizePage', promotion)
     restRoute(app, 'GET', '/rest/h5/ad/adPopularizePage', promotion)
-
-    restRoute(app, 'POST', '/rest/minipro/house/user/interests', (req) => {
-      const user = userOf(req)
-      if (!user) return notLoggedIn()
-      const rows = [...marksOf(follows, user.id)].flatMap((id) => {
-        const house = records.get(id)?.house as RawRow | undefined
-        return house ? [followedHouseRow({ id: house.id, name: house.name, mainImg: house.mainImg })] : []
-      })
-      return ok(paged(rows, fieldsOf(req)))
-    })
   },
-  reset: seed,
+  reset() {
+    records = detailRecords()
+  },
 }
