@@ -273,4 +273,25 @@ describe('house-type page: actions', () => {
     await tapRole(page, 'button', '打电话')
     expect(apiCalls('getStewardMobile')).toHaveLength(1)
   })
+
+  it('a login for a key the page does not know says "登录成功！" and resumes nothing', async () => {
+    const page = await open()
+    await tapRole(page, 'button', '关注')
+    const popup = app!.wrapper.findAllComponents(userSigin).find((p) => p.props('show'))!
+    logIn()
+    popup.vm.$emit('success', { loginKey: 'somewhere', token: 'tok-1', mobile: '13800000001' })
+    await flushPromises()
+    expect(shown.toasts).toEqual(['登录成功！'])
+    expect(apiCalls('houseRentInterest')).toEqual([])
+  })
+
+  it('a video logged out hands over its file with no click log', async () => {
+    const page = await open()
+    await tapRole(page, 'tab', '视频')
+    await new Promise((r) => setTimeout(r, 50))
+    page.querySelector<HTMLElement>('[aria-label="视频"]')!.click()
+    await app!.untilPage('pages/my/videoPay/videoPay')
+    expect(getStorageSync('currVideoUrl')).toEqual({ src: 'https://video.vornesk.test/1085.mp4', currVideoUrl: '' })
+    expect(apiCalls('clickLog')).toEqual([])
+  })
 })
