@@ -15,6 +15,9 @@
  *   npm run preview                       (in another shell)
  *   npm run bench:detail                  (BENCH_URL, default http://127.0.0.1:4173/; 5 runs)
  *   npm run bench:detail -- 10
+ *
+ * The journeys' server serves the same build with the stand-in behind it:
+ *   npm run build:standin && E2E_PORT=4173 npx tsx e2e/server.ts
  */
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
