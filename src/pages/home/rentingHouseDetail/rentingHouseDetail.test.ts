@@ -294,4 +294,15 @@ describe('house-type page: actions', () => {
     expect(getStorageSync('currVideoUrl')).toEqual({ src: 'https://video.vornesk.test/1085.mp4', currVideoUrl: '' })
     expect(apiCalls('clickLog')).toEqual([])
   })
+
+  it('a show closes the pop-up once someone is logged in (a login made on another page)', async () => {
+    const page = await open()
+    await tapRole(page, 'button', '关注')
+    const popup = () => app!.wrapper.findAllComponents(userSigin)[0]
+    expect(popup().props('show')).toBe(true)
+    logIn()
+    await reshow()
+    expect(popup().props('show')).toBe(false)
+    expect(apiCalls('getHouseRentById').at(-1)).toMatchObject({ token: 'tok-1' })
+  })
 })
