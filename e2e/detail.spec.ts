@@ -154,7 +154,7 @@ test.describe('house-type detail', () => {
     top = await openDetail(page)
     await top.getByText('王磊').click()
     await expectTop(page, 'pages/adv/housingPromotion/housingPromotion')
-    expect(page.url()).toContain('id=5001')
+    expect(page.url()).toContain('id=P20001')
   })
 
   test('the VR item hands an https tour to a sandboxed frame; a stored javascript: stays blank', async ({ page }) => {

@@ -75,9 +75,25 @@ describe('house-type detail', () => {
     expect((await api.getHouseRentingRooms({ houseId: '1085' })).datas).toHaveLength(7)
     const sheet = await api.getHouseRentingRoomDetail({ token: '', roomId: '30003' })
     expect(sheet.datas).toMatchObject({ roomName: 'A103', price: 2300 })
-    expect((await api.getDistributionIdByAgentUserId({ agentUserId: '20001' })).datas).toBe('5001')
+    expect((await api.getDistributionIdByAgentUserId({ agentUserId: '20001' })).datas).toBe('P20001')
     const empty = await api.getDistributionIdByAgentUserId({ agentUserId: '20002' })
     expect([api.isOk(empty), empty.datas]).toEqual([true, ''])
+  })
+
+  it('answers a house type of the house lists from its list row, with its rooms', async () => {
+    const listed = await api.houseRentList({ pageNo: 1, pageSize: 1 })
+    const row = listed.datas.resultList[0]
+    const res = await api.getHouseRentById({ houseId: row.id })
+    expect(api.isOk(res)).toBe(true)
+    expect([res.datas.house.name, res.datas.house.roomTypeStr]).toEqual([row.name, row.roomTypeStr])
+    expect(res.datas.housePriceRange.minPrice).toBe(String(row.minPrice))
+    expect(res.datas.houseRoomDatas.rooms).toHaveLength(row.rentingCount)
+    restState.reset()
+    resetRest()
+    const room = res.datas.houseRoomDatas.rooms[0]
+    expect((await api.getHouseRentingRoomDetail({ token: '', roomId: room.roomId })).datas).toMatchObject({
+      roomName: room.roomName,
+    })
   })
 
   it('draws the pictures it points at', async () => {

@@ -8,15 +8,40 @@
  * follow list and the bookings show what this page did: 13800000001 follows
  * and has booked 1085 (its booking check is refused); 13800000004 has neither.
  */
-import { detailRecords, PICTURES, PROMOTION_IDS, richRooms, roomSheet } from '../fixtures/detail/records.ts'
+import { detailRecords, listedRecord, PICTURES, richRooms, roomSheet } from '../fixtures/detail/records.ts'
 import { followedHouseRow, type RawRow } from '../fixtures/builders/index.ts'
-import type { StandinUser } from '../data.ts'
+import { fixture, type StandinUser } from '../data.ts'
 import type { StandinApp } from '../http.ts'
 import { accountLists, follow, isFollowing, unfollow } from './accountlists.ts'
 import type { RestArea } from './area.ts'
 import { fail, fieldsOf, notLoggedIn, ok, restRoute, text, userOf } from './envelope.ts'
+import { buildEntries, type Catalogue } from './houseData.ts'
 
 let records = detailRecords()
+/** The house lists' catalogue: its house types have details too, and its promotion ids are the stewards'. */
+let catalogue = fixture<Catalogue>('house', 'catalogue.json')
+
+/** The record of a house type: one of the detail records, or one built from the house lists. */
+function recordOf(id: string): RawRow | undefined {
+  const known = records.get(id)
+  if (known) return known
+  const listed = buildEntries(catalogue).find((e) => e.kind === 'house' && text(e.row.id) === id)
+  if (!listed) return undefined
+  const row = listed.row as RawRow
+  const built = listedRecord({
+    id: Number(id),
+    name: text(row.name),
+    roomTypeStr: text(row.roomTypeStr),
+    vrUrl: text(row.vrUrl),
+    minPrice: Number(row.minPrice) || 0,
+    rentingCount: Number(row.rentingCount) || 0,
+    labels: Array.isArray(row.labels) ? row.labels.map(text) : [],
+    lat: listed.lat,
+    lng: listed.lng,
+  })
+  records.set(id, built)
+  return built
+}
 
 function hasBooked(user: StandinUser, houseId: string): boolean {
   return (accountLists.bookings.get(user.mobile) ?? []).some((b) => text(b.houseId) === houseId)
@@ -70,7 +95,7 @@ function withMarks(raw: RawRow, user: StandinUser | undefined): RawRow {
 }
 
 function roomsOf(houseId: string): RawRow[] {
-  const raw = records.get(houseId)
+  const raw = recordOf(houseId)
   if (!raw) return []
   return houseId === '1085' ? richRooms : ((raw.houseRoomDatas as RawRow).rooms as RawRow[])
 }
@@ -94,7 +119,7 @@ export const detail: RestArea = {
 
     restRoute(app, 'POST', '/rest/website/house/houseRentForApp', (req) => {
       const fields = fieldsOf(req)
-      const raw = records.get(text(fields.houseId))
+      const raw = recordOf(text(fields.houseId))
       if (!raw) return fail('房源不存在')
       return ok(withMarks(raw, userOf(req)))
     })
@@ -103,7 +128,7 @@ export const detail: RestArea = {
       const user = userOf(req)
       if (!user) return notLoggedIn()
       const id = text(fieldsOf(req).houseId)
-      const raw = records.get(id)
+      const raw = recordOf(id)
       if (!raw) return fail('房源不存在')
       if (isFollowing(user, id)) unfollow(user, id)
       else follow(user, followedRow(raw))
@@ -122,7 +147,9 @@ export const detail: RestArea = {
 
     restRoute(app, 'GET', '/rest/minipro/house/getHouseRentingRoomDetail', (req) => {
       const roomId = text(fieldsOf(req).roomId)
-      for (const houseId of records.keys()) {
+      // a list house type's rooms are numbered from its id times 100
+      const houses = [...records.keys(), String(Math.floor(Number(roomId) / 100))]
+      for (const houseId of houses) {
         const room = roomsOf(houseId).find((r) => text(r.roomId) === roomId)
         if (room) return ok(roomSheet(room))
       }
@@ -131,14 +158,10 @@ export const detail: RestArea = {
 
     restRoute(app, 'POST', '/rest/minipro/houseSta/clickLog', () => ok())
 
-    restRoute(app, 'GET', '/rest/minipro/ad/getDistributionIdByAgentUserId', (req) => {
-      const id = PROMOTION_IDS[text(fieldsOf(req).agentUserId)]
-      return id === undefined ? fail('未找到推广页') : ok(id)
-    })
-
     const promotion = (req: Parameters<typeof fieldsOf>[0]) => {
       const id = text(fieldsOf(req).id)
-      const userId = Object.keys(PROMOTION_IDS).find((u) => PROMOTION_IDS[u] === id && id !== '')
+      const ids = catalogue.promotionIds
+      const userId = Object.keys(ids).find((u) => ids[u] === id && id !== '')
       if (!userId) return fail('推广页不存在')
       const house = records.get('1085')?.house as RawRow
       return ok({ id, agentInfo: { userId, realName: '王磊', mobile: '13900000001' }, houses: [house] })
@@ -148,5 +171,6 @@ export const detail: RestArea = {
   },
   reset() {
     records = detailRecords()
+    catalogue = fixture<Catalogue>('house', 'catalogue.json')
   },
 }

@@ -15,6 +15,7 @@ import { bot } from './bot.ts'
 import { phrases } from './phrases.ts'
 import { accountlists } from './accountlists.ts'
 import { detail } from './detail.ts'
+import { house } from './house.ts'
 
 export const restAreas: readonly RestArea[] = [
   bot,
@@ -27,6 +28,7 @@ export const restAreas: readonly RestArea[] = [
   phrases,
   accountlists,
   detail,
+  house,
 ]
 
 /** Registers every REST area and the switch hooks; unknown /rest operations answer a failed status. */
