@@ -8,10 +8,11 @@ import { registerSwitchHooks, restSwitches, serveRest } from './switches.ts'
 import { account } from './account.ts'
 import { dict } from './dict.ts'
 import { entrust } from './entrust.ts'
+import { maps } from './maps.ts'
 import { place } from './place.ts'
 import { steward } from './steward.ts'
 
-export const restAreas: readonly RestArea[] = [dict, place, account, entrust, steward]
+export const restAreas: readonly RestArea[] = [dict, place, account, entrust, steward, maps]
 
 /** Registers every REST area and the switch hooks; unknown /rest operations answer a failed status. */
 export function registerRest(app: StandinApp): void {
