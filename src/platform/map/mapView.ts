@@ -245,6 +245,12 @@ export function createMapView(el: HTMLElement, options: MapViewOptions): MapView
     },
     setMarkers(list) {
       if (destroyed) return
+      // The marker pane leaves the document while its markers change, so
+      // the browser restyles it once, not once per marker taken or added.
+      const pane = map.getPane('markerPane')
+      const parent = pane?.parentNode ?? null
+      const next = pane?.nextSibling ?? null
+      pane?.remove()
       markers.clearLayers()
       const onTap = (id: MarkerId) => emit('callouttap', id)
       const tapAllowed = () => !dragged
@@ -258,6 +264,7 @@ export function createMapView(el: HTMLElement, options: MapViewOptions): MapView
         })
         markers.addLayer(L.marker(toTile(m), { icon, interactive: false, keyboard: false }))
       }
+      if (pane && parent) parent.insertBefore(pane, next)
     },
     setUserPosition(p) {
       if (destroyed) return
