@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { expectTop, openApp, topPage } from './helpers'
+import { expectToast } from './accountKit'
 import { blockTiles } from './mapKit'
 import { setLocation } from './locationKit'
 import { callsOf, failNext, resetStandin } from './standinKit'
@@ -177,6 +178,22 @@ test.describe('place picker', () => {
     expect(stored.latitude).toBeCloseTo(lat, 5)
     expect(stored.longitude).toBeCloseTo(lng, 5)
     expect((await callsOf('mapAddress')).at(-1)?.fields).toMatchObject({ getPoi: '0' })
+  })
+
+  test('a refused region on "确定选点" stores nothing and stays; the next tap confirms', async ({ page }) => {
+    await openApp(page, 'pages/my/about/about')
+    await openOver(page, `${PICKER}?location=${JSON.stringify({ latitude: 22.5355, longitude: 113.949 })}`)
+    const top = topPage(page)
+    await expect(top.getByRole('option').first()).toBeVisible()
+    await expect.poll(async () => (await callsOf('getLocation')).length).toBe(1)
+    await failNext('getLocation', { status: 0, meta: '服务繁忙' })
+    await top.getByRole('button', { name: '确定选点' }).click()
+    await expectToast(page, '获取位置信息失败，请重试')
+    await expectTop(page, PICKER)
+    expect(await storedValue(page, 'selectMap')).toBeNull()
+    await top.getByRole('button', { name: '确定选点' }).click()
+    await expectTop(page, 'pages/my/about/about')
+    expect(await storedValue(page, 'selectMap')).toMatchObject({ latitude: 22.5355, longitude: 113.949 })
   })
 
   test.describe('where it starts', () => {

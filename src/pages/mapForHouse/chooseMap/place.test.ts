@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { readRegion } from '@/api/records'
-import { nearbyPlaces, pickedPlace, pointAddress, searchFields, searchedPlaces, startPointOf } from './place'
+import { centreOf, nearbyPlaces, pickedPlace, pointAddress, searchFields, searchedPlaces, startPointOf } from './place'
 
 const point = { latitude: 22.5409, longitude: 113.9528 }
 
@@ -45,6 +45,15 @@ describe('the keyword search', () => {
     // A "%" is sent as %25; a broken character does not throw.
     expect(searchFields('100%', '\uD800深圳').keyword).toBe('100%25')
     expect(searchFields('x', '\uD800深圳').boundary).toBe('region(%E6%B7%B1%E5%9C%B3,0)')
+  })
+})
+
+describe('the map centre', () => {
+  it('drops the datum round trip noise, to 6 decimals', () => {
+    expect(centreOf({ latitude: 22.535500012440128, longitude: 113.94900000870888 })).toEqual({
+      latitude: 22.5355,
+      longitude: 113.949,
+    })
   })
 })
 

@@ -49,6 +49,16 @@ export function searchFields(keyword: string, cityName: string): { keyword: stri
   return { keyword: encodeWhole(keyword), boundary: `region(${encodeWhole(cityName)},0)` }
 }
 
+/**
+ * A map centre to 6 decimals (about 0.1 m): what crosses the tile datum and
+ * back carries noise in the last digits, and a centre left where it started
+ * reads as its starting point again.
+ */
+export function centreOf(p: LatLng): LatLng {
+  const r = (v: number) => Math.round(v * 1e6) / 1e6
+  return { latitude: r(p.latitude), longitude: r(p.longitude) }
+}
+
 /** `mapAddress`'s point: "latitude,longitude". */
 export function pointText(p: LatLng): string {
   return `${p.latitude},${p.longitude}`
