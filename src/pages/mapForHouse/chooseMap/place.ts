@@ -8,7 +8,6 @@ import { decoded, numOrNull, parseJson, record, rows, text } from '@/api/readers
 import { readMapPlace, type MapPlace, type PickedPlace, type Region } from '@/api/records'
 import type { LatLng } from '@/platform/coords'
 
-export const SELECT_MAP_KEY = 'selectMap'
 /** Where the map starts with neither a `location` nor a device position. */
 export const FALLBACK_CENTER: Readonly<LatLng> = Object.freeze({ latitude: 22.49541, longitude: 113.89217 })
 export const PICKER_SCALE = 18
