@@ -10,9 +10,12 @@ import { dict } from './dict.ts'
 import { entrust } from './entrust.ts'
 import { maps } from './maps.ts'
 import { place } from './place.ts'
+import { sign } from './sign.ts'
 import { steward } from './steward.ts'
+import { bot } from './bot.ts'
+import { phrases } from './phrases.ts'
 
-export const restAreas: readonly RestArea[] = [dict, place, account, entrust, steward, maps]
+export const restAreas: readonly RestArea[] = [bot, dict, place, account, entrust, steward, sign, phrases, maps]
 
 /** Registers every REST area and the switch hooks; unknown /rest operations answer a failed status. */
 export function registerRest(app: StandinApp): void {
