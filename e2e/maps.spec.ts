@@ -180,6 +180,23 @@ test.describe('place picker', () => {
     expect((await callsOf('mapAddress')).at(-1)?.fields).toMatchObject({ getPoi: '0' })
   })
 
+  test('a tapped row is marked once the map is there, without a reload, and is what gets stored', async ({ page }) => {
+    await openApp(page, 'pages/my/about/about')
+    await openOver(page, `${PICKER}?location=${JSON.stringify({ latitude: 22.5355, longitude: 113.949 })}`)
+    const top = topPage(page)
+    const row = top.getByRole('option').nth(2)
+    await expect(row).toBeVisible()
+    const title = (await row.locator('p').first().textContent())!
+    await row.click()
+    await expect(row).toHaveAttribute('aria-selected', 'true')
+    await page.waitForTimeout(600)
+    await expect(row).toHaveAttribute('aria-selected', 'true')
+    expect(await callsOf('mapAddress')).toHaveLength(1)
+    await top.getByRole('button', { name: '确定选点' }).click()
+    await expectTop(page, 'pages/my/about/about')
+    expect(await storedValue(page, 'selectMap')).toMatchObject({ title, cityName: '深圳市' })
+  })
+
   test('a refused region on "确定选点" stores nothing and stays; the next tap confirms', async ({ page }) => {
     await openApp(page, 'pages/my/about/about')
     await openOver(page, `${PICKER}?location=${JSON.stringify({ latitude: 22.5355, longitude: 113.949 })}`)
