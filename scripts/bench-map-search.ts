@@ -46,8 +46,9 @@ const ORIGIN = 'http://bench.invalid'
 /** Runs in the page: answers mapHouses at once and times what the page does with the answers. */
 function instrument(count: number) {
   type Rec = { asked: number; drawn: number }
-  const w = window as unknown as { __bench: { recs: Rec[] } }
-  w.__bench = { recs: [] }
+  type Bench = { recs: Rec[]; kept: boolean; grid?: { dLat: number; dLng: number } }
+  const w = window as unknown as { __bench: Bench }
+  w.__bench = { recs: [], kept: false }
   const areas = (level: number) =>
     Array.from({ length: 8 }, (_, i) => ({
       areaId: level * 100 + i,
@@ -70,21 +71,37 @@ function instrument(count: number) {
       round++
       const [lng, lat] = (url.searchParams.get('bounds') ?? '').split(',').map((p) => p.split('-').map(Number))
       const side = Math.ceil(Math.sqrt(count))
-      datas = Array.from({ length: count }, (_, i) => ({
-        areaId: round * 100000 + i,
-        areaName: `栖岸公寓 ${i + 1}号店`,
-        count: (i % 30) + 1,
-        latitude: lat[0] + ((Math.floor(i / side) + 0.5) / side) * (lat[1] - lat[0]),
-        longitude: lng[0] + (((i % side) + 0.5) / side) * (lng[1] - lng[0]),
-      }))
+      if (!w.__bench.grid) w.__bench.grid = { dLat: (lat[1] - lat[0]) / side, dLng: (lng[1] - lng[0]) / side }
+      const { dLat, dLng } = w.__bench.grid
+      // Fresh: other branches at every answer. Kept: branches on a fixed
+      // lattice, so a pan brings back most of them, as the back end would.
+      const fresh = !w.__bench.kept
+      const row0 = Math.ceil(lat[0] / dLat)
+      const col0 = Math.ceil(lng[0] / dLng)
+      datas = Array.from({ length: count }, (_, i) => {
+        const r = Math.floor(i / side)
+        const c = i % side
+        return {
+          areaId: fresh ? round * 100000 + i : (row0 + r) * 100000 + col0 + c,
+          areaName: fresh ? `栖岸公寓 ${i + 1}号店` : `栖岸公寓 ${row0 + r}-${col0 + c}号店`,
+          count: ((fresh ? r + c : row0 + r + col0 + c) % 30) + 1,
+          latitude: fresh ? lat[0] + (r + 0.5) * dLat : (row0 + r) * dLat,
+          longitude: fresh ? lng[0] + (c + 0.5) * dLng : (col0 + c) * dLng,
+        }
+      })
       const rec = { asked: performance.now(), drawn: 0 }
       w.__bench.recs.push(rec)
-      // The markers on screen now: the answer's are in once these have gone.
-      const old = document.querySelector('.vnk-map-callout')
-      const watch = new MutationObserver(() => {
+      // The markers change in one go: the first change seen in the marker
+      // pane (or its return, when the view takes it out meanwhile) ends it.
+      const watch = new MutationObserver((records) => {
         const pane = document.querySelector('.leaflet-marker-pane')
-        if (!pane || old?.isConnected || pane.querySelectorAll('.vnk-map-callout').length !== count) return
-        void (pane as HTMLElement).offsetHeight // the layout of the new markers
+        const done = records.some(
+          (m) =>
+            (pane && pane.contains(m.target)) ||
+            [...m.addedNodes].some((nd) => (nd as Element).classList?.contains('leaflet-marker-pane')),
+        )
+        if (!done) return
+        void (document.querySelector('.leaflet-marker-pane') as HTMLElement).offsetHeight // the new markers' layout
         rec.drawn = performance.now()
         watch.disconnect()
       })
@@ -122,10 +139,10 @@ try {
   await page.waitForFunction((count) => document.querySelectorAll('.vnk-map-callout').length === count, n)
 
   const box = (await top.getByRole('region', { name: '地图' }).boundingBox())!
-  for (let i = 0; i < pans; i++) {
-    const before = await page.evaluate(
-      () => (window as unknown as { __bench: { recs: unknown[] } }).__bench.recs.length,
-    )
+  type Recs = { asked: number; drawn: number }[]
+  const recsNow = () => page.evaluate(() => (window as unknown as { __bench: { recs: Recs } }).__bench.recs)
+  const pan = async (i: number) => {
+    const before = (await recsNow()).length
     const x = box.x + box.width / 2
     const y = box.y + box.height / 2
     const dx = i % 2 ? 80 : -80
@@ -135,25 +152,31 @@ try {
     await page.mouse.up()
     await page.waitForFunction(
       (b) => {
-        const recs = (window as unknown as { __bench: { recs: { drawn: number }[] } }).__bench.recs
+        const recs = (window as unknown as { __bench: { recs: Recs } }).__bench.recs
         return recs.length > b && recs.every((r) => r.drawn > 0)
       },
       before,
       { timeout: 20000 },
     )
   }
-
-  const recs = await page.evaluate(
-    () => (window as unknown as { __bench: { recs: { asked: number; drawn: number }[] } }).__bench.recs,
-  )
+  for (let i = 0; i < pans; i++) await pan(i)
+  await page.evaluate(() => ((window as unknown as { __bench: { kept: boolean } }).__bench.kept = true))
+  // One pan onto the lattice first: it replaces every branch, so it is not counted.
+  for (let i = 0; i <= pans; i++) await pan(i)
+  const recs = await recsNow()
   const nodes = await page.evaluate(() => ({
     page: document.getElementsByTagName('*').length,
     markers: document.querySelector('.leaflet-marker-pane')?.getElementsByTagName('*').length ?? 0,
   }))
   const times = recs.map((r) => r.drawn - r.asked)
-  const [first, ...panTimes] = times
-  const sorted = [...panTimes].sort((a, b) => a - b)
-  const mean = panTimes.reduce((a, b) => a + b, 0) / Math.max(1, panTimes.length)
+  const first = times[0]
+  const freshPans = times.slice(1, 1 + pans)
+  const keptPans = times.slice(2 + pans)
+  const stats = (t: number[]) => {
+    const sorted = [...t].sort((a, b) => a - b)
+    const mean = t.reduce((a, b) => a + b, 0) / Math.max(1, t.length)
+    return { mean, median: sorted[Math.floor(sorted.length / 2)] ?? 0, worst: sorted.at(-1) ?? 0 }
+  }
   const ms = (v: number) => v.toFixed(1) + ' ms'
   const kb = (b: number) => (b / 1024).toFixed(1) + ' KB'
   const gz = (p: string) => gzipSync(readFileSync(join(outDir, p))).length
@@ -162,9 +185,14 @@ try {
 
   console.log(`map search, production build, CPU 4× slower, ${n} branches per level-3 answer`)
   console.log(`  first draw of ${n} branches: ${ms(first)}`)
-  console.log(
-    `  per pan (region end → markers replaced), ${panTimes.length} pans: mean ${ms(mean)}, median ${ms(sorted[Math.floor(sorted.length / 2)] ?? 0)}, worst ${ms(sorted.at(-1) ?? 0)}`,
-  )
+  const line = (what: string, t: number[]) => {
+    const st = stats(t)
+    console.log(
+      `  per pan, ${what} (region end → markers replaced), ${t.length} pans: mean ${ms(st.mean)}, median ${ms(st.median)}, worst ${ms(st.worst)}`,
+    )
+  }
+  line('all branches new', freshPans)
+  line('branches that stay kept', keptPans)
   console.log(`  DOM nodes: ${nodes.page} in the page, ${nodes.markers} in the marker layer`)
   console.log(
     `  JavaScript loaded, gzipped: ${kb(loaded.reduce((a, p) => a + gz(p), 0))} in ${loaded.length} files; map chunk ${kb(mapChunk.reduce((a, p) => a + gz(p), 0))}`,
