@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import type { MapItem } from '@/api/records'
+import { readList, readMapItem, type MapItem } from '@/api/records'
 import type { LatLng } from '@/platform/coords'
 import { boundsOf, calloutOf, createLevelMachine, type Level, type MapAnswer } from './levels'
 
@@ -269,6 +269,23 @@ describe('map search texts', () => {
     ).toBe('113.88-113.99,22.5-22.56')
     expect(calloutOf(item('9', 'A', 12), 3)).toBe('A（12套）')
     expect(calloutOf(item('9', 'B', 7), 2)).toBe('B\n7套')
+  })
+
+  it('reads answers loosely: ids and coordinates as texts, missing ones as none, no list as empty', () => {
+    expect(
+      readList(
+        [{ areaId: 3001, areaName: 'A', count: '12', latitude: '22.54', longitude: ' 113.95 ' }, 'x'],
+        readMapItem,
+      ),
+    ).toEqual([{ areaId: '3001', areaName: 'A', count: 12, latitude: 22.54, longitude: 113.95 }])
+    expect(readMapItem({ areaId: '9', latitude: 'north' })).toEqual({
+      areaId: '9',
+      areaName: '',
+      count: 0,
+      latitude: null,
+      longitude: null,
+    })
+    expect(readList(null, readMapItem)).toEqual([])
   })
 
   it('gives no marker to an item without coordinates and ignores taps on unknown ids', async () => {
