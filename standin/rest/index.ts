@@ -14,8 +14,20 @@ import { sign } from './sign.ts'
 import { steward } from './steward.ts'
 import { bot } from './bot.ts'
 import { phrases } from './phrases.ts'
+import { accountlists } from './accountlists.ts'
 
-export const restAreas: readonly RestArea[] = [bot, dict, place, account, entrust, steward, sign, phrases, maps]
+export const restAreas: readonly RestArea[] = [
+  bot,
+  dict,
+  place,
+  account,
+  entrust,
+  steward,
+  sign,
+  phrases,
+  accountlists,
+  maps,
+]
 
 /** Registers every REST area and the switch hooks; unknown /rest operations answer a failed status. */
 export function registerRest(app: StandinApp): void {
