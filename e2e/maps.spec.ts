@@ -129,7 +129,7 @@ test.describe('place picker', () => {
     await openOver(page, `${PICKER}?location=${location}`)
     await expectTop(page, PICKER)
     const top = topPage(page)
-    const first = top.getByRole('option', { name: /科技园地铁站/ })
+    const first = top.getByRole('option', { name: /科技园地铁站/ }).first()
     await expect(first).toHaveAttribute('aria-selected', 'true')
     expect((await callsOf('mapSearch')).map((c) => c.fields)).toEqual([
       { keyword: encodeURI('科技园'), boundary: `region(${encodeURI('深圳市')},0)` },
@@ -158,7 +158,7 @@ test.describe('place picker', () => {
     const location = JSON.stringify({ latitude: 22.5355, longitude: 113.949, keyword: '科技园' })
     await openOver(page, `${PICKER}?location=${location}`)
     const top = topPage(page)
-    await expect(top.getByRole('option', { name: /科技园地铁站/ })).toHaveAttribute('aria-selected', 'true')
+    await expect(top.getByRole('option', { name: /科技园地铁站/ }).first()).toHaveAttribute('aria-selected', 'true')
 
     await dragMap(page, -60, 40)
     await expect.poll(async () => (await callsOf('mapAddress')).length).toBe(2)

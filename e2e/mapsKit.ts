@@ -16,7 +16,7 @@ const SHENZHEN_REGION = {
 
 /**
  * Lets the point's region reach the picker: the stand-in's own answer when it
- * has one, else a region of 深圳市 (the house-list area serves the operation).
+ * has one, else a region of 深圳市 (another area of the stand-in serves it).
  */
 export async function regionFallback(page: Page): Promise<void> {
   await page.route('**/rest/common/getLocation', async (route) => {
