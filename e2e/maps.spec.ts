@@ -144,8 +144,8 @@ test.describe('place picker', () => {
     expect(await storedValue(page, 'selectMap')).toMatchObject({
       title: '科技园地铁站',
       address: '广东省深圳市南山区深南大道',
-      latitude: 22.5409,
-      longitude: 113.9528,
+      latitude: 22.5412,
+      longitude: 113.9526,
       cityName: '深圳市',
     })
   })
@@ -164,7 +164,7 @@ test.describe('place picker', () => {
     await expect.poll(async () => (await callsOf('mapAddress')).length).toBe(2)
     await expect(top.locator('[role="option"][aria-selected="true"]')).toHaveCount(0)
     const dragged = String((await callsOf('mapAddress')).at(-1)?.fields.location)
-    expect(dragged).not.toBe('22.5409,113.9528')
+    expect(dragged).not.toBe('22.5412,113.9526')
 
     await top.getByRole('button', { name: '确定选点' }).dblclick()
     await expectTop(page, 'pages/my/about/about')
