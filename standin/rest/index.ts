@@ -6,6 +6,7 @@ import type { StandinApp } from '../http.ts'
 import type { RestArea } from './area.ts'
 import { registerSwitchHooks, restSwitches, serveRest } from './switches.ts'
 import { account } from './account.ts'
+import { chat } from './chat.ts'
 import { dict } from './dict.ts'
 import { entrust } from './entrust.ts'
 import { maps } from './maps.ts'
@@ -28,6 +29,7 @@ export const restAreas: readonly RestArea[] = [
   phrases,
   accountlists,
   house,
+  chat,
   maps,
 ]
 
