@@ -665,6 +665,44 @@ const files: [string, Buffer][] = [
   ...[0, 1, 2].map((n) => [`images/137/details_icon${n}.png`, png(detailMark('icon' + n))] as [string, Buffer]),
   ['images/137/details_bg1.jpg', jpeg(cardBackground([235, 97, 0, 255], [242, 128, 40, 255]))],
   ['images/137/details_bg2.jpg', jpeg(cardBackground([246, 240, 232, 255], [238, 228, 214, 255]))],
+  // The map pages: the locate button (a ring and dot on a white disc) and the picker's centre pin.
+  [
+    'images/0924/mapdw.png',
+    png(
+      new Canvas(80, 80)
+        .draw(circle(40, 40, 38), WHITE)
+        .draw(cut(circle(40, 40, 17), circle(40, 40, 13)), DARK)
+        .draw(
+          union(
+            segment(40, 14, 40, 23, 4),
+            segment(40, 57, 40, 66, 4),
+            segment(14, 40, 23, 40, 4),
+            segment(57, 40, 66, 40, 4),
+          ),
+          DARK,
+        )
+        .draw(circle(40, 40, 6), ORANGE),
+    ),
+  ],
+  [
+    'images/0924/mapPin.png',
+    png(
+      new Canvas(48, 72).draw(
+        cut(
+          union(
+            circle(24, 18, 15),
+            polygon([
+              [11, 26],
+              [24, 48],
+              [37, 26],
+            ]),
+          ),
+          circle(24, 18, 6),
+        ),
+        ORANGE,
+      ),
+    ),
+  ],
 ]
 for (const [name, data] of files) {
   const file = join(root, name)

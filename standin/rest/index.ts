@@ -9,6 +9,7 @@ import { account } from './account.ts'
 import { chat } from './chat.ts'
 import { dict } from './dict.ts'
 import { entrust } from './entrust.ts'
+import { maps } from './maps.ts'
 import { place } from './place.ts'
 import { sign } from './sign.ts'
 import { steward } from './steward.ts'
@@ -31,6 +32,7 @@ export const restAreas: readonly RestArea[] = [
   detail,
   house,
   chat,
+  maps,
 ]
 
 /** Registers every REST area and the switch hooks; unknown /rest operations answer a failed status. */
