@@ -10,8 +10,9 @@ import { dict } from './dict.ts'
 import { entrust } from './entrust.ts'
 import { place } from './place.ts'
 import { steward } from './steward.ts'
+import { home } from './home.ts'
 
-export const restAreas: readonly RestArea[] = [dict, place, account, entrust, steward]
+export const restAreas: readonly RestArea[] = [dict, place, account, entrust, steward, home]
 
 /** Registers every REST area and the switch hooks; unknown /rest operations answer a failed status. */
 export function registerRest(app: StandinApp): void {
