@@ -6,7 +6,7 @@
 import { fixture } from '../data.ts'
 import type { RestArea } from './area.ts'
 import { fail, fieldsOf, ok, restRoute, text } from './envelope.ts'
-import { byIds, paged, sortBy, textContains, type Row } from './list.ts'
+import { byIds, paged, textContains, type Row } from './list.ts'
 
 type Rows = Row[]
 
@@ -43,12 +43,8 @@ function feedRows(fields: Record<string, unknown>): Rows {
   if (text(fields.orderBy) === 'distance') {
     const lat = Number(fields.latitude)
     const lng = Number(fields.longitude)
-    if (Number.isFinite(lat) && Number.isFinite(lng))
-      rows = sortBy(
-        rows.map((n) => ({ ...n, _d: Math.hypot(Number(n.latitude) - lat, Number(n.longitude) - lng) })),
-        '_d',
-        'asc',
-      ).map(({ _d, ...n }) => n)
+    const away = (n: Row) => Math.hypot(Number(n.latitude) - lat, Number(n.longitude) - lng)
+    if (Number.isFinite(lat) && Number.isFinite(lng)) rows = [...rows].sort((a, b) => away(a) - away(b))
   }
   return rows
 }
