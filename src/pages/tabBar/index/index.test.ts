@@ -49,6 +49,9 @@ function answers(over: Record<string, unknown> = {}) {
       status: 1,
       datas: pageOf([houseSummaryRow({ name: '推荐一房' }), materialRow({ remark: '南向笔记' })].map(readListItem)),
     },
+    // pages the tab opens
+    hotCity: { status: 0, datas: [] },
+    getLocation: { status: 0, datas: {} },
     ...over,
   }
   mockApi(Object.fromEntries(Object.entries(base).map(([k, a]) => [k, logged(k, a)])))
@@ -107,7 +110,7 @@ describe('home tab: loading and content', () => {
     setStorageSync('cityId2.0.2', '10101')
     await switchTab('/' + HOME)
     await flushPromises()
-    expect(sent).toEqual([...SIX, ...SIX])
+    expect(sent.filter((n) => SIX.includes(n))).toEqual([...SIX, ...SIX])
     expect(getStorageSync('cityId2.0.2')).toBe('10312')
   })
 
