@@ -13,9 +13,10 @@ import { sign } from './sign.ts'
 import { steward } from './steward.ts'
 import { bot } from './bot.ts'
 import { phrases } from './phrases.ts'
+import { accountlists } from './accountlists.ts'
 import { home } from './home.ts'
 
-export const restAreas: readonly RestArea[] = [bot, dict, place, account, entrust, steward, sign, phrases, home]
+export const restAreas: readonly RestArea[] = [bot, dict, place, account, entrust, steward, sign, phrases, accountlists, home]
 
 /** Registers every REST area and the switch hooks; unknown /rest operations answer a failed status. */
 export function registerRest(app: StandinApp): void {
