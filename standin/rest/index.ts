@@ -16,7 +16,18 @@ import { phrases } from './phrases.ts'
 import { accountlists } from './accountlists.ts'
 import { home } from './home.ts'
 
-export const restAreas: readonly RestArea[] = [bot, dict, place, account, entrust, steward, sign, phrases, accountlists, home]
+export const restAreas: readonly RestArea[] = [
+  bot,
+  dict,
+  place,
+  account,
+  entrust,
+  steward,
+  sign,
+  phrases,
+  accountlists,
+  home,
+]
 
 /** Registers every REST area and the switch hooks; unknown /rest operations answer a failed status. */
 export function registerRest(app: StandinApp): void {
