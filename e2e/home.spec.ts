@@ -90,4 +90,15 @@ test.describe('home tab', () => {
     await topPage(page).getByRole('button', { name: '春季租房节' }).click()
     await expectTop(page, 'pages/houseline/index/index')
   })
+
+  test('a slide opens its page; a tab path switches tabs; an unknown path opens nothing', async ({ page }) => {
+    await openApp(page)
+    const home = topPage(page)
+    await expect(home.locator('.home__dot')).toHaveCount(5)
+    await home.getByRole('button', { name: '旧活动' }).click({ force: true })
+    await page.waitForTimeout(200)
+    await expectTop(page, 'pages/tabBar/index/index')
+    await home.getByRole('button', { name: '我的' }).first().click({ force: true })
+    await expectTop(page, 'pages/tabBar/my/my')
+  })
 })

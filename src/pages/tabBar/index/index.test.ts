@@ -102,7 +102,7 @@ describe('home tab: loading and content', () => {
     expect(page.textContent).toContain('南向笔记')
     expect(hasText(page, '隐藏')).toBe(false)
     // two slides of type 1, a dot for each of the three entries
-    expect(page.querySelectorAll('.van-swipe-item')).toHaveLength(2)
+    expect(page.querySelectorAll('.ad-carousel__slide')).toHaveLength(2)
     expect(page.querySelectorAll('.home__dot')).toHaveLength(3)
 
     // Another city picked elsewhere: back on the tab it is 深圳市 again, and the six go out again.
@@ -271,14 +271,14 @@ describe('home tab: menu, gate and hand-offs', () => {
   it('an ad opens its page, a tab page by switching; an entry without a page opens nothing', async () => {
     answers()
     const page = await openHome()
-    ;(page.querySelector('.van-swipe-item') as HTMLElement).click()
+    ;(page.querySelector('.ad-carousel__slide') as HTMLElement).click()
     await flushPromises()
     expect(topPage()?.fullPath).toBe('/pages/houseline/index/index?cityId=10312')
     await switchTab('/' + HOME)
     await tapText(page, '春季租房节')
     expect(topPage()?.fullPath).toBe('/pages/tabBar/my/my')
     await switchTab('/' + HOME)
-    ;(page.querySelectorAll('.van-swipe-item')[1] as HTMLElement).click()
+    ;(page.querySelectorAll('.ad-carousel__slide')[1] as HTMLElement).click()
     await flushPromises()
     expect(topPage()?.path).toBe(HOME)
     expect(byRole(page, 'button', '找房')).toBeTruthy()
