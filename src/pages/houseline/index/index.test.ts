@@ -208,4 +208,20 @@ describe('listing-notes feed', () => {
     await tapText(page, '王管家')
     expect(topPage()?.fullPath).toBe('/pages/adv/housingPromotion/housingPromotion?id=dist-9')
   })
+
+  it('a restart keeps the chosen room and price, sends them and shows them chosen in the new rows', async () => {
+    feedAnswers()
+    setStorageSync('cityId2.0.2', '10312')
+    setStorageSync('cityName2.0.2', '深圳市')
+    const page = await openFeed()
+    await tapText(page, '两室')
+    await tapText(page, '3000元以下')
+    // Another page on top and back (not a note, chat or call): the feed starts again.
+    await openPage('/pages/adv/housingPromotion/housingPromotion?id=1')
+    await goBack(1)
+    await flushPromises()
+    await flushPromises()
+    expect(feedCalls().at(-1)).toMatchObject({ pageNo: 1, roomRange: '2', priceRange: '0-3000元' })
+    expect(chosen(page)).toEqual(['全城', '3000元以下', '两室', '不限'])
+  })
 })
