@@ -93,11 +93,17 @@ test.describe('brand page', () => {
     await expect(brand.getByRole('heading', { name: '寓见公寓' })).toBeVisible()
     await expect(brand.locator('.brand__counters')).toContainText('12门店')
     await expect(brand.locator('.brand__counters')).toContainText('3401到访')
+    // A district applied in the area panel goes along to the rent list.
+    await brand.locator('.listing-filter__tab').filter({ hasText: '区域' }).click()
+    await brand.locator('.place-columns__col--left').getByText('南山区').click()
+    await brand.locator('.place-columns__col--right').getByText('不限').click()
+    await expect(brand.locator('.listing-filter__tab').filter({ hasText: '南山区' })).toBeVisible()
     await brand.getByRole('button', { name: '更多房源' }).click()
     await expectTop(page, 'pages/home/rentingHouse/rentingHouse')
     const url = decodeURIComponent(page.url())
     expect(url).toContain('brandId=1003&brandName=寓见公寓')
     expect(url).toContain('latitude=22.54&longitude=114.05')
+    expect(url).toContain('areaId=1031201&areaName=南山区')
     expect(await page.evaluate(() => localStorage.getItem('brandSearch'))).toContain('rentType')
   })
 
