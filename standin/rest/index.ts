@@ -6,6 +6,7 @@ import type { StandinApp } from '../http.ts'
 import type { RestArea } from './area.ts'
 import { registerSwitchHooks, restSwitches, serveRest } from './switches.ts'
 import { account } from './account.ts'
+import { chat } from './chat.ts'
 import { dict } from './dict.ts'
 import { entrust } from './entrust.ts'
 import { place } from './place.ts'
@@ -14,6 +15,7 @@ import { steward } from './steward.ts'
 import { bot } from './bot.ts'
 import { phrases } from './phrases.ts'
 import { accountlists } from './accountlists.ts'
+import { house } from './house.ts'
 import { home } from './home.ts'
 
 export const restAreas: readonly RestArea[] = [
@@ -26,6 +28,8 @@ export const restAreas: readonly RestArea[] = [
   sign,
   phrases,
   accountlists,
+  house,
+  chat,
   home,
 ]
 
