@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test'
 import { expectTop, openApp, topPage } from './helpers'
 import { callsOf, resetStandin } from './standinKit'
+import { expectToast } from './accountKit'
 
 test.beforeEach(() => resetStandin())
 
@@ -82,6 +83,11 @@ test.describe('listing-notes feed', () => {
     await expect(topPage(page).getByRole('button', { name: '广州市' })).toBeVisible()
     await expect(topPage(page).getByRole('group', { name: '区域' })).toHaveCount(0)
     await expect(topPage(page).getByRole('link')).toHaveCount(0)
+    // Nothing here: the steward is offered, with the notes nearest to the user.
+    const empty = topPage(page)
+    await expect(empty.getByText('未匹配到合适房源，您可以咨询管家：')).toBeVisible()
+    await empty.getByRole('button', { name: /李娜/ }).click()
+    await expectToast(page, '该管家云门店尚未开通，请管家到Kelmora点击推广生成。')
   })
 })
 
@@ -104,6 +110,8 @@ test.describe('brand page', () => {
     expect(url).toContain('brandId=1003&brandName=寓见公寓')
     expect(url).toContain('latitude=22.54&longitude=114.05')
     expect(url).toContain('areaId=1031201&areaName=南山区')
+    await expect.poll(async () => (await callsOf('listHouseMixing')).at(-1)?.fields.brandId).toBe('1003')
+    await expect(topPage(page).getByText('寓见公寓').first()).toBeVisible()
     expect(await page.evaluate(() => localStorage.getItem('brandSearch'))).toContain('rentType')
   })
 

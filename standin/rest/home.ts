@@ -72,10 +72,6 @@ export const home: RestArea = {
       const fields = fieldsOf(req)
       return ok(paged(feedRows(fields), fields))
     })
-    // A steward whose promotion page is not set up yet answers an empty id.
-    restRoute(app, 'GET', '/rest/minipro/ad/getDistributionIdByAgentUserId', (req) =>
-      ok(text(fieldsOf(req).agentUserId) === '20002' ? '' : 'dist-' + text(fieldsOf(req).agentUserId)),
-    )
   },
   reset() {
     data = seed()
