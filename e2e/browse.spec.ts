@@ -41,6 +41,21 @@ test.describe('city picker', () => {
   })
 })
 
+test('a city picked from the rent list reloads it; the home tab is back on 深圳市 afterwards', async ({ page }) => {
+  await openApp(page)
+  await topPage(page).getByRole('button', { name: '找房', exact: true }).click()
+  await expectTop(page, 'pages/home/rentingHouse/rentingHouse')
+  await topPage(page).getByText('深圳市').first().click()
+  await expectTop(page, 'pages/home/selectCity/selectCity')
+  await topPage(page).getByRole('button', { name: '北京市' }).click()
+  await expectTop(page, 'pages/home/rentingHouse/rentingHouse')
+  await expect.poll(async () => (await callsOf('listHouseMixing')).at(-1)?.fields.cityId).toBe('10101')
+  await page.goBack()
+  await expectTop(page, 'pages/tabBar/index/index')
+  await expect(topPage(page).getByRole('button', { name: '深圳市' })).toBeVisible()
+  expect(await page.evaluate(() => localStorage.getItem('cityId2.0.2'))).toContain('10312')
+})
+
 test.describe('listing-notes feed', () => {
   test('an ad opens it on its district; 28 notes in 3 pages; back from a note leaves it as it was', async ({
     page,
