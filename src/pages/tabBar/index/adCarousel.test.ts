@@ -1,5 +1,5 @@
 import { mount } from '@vue/test-utils'
-import adCarousel from './adCarousel.vue'
+import adCarousel from './adCarousel'
 
 const ad = (title: string) => ({ type: '1', imgUrl: `https://img.test/${title}.jpg`, url: '', title })
 

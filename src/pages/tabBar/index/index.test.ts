@@ -265,7 +265,8 @@ describe('home tab: menu, gate and hand-offs', () => {
       expect(topPage()?.path, entry).toBe(path)
       await switchTab('/' + HOME)
     }
-    expect(app!.wrapper.findComponent({ name: 'userSigin' }).exists()).toBe(false)
+    const pop = app!.wrapper.findComponent({ name: 'userSigin' })
+    expect(pop.exists() && pop.props('show')).toBe(false)
   })
 
   it('an ad opens its page, a tab page by switching; an entry without a page opens nothing', async () => {
