@@ -9,12 +9,14 @@ import { account } from './account.ts'
 import { chat } from './chat.ts'
 import { dict } from './dict.ts'
 import { entrust } from './entrust.ts'
+import { maps } from './maps.ts'
 import { place } from './place.ts'
 import { sign } from './sign.ts'
 import { steward } from './steward.ts'
 import { bot } from './bot.ts'
 import { phrases } from './phrases.ts'
 import { accountlists } from './accountlists.ts'
+import { detail } from './detail.ts'
 import { house } from './house.ts'
 import { home } from './home.ts'
 
@@ -28,8 +30,10 @@ export const restAreas: readonly RestArea[] = [
   sign,
   phrases,
   accountlists,
+  detail,
   house,
   chat,
+  maps,
   home,
 ]
 

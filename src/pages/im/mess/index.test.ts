@@ -3,6 +3,7 @@
  * in-process chat server: opening by either id, the automatic texts, sends
  * that stay with the page's own peer, resend and the unread reset.
  */
+import { readHouseRentDetail } from '@/api/records'
 import { flushPromises } from '@vue/test-utils'
 import { TOKEN_KEY } from '@/config/appConfig'
 import { WfcManager, type ChatMessage } from '@/common/vnkIm/vnkIm'
@@ -15,7 +16,12 @@ import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { useUserStore } from '@/store/modules/user'
 import { mountApp, type MountedApp } from '@/test/mountApp'
 
-const api = vi.hoisted(() => ({ getCustomerInfo: vi.fn(), getMaterial: vi.fn(), getStewardMobile: vi.fn() }))
+const api = vi.hoisted(() => ({
+  getCustomerInfo: vi.fn(),
+  getMaterial: vi.fn(),
+  getStewardMobile: vi.fn(),
+  getHouseRentById: vi.fn(),
+}))
 vi.mock('@/api', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/api')>()), ...api }))
 vi.mock('@/platform/feedback', () => ({ showToast: vi.fn(), showLoading: () => {}, hideLoading: () => {} }))
 
@@ -106,6 +112,13 @@ beforeEach(() => {
     datas: { userId, mobile: '13900000001', mobileEncrypt: '139****0001', userName: '王磊' },
   }))
   api.getMaterial.mockResolvedValue({ status: 1, datas: { remark: '近地铁两居' } })
+  api.getHouseRentById.mockResolvedValue({
+    status: 1,
+    datas: readHouseRentDetail({
+      house: { name: '海岸城', room: 2, areaSizes: '35㎡' },
+      housePriceRange: { maxPrice: 3000 },
+    }),
+  })
 })
 afterEach(() => {
   // This test's client writes nothing into the next test's storage.
@@ -123,7 +136,10 @@ describe('chat page: opening', () => {
     expect(topPage()?.title.value).toBe('王磊')
     expect(api.getCustomerInfo).toHaveBeenCalledWith({ userId: '20001' })
     expect(sentTexts()).toEqual([{ to: '600001', content: '[HOUSEID=12]' }])
-    expect(bubbles(page)).toEqual(['[HOUSEID=12]'])
+    // the marker is drawn as the house card of that house type
+    await flushPromises()
+    expect(api.getHouseRentById).toHaveBeenCalledWith({ houseId: '12' })
+    expect(bubbles(page)).toEqual(['海岸城2室/35㎡3000元/月'])
 
     await goBack(1)
     await open('/pages/im/mess/index?toUserId=20001&houseId=12')
