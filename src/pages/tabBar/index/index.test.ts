@@ -65,6 +65,12 @@ afterEach(() => {
 
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
+/** Waits (up to 2 s) for a lazily loaded part of the page. */
+async function until(ok: () => boolean) {
+  for (let i = 0; i < 200 && !ok(); i++) await wait(10)
+  await flushPromises()
+}
+
 /** The login pop-up, once its code has loaded. */
 async function popUp() {
   for (let i = 0; i < 200; i++) {
@@ -98,6 +104,7 @@ describe('home tab: loading and content', () => {
     expect(getStorageSync('isShowTipMap')).toBe(false)
     for (const t of ['深圳市', '您想住哪？', '真房源', '一站式租房', '热门活动', '春季租房节', '房源推荐', '查看更多'])
       expect(hasText(page, t), t).toBe(true)
+    await until(() => !!page.textContent?.includes('推荐一房'))
     expect(page.textContent).toContain('推荐一房')
     expect(page.textContent).toContain('南向笔记')
     expect(hasText(page, '隐藏')).toBe(false)
@@ -164,7 +171,7 @@ describe('home tab: loading and content', () => {
     })
     await switchTab('/pages/tabBar/my/my').catch(() => {})
     await switchTab('/' + HOME)
-    await flushPromises()
+    await until(() => !!page.textContent?.includes('另一房'))
     expect(page.textContent).toContain('另一房')
   })
 
