@@ -18,6 +18,7 @@ import { phrases } from './phrases.ts'
 import { accountlists } from './accountlists.ts'
 import { detail } from './detail.ts'
 import { house } from './house.ts'
+import { home } from './home.ts'
 
 export const restAreas: readonly RestArea[] = [
   bot,
@@ -33,6 +34,7 @@ export const restAreas: readonly RestArea[] = [
   house,
   chat,
   maps,
+  home,
 ]
 
 /** Registers every REST area and the switch hooks; unknown /rest operations answer a failed status. */
