@@ -20,6 +20,7 @@ describe('serverTarget: which server paths open what', () => {
     [42],
     [{ url: '/pages/tabBar/my/my' }],
     ['/pages/nowhere/nowhere'],
+    ['/pages/my/login/login'],
     ['https://evil.example/pages/tabBar/my/my'],
     ['javascript:alert(1)'],
     ['//evil.example/pages/tabBar/my/my'],
