@@ -27,8 +27,8 @@ interface Run {
   exited: Promise<number | null>
 }
 
-function npmStart(env: Record<string, string>): Run {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'scripts/start.ts'], {
+function npmStart(env: Record<string, string>, args: string[] = []): Run {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'scripts/start.ts', ...args], {
     env: { ...process.env, ...env, FORCE_COLOR: '0' },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
@@ -134,4 +134,14 @@ describe('npm start', () => {
     again.child.kill('SIGTERM')
     expect(await again.exited).toBe(0)
   }, 60000)
+
+  it('npm run preview builds, then serves the production build once the build has ended', async () => {
+    const standinPort = await port()
+    const app = await port()
+    const run = npmStart({ STANDIN_PORT: String(standinPort.port), PORT: String(app.port) }, ['--preview'])
+    await run.until(/Vornesk \(production build\): http/)
+    expect((await fetch(`http://127.0.0.1:${app.port}/`)).status).toBe(200)
+    run.child.kill('SIGTERM')
+    expect(await run.exited).toBe(0)
+  }, 90000)
 })

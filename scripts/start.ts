@@ -78,9 +78,14 @@ let stopping = false
 // port and the dev-server lock, and the next npm start would refuse to run.
 const ENDS_WITH_PARENT = `data:text/javascript,process.on('disconnect', () => process.exit(0))`
 
-function runVite(args: string[]): ChildProcess {
-  vite = spawn(process.execPath, ['--import', ENDS_WITH_PARENT, 'node_modules/vite/bin/vite.js', ...args], {
-    stdio: ['inherit', 'inherit', 'inherit', 'ipc'],
+/**
+ * A long-lived Vite server gets the channel; a build (which ends by itself, and
+ * which an open channel would keep alive for ever) gets none.
+ */
+function runVite(args: string[], opts: { build?: boolean } = {}): ChildProcess {
+  const node = opts.build ? [] : ['--import', ENDS_WITH_PARENT]
+  vite = spawn(process.execPath, [...node, 'node_modules/vite/bin/vite.js', ...args], {
+    stdio: opts.build ? 'inherit' : ['inherit', 'inherit', 'inherit', 'ipc'],
     env: { ...process.env, PORT: String(port), STANDIN_PORT: String(standin.port) },
   })
   return vite
@@ -135,7 +140,7 @@ async function serve(args: string[], banner: string): Promise<void> {
 
 if (preview) {
   const built = await new Promise<number>((resolve) =>
-    runVite(['build', '--mode', 'standin']).once('exit', (code) => resolve(code ?? 1)),
+    runVite(['build', '--mode', 'standin'], { build: true }).once('exit', (code) => resolve(code ?? 1)),
   )
   if (built !== 0) await stop(built, 'the build failed; stopping the stand-in back end')
   else await serve(['preview', '--mode', 'standin', '--port', String(port)], 'Vornesk (production build)')
