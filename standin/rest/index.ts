@@ -6,12 +6,13 @@ import type { StandinApp } from '../http.ts'
 import type { RestArea } from './area.ts'
 import { registerSwitchHooks, restSwitches, serveRest } from './switches.ts'
 import { account } from './account.ts'
+import { booking } from './booking.ts'
 import { dict } from './dict.ts'
 import { entrust } from './entrust.ts'
 import { place } from './place.ts'
 import { steward } from './steward.ts'
 
-export const restAreas: readonly RestArea[] = [dict, place, account, entrust, steward]
+export const restAreas: readonly RestArea[] = [dict, place, account, entrust, steward, booking]
 
 /** Registers every REST area and the switch hooks; unknown /rest operations answer a failed status. */
 export function registerRest(app: StandinApp): void {

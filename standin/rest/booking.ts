@@ -1,0 +1,129 @@
+/**
+ * Viewing bookings and the steward notes: the authorised phone of an
+ * account, the two booking operations (kept in `bookingState`, so a house
+ * type booked by a user reads as booked), shared articles, single notes,
+ * the notes' visit log and the stewards' promotion pages.
+ */
+import { fixture } from '../data.ts'
+import type { RestArea } from './area.ts'
+import { restRoute, ok, fail, fieldsOf, text, userOf, notLoggedIn } from './envelope.ts'
+import { paged } from './list.ts'
+
+type Row = Record<string, unknown>
+
+interface BookingFixture {
+  authPhones: Record<string, string>
+  promotions: Record<string, string>
+  articles: Record<string, { data?: Row; notes: number }>
+}
+
+/** Pictures of the article notes. */
+export const NOTE_PICTURE_HOST = 'https://cosgz.vornesk.test'
+const PICTURES_PER_NOTE = 4
+
+/** Note `i` of an article: pictures, with metro lines; every tenth a video (odd ones without poster). */
+export function articleNote(i: number): Row {
+  const id = 1000 + i
+  const video = i % 10 === 9
+  return {
+    id,
+    materialType: video ? 2 : 1,
+    materialUrl: video
+      ? `https://video.vornesk.test/notes/${id}.mp4`
+      : Array.from({ length: PICTURES_PER_NOTE }, (_, k) => `${NOTE_PICTURE_HOST}/notes/${id}-${k + 1}.jpg`).join(','),
+    coverUrl: video && i % 20 === 9 ? `${NOTE_PICTURE_HOST}/notes/${id}-cover.jpg` : '',
+    remark: `笔记${i + 1}：南山区精选好房`,
+    houseTypeName: i % 2 ? '两室一厅' : '一室一厅',
+    areaName: '南山区',
+    tradeAreaName: '科技园',
+    minPrice: String(2500 + i * 10),
+    rentStatus: i % 3 === 0 ? 1 : 0,
+    metros: [
+      { lineName: '1号线', steps: [{ stepName: '高新园' }, { stepName: '深大' }] },
+      { lineName: '2号线', steps: [{ stepName: '科苑' }] },
+    ],
+  }
+}
+
+function seed() {
+  const f = fixture<BookingFixture>('booking', 'booking.json')
+  return {
+    ...f,
+    notes: fixture<{ notes: Row[] }>('notes', 'materials.json').notes,
+    /** What the app sent. */
+    houseBookings: [] as Row[],
+    generalBookings: [] as Row[],
+    visitLogs: [] as Row[],
+    /** "userId:houseId" of every house type booked. */
+    booked: new Set<string>(),
+  }
+}
+
+let state = seed()
+
+/** For the house-type operations: whether a user has booked a house type. */
+export const bookingState = {
+  isBooked(userId: unknown, houseId: unknown): boolean {
+    return state.booked.has(`${text(userId)}:${text(houseId)}`)
+  },
+  get houseBookings(): readonly Row[] {
+    return state.houseBookings
+  },
+}
+
+export const booking: RestArea = {
+  name: 'booking',
+  register(app) {
+    restRoute(app, 'POST', '/rest/minipro/user/auth/detail', (req) => {
+      const user = userOf(req)
+      if (!user) return notLoggedIn()
+      return ok({ userPhone: state.authPhones[user.mobile] ?? '' })
+    })
+
+    restRoute(app, 'POST', '/rest/minipro/subscribe/subscribeHouse', (req) => {
+      const fields = fieldsOf(req)
+      const user = userOf(req)
+      if (!user) return notLoggedIn()
+      if (!text(fields.houseId)) return fail('房源不存在')
+      if (bookingState.isBooked(user.userId, fields.houseId)) return fail('您已预约过该房源')
+      state.houseBookings.push(fields)
+      state.booked.add(`${user.userId}:${text(fields.houseId)}`)
+      return ok()
+    })
+
+    restRoute(app, 'POST', '/rest/minipro/subscribe/subscribe', (req) => {
+      const fields = fieldsOf(req)
+      if (!text(fields.mobile) || !text(fields.lookTime)) return fail('信息不完整')
+      state.generalBookings.push(fields)
+      return ok()
+    })
+
+    restRoute(app, 'POST', '/rest/steward/article/shareArticle', (req) => {
+      const fields = fieldsOf(req)
+      const article = state.articles[text(fields.id)]
+      if (!article) return fail('文章不存在')
+      const notes = Array.from({ length: article.notes }, (_, i) => articleNote(i))
+      const page = paged(notes, fields)
+      return ok(article.data ? { ...page, data: article.data } : page)
+    })
+
+    restRoute(app, 'POST', '/rest/steward/article/getMaterial', (req) => {
+      const id = text(fieldsOf(req).id)
+      const note = state.notes.find((n) => text(n.id) === id)
+      return note ? ok(note) : fail('笔记不存在')
+    })
+
+    restRoute(app, 'POST', '/rest/steward/article/saveMaterialVisitLog', (req) => {
+      state.visitLogs.push(fieldsOf(req))
+      return ok()
+    })
+
+    restRoute(app, 'GET', '/rest/minipro/ad/getDistributionIdByAgentUserId', (req) => {
+      const id = state.promotions[text(fieldsOf(req).agentUserId)]
+      return id === undefined ? fail('没有推广页') : ok(id)
+    })
+  },
+  reset() {
+    state = seed()
+  },
+}
