@@ -76,7 +76,7 @@ export function showModal(opts: ModalOptions): Promise<ModalResult> {
     message: opts.content ?? '',
     allowHtml: false,
     confirmButtonText: opts.confirmText ?? '确定',
-    confirmButtonColor: opts.confirmColor ?? '#eb6100',
+    confirmButtonColor: opts.confirmColor ?? 'var(--vnk-brand)',
     closeOnPopstate: false,
   }
   let release = () => {}

@@ -1,3 +1,5 @@
+import { parseJson, record, text } from '@/api/readers'
+
 /**
  * Whether a conversation whose last message is `content` is listed on the
  * message tab: not when it is empty, not for a system notice that is not meant
@@ -6,18 +8,8 @@
  * is not listed either; it never throws.
  */
 export function isitValid(content: unknown): boolean {
-  if (content === null || content === undefined) return false
-  const text = String(content)
-  if (text === '') return false
-  if (text.includes('sysMsg')) {
-    try {
-      const notice: unknown = JSON.parse(text)
-      if (!notice || typeof notice !== 'object') return false
-      const app = (notice as { app?: unknown }).app
-      return (typeof app === 'number' || typeof app === 'string') && String(app).trim() === '2'
-    } catch {
-      return false
-    }
-  }
-  return !text.includes('signDeal') && !text.includes('signAudit')
+  const s = text(content)
+  if (s === '') return false
+  if (s.includes('sysMsg')) return text(record(parseJson(s)).app).trim() === '2'
+  return !s.includes('signDeal') && !s.includes('signAudit')
 }

@@ -19,6 +19,7 @@ import type { Duplex } from 'node:stream'
 import { WebSocketServer, type WebSocket } from 'ws'
 import type { StandinApp, StandinReply, StandinRequest } from '../http.ts'
 import { restState } from '../data.ts'
+import { text } from '../../src/api/readers.ts'
 
 export const DEV_IM_PASSWORD = '0123456789abcdef0123456789abcdef'
 
@@ -81,7 +82,6 @@ interface LiveSocket {
   token: string
 }
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 const header = (req: StandinRequest | IncomingMessage, name: string): string | undefined => {
   const v = req.headers[name]
   return Array.isArray(v) ? v[0] : v

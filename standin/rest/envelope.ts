@@ -2,6 +2,7 @@
 import type { StandinApp, StandinRequest } from '../http.ts'
 import { restState, DEV_SMS_CODE, type StandinUser } from '../data.ts'
 import { serveRest } from './switches.ts'
+import { text } from '../../src/api/readers.ts'
 
 export interface ApiResult {
   status: number | string
@@ -33,9 +34,8 @@ export function fieldsOf(req: StandinRequest): Record<string, unknown> {
   return { ...req.query }
 }
 
-export function text(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v)
-}
+// Loose values are read with the app's own readers, so the two never drift apart.
+export { text }
 
 /** The user of the access token in the `token` header, or else in a `token` field. */
 export function userOf(req: StandinRequest): StandinUser | undefined {

@@ -10,9 +10,10 @@ import { booking } from './booking.ts'
 import { dict } from './dict.ts'
 import { entrust } from './entrust.ts'
 import { place } from './place.ts'
+import { sign } from './sign.ts'
 import { steward } from './steward.ts'
 
-export const restAreas: readonly RestArea[] = [dict, place, account, entrust, steward, booking]
+export const restAreas: readonly RestArea[] = [dict, place, account, entrust, steward, sign, booking]
 
 /** Registers every REST area and the switch hooks; unknown /rest operations answer a failed status. */
 export function registerRest(app: StandinApp): void {

@@ -12,7 +12,7 @@ import { text, num, int } from '@/api/readers'
 import { notePictures } from '@/api/records'
 import { openPage } from '@/platform/navigation'
 import { removeStorageSync } from '@/platform/storage'
-import { pageUrl } from './pageUrl'
+import { pagePath } from '@/utils/pagePath'
 
 type Id = string | number
 
@@ -114,12 +114,12 @@ export function noteTags(item: NoteCardItem): string[] {
 
 /** A house card tap: the house-type detail. */
 export function showHouseDetail(item: HouseCardItem): void {
-  void openPage(pageUrl('pages/home/rentingHouseDetail/rentingHouseDetail', { id: text(item.id) })).catch(() => {})
+  void openPage(pagePath('/pages/home/rentingHouseDetail/rentingHouseDetail', { id: text(item.id) })).catch(() => {})
 }
 
 /** A note card tap: the note detail. */
 export function goDetails(item: NoteCardItem): void {
-  void openPage(pageUrl('pages/home/noteDetails/noteDetails', { id: text(item.id) })).catch(() => {})
+  void openPage(pagePath('/pages/home/noteDetails/noteDetails', { id: text(item.id) })).catch(() => {})
 }
 
 /** Whether the brand row leads to the brand's shop front. */
@@ -134,7 +134,7 @@ export function hasShopFront(item: HouseCardItem): boolean {
 export function goBrand(item: HouseCardItem, opts: { keepBrandSearch?: boolean } = {}): void {
   if (!hasShopFront(item)) return
   if (!opts.keepBrandSearch) removeStorageSync('brandSearch')
-  void openPage(pageUrl('pages/brand/index/index', { id: text(item.brandId), name: text(item.brandName) })).catch(
+  void openPage(pagePath('/pages/brand/index/index', { id: text(item.brandId), name: text(item.brandName) })).catch(
     () => {},
   )
 }

@@ -1,0 +1,103 @@
+/**
+ * The message tab's rows, as pure functions of the conversation map: which
+ * conversations are listed, in which order, which are shown and what their
+ * second line says. The map is the chat client's own (held raw): it is only
+ * read here.
+ */
+import { num, own, parseJson, record, text } from '@/api/readers'
+import type { ChatListItem } from '@/common/vnkIm/types'
+
+/** A conversation as the tab reads it. */
+export interface ConversationRow {
+  userId: string
+  nickName: string
+  portrait: string
+  content: string
+  time: string
+  /** The unread count, "dot" for a muted conversation, "" for none. */
+  num: string
+  windowType: string
+  /** The stored record, for the store actions. */
+  item: ChatListItem
+}
+
+/** The badge of an unread count: "dot", a positive whole count as text, or "" (none). */
+export function badgeOf(v: unknown): string {
+  if (v === 'dot') return 'dot'
+  const n = num(v)
+  return n > 0 && Number.isInteger(n) ? String(n) : ''
+}
+
+function rowOf(raw: unknown): ConversationRow | null {
+  const d = record(raw)
+  const userId = text(d.userId)
+  if (!userId) return null
+  return {
+    userId,
+    nickName: text(d.nickName),
+    portrait: text(d.portrait),
+    content: text(d.content),
+    time: text(d.time),
+    num: badgeOf(d.num),
+    windowType: text(d.windowType),
+    item: d as ChatListItem,
+  }
+}
+
+/**
+ * The conversations that have a peer, in the map's own key order (whole-number
+ * ids ascending, then the others in the order they were added).
+ */
+export function concatListOf(map: unknown): ConversationRow[] {
+  const m = record(map)
+  const out: ConversationRow[] = []
+  for (const key of Object.keys(m)) {
+    const row = rowOf(own(m, key))
+    if (row) out.push(row)
+  }
+  return out
+}
+
+/**
+ * The rows for a search text, newest-added first: a name containing the text,
+ * or a nameless conversation when the text holds "客" or its id contains it.
+ */
+export function goSearch(list: readonly ConversationRow[], keyword: string): ConversationRow[] {
+  const picked = list.filter(
+    (r) => r.nickName.includes(keyword) || (!r.nickName && (keyword.includes('客') || r.userId.includes(keyword))),
+  )
+  return picked.reverse()
+}
+
+/** A notice payload of a "sysMsg" text, or null when the text is no JSON object. */
+function notice(content: string): Record<string, unknown> | null {
+  const v = parseJson(content, null)
+  return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null
+}
+
+/** The second line of a row. */
+export function nodesFliter(content: unknown): string {
+  const s = text(content)
+  if (s === '[CONTACTUS]') return '您是否同意我帮您找房?'
+  if (s === '[AUTOREPLY]') return '如果没能及时回复您的咨询，加我微信号...'
+  if (s.toUpperCase().includes('[DC-')) return '亲，请告诉我你的租房需求，帮你推荐最合适的房子。'
+  if (s.includes('[HOUSEID=')) return '房源咨询'
+  if (s.includes('sysMsg')) return text(notice(s)?.title)
+  return s
+}
+
+/** What a tap on a row does, by the stored last text. */
+export type RowTap = { toast: string } | { open: 'sysMsg' | 'chat' }
+
+export function toRoomAction(content: string): RowTap {
+  if (content === '成交单审核' || content === '成交喜报') return { toast: '请在管家APP中查看' }
+  if (content === '系统消息') return { open: 'sysMsg' }
+  return { open: 'chat' }
+}
+
+/** The map without one conversation, as a new map (the stored one is never changed). */
+export function withoutConversation<T extends object>(map: T, userId: string): T {
+  const out = Object.create(Object.getPrototypeOf(map) as object | null) as T
+  for (const key of Object.keys(map)) if (key !== userId) (out as Record<string, unknown>)[key] = own(map, key)
+  return out
+}

@@ -1,0 +1,149 @@
+import { flushPromises } from '@vue/test-utils'
+import { TOKEN_KEY } from '@/config/appConfig'
+import { topPage } from '@/platform/navigation'
+import { setStorageSync } from '@/platform/storage'
+import { useUserStore } from '@/store'
+import { shown } from '@/test/feedback'
+import { mountApp, type MountedApp } from '@/test/mountApp'
+
+vi.mock('@/api', async (importOriginal) => (await import('@/test/apiMock')).mockedApiModule(await importOriginal()))
+vi.mock('@/platform/feedback', async () => (await import('@/test/feedback')).feedbackModule)
+
+let app: MountedApp | null = null
+afterEach(() => {
+  app?.unmount()
+  app = null
+})
+
+function mapOf(...rows: Record<string, unknown>[]): Record<string, unknown> {
+  const m = Object.create(null) as Record<string, unknown>
+  for (const r of rows) m[String(r.userId)] = r
+  return m
+}
+const conv = (userId: string | number, over: Record<string, unknown> = {}) => ({
+  userId,
+  nickName: `管家${userId}`,
+  portrait: '',
+  content: '你好',
+  time: '2026/12/26 10:00:00',
+  num: 0,
+  windowType: 'SINGLE',
+  ...over,
+})
+
+async function openTab(map?: Record<string, unknown>) {
+  app = await mountApp('pages/tabBar/message/message')
+  await app.untilPage('pages/tabBar/message/message')
+  const store = useUserStore()
+  if (map) {
+    store.updateConversationList(map as never)
+    await flushPromises()
+  }
+  return { page: app.top(), store }
+}
+const rowTitles = (page: HTMLElement) => [...page.querySelectorAll('.chat-row__title')].map((e) => e.textContent)
+
+describe('message tab: logged in', () => {
+  beforeEach(() => setStorageSync(TOKEN_KEY, 'tok-1'))
+
+  it('lists rows newest added first with their preview, time and badge', async () => {
+    const { page } = await openTab(
+      mapOf(
+        conv(7, { num: 'dot' }),
+        conv(30, { num: 12, content: '[HOUSEID=5]' }),
+        conv(100, { content: '<b>hi</b>' }),
+        conv(40, { content: '' }),
+      ),
+    )
+    expect(rowTitles(page)).toEqual(['管家100', '管家30', '管家7'])
+    expect(page.querySelector('.chat-row__note')?.textContent).toBe('<b>hi</b>')
+    expect(page.querySelector('.chat-row b')).toBeNull()
+    const badges = [...page.querySelectorAll('.chat-row__badge')]
+    expect(
+      badges.map((b) => [
+        b.textContent,
+        b.classList.contains('chat-row__badge--wide'),
+        b.classList.contains('chat-row__badge--dot'),
+      ]),
+    ).toEqual([
+      ['12', true, false],
+      ['', false, true],
+    ])
+    expect(page.textContent).toContain('2026/12/26 10:00:00')
+  })
+
+  it('every hidden row leaves the list blank without the empty state; no rows at all say "暂无消息"', async () => {
+    const { page, store } = await openTab(mapOf(conv(1, { content: 'signDeal' })))
+    expect(rowTitles(page)).toEqual([])
+    expect(page.textContent).not.toContain('暂无消息')
+    store.updateConversationList(mapOf() as never)
+    await flushPromises()
+    expect(page.textContent).toContain('暂无消息')
+  })
+
+  it('filters on confirm only, with the current keyword after each change of the map', async () => {
+    const { page, store } = await openTab(mapOf(conv(1, { nickName: '' }), conv(2, { nickName: '王管家' })))
+    const input = page.querySelector('input') as HTMLInputElement
+    input.value = '王'
+    input.dispatchEvent(new Event('input'))
+    await flushPromises()
+    expect(rowTitles(page)).toHaveLength(2)
+    input.dispatchEvent(new KeyboardEvent('keypress', { key: 'Enter', keyCode: 13 }))
+    await flushPromises()
+    expect(rowTitles(page)).toEqual(['王管家'])
+    store.updateConversationList(
+      mapOf(conv(1, { nickName: '' }), conv(2, { nickName: '王管家' }), conv(3, { nickName: '王二' })) as never,
+    )
+    await flushPromises()
+    expect(rowTitles(page)).toEqual(['王二', '王管家'])
+  })
+
+  it('a tap opens the chat or the system messages by the stored text, or only tells where to look', async () => {
+    const { page, store } = await openTab(
+      mapOf(conv(1, { content: '成交喜报' }), conv(2, { content: '系统消息' }), conv(3, { content: '[HOUSEID=9]' })),
+    )
+    store.setMessageTemplate(true)
+    const rows = [...page.querySelectorAll<HTMLElement>('.chat-row')]
+    rows[2].click() // 成交喜报
+    await flushPromises()
+    expect(shown.toasts.at(-1)).toBe('请在管家APP中查看')
+    expect(topPage()?.path).toBe('pages/tabBar/message/message')
+    rows[1].click()
+    await app!.untilPage('pages/im/sysMsg/sysMsg')
+    expect(topPage()?.query).toEqual({ userId: '2' })
+  })
+
+  it('a tap on a chat row turns the message template off and opens the chat with userId', async () => {
+    const { page, store } = await openTab(mapOf(conv('a&b', { content: '你好' })))
+    store.setMessageTemplate(true)
+    page.querySelector<HTMLElement>('.chat-row')?.click()
+    await app!.untilPage('pages/im/mess/index')
+    expect(topPage()?.query).toEqual({ userId: encodeURIComponent('a&b') })
+    expect(store.isMessageTemplate).toBe(false)
+  })
+
+  it('"删除该聊天" removes the row at once from a copy of the map, leaving the stored map as it was', async () => {
+    const map = mapOf(conv(7), conv(30))
+    const { page, store } = await openTab(map)
+    const row = page.querySelectorAll<HTMLElement>('.chat-row')[1] // 管家7
+    row.dispatchEvent(new MouseEvent('contextmenu', { bubbles: true, cancelable: true }))
+    await flushPromises()
+    const del = [...page.querySelectorAll<HTMLElement>('[role="menuitem"]')].find((b) => b.textContent === '删除该聊天')
+    expect(del).toBeTruthy()
+    del!.click()
+    await flushPromises()
+    expect(Object.keys(store.conversationList)).toEqual(['30'])
+    expect(Object.keys(map)).toEqual(['7', '30'])
+    expect(rowTitles(page)).toEqual(['管家30'])
+    expect(page.querySelector('[role="menu"]')).toBeNull()
+  })
+})
+
+describe('message tab: logged out', () => {
+  it('shows "暂无消息" and the login pop-up', async () => {
+    const { page } = await openTab()
+    expect(page.textContent).toContain('暂无消息')
+    await flushPromises()
+    expect(document.body.textContent).toContain('手机快捷登录/注册')
+  })
+})
