@@ -14,7 +14,7 @@
 import { toValue, type MaybeRefOrGetter } from 'vue'
 import { clickLog } from '@/api'
 import { decoded } from '@/api/readers'
-import { pageUrl } from '@/components/house/pageUrl'
+import { pagePath } from '@/utils/pagePath'
 import { useLoginGate, type LoginGate } from '@/components/userSigin/useLoginGate'
 import type { Query } from '@/platform/navigation'
 import { openPage } from '@/platform/navigation'
@@ -56,7 +56,7 @@ export function useNoteActions(opts: NoteActionsOptions): NoteActions {
   function book() {
     void clickLog({ token: userStore.token, source: 'yykf' }).catch(() => {})
     const houseId = opts.houseId?.() ?? ''
-    const url = pageUrl('pages/home/appointmentIndex/appointmentIndex', houseId ? { houseId } : {})
+    const url = pagePath('/pages/home/appointmentIndex/appointmentIndex', houseId ? { houseId } : {})
     void openPage(url).catch(() => {})
   }
   const gate = useLoginGate({
