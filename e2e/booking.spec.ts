@@ -91,6 +91,31 @@ test.describe('house-bound booking form', () => {
     await expectTop(page, 'pages/home/appointmentRest/appointmentRest')
     expect(await callsOf('houseSubscribe')).toHaveLength(3)
   })
+  test('the next year offers every month from 01, and the picker opens on the present each time', async ({ page }) => {
+    await page.clock.install({ time: new Date('2026-12-26T13:40:20') })
+    await loginAs(page, '13800000002')
+    await storeSeed(page, SEED)
+    await openApp(page, FORM)
+    const top = topPage(page)
+    const time = top.getByRole('button', { name: /看房时间/ })
+    await time.click()
+    const picker = page.locator('.van-popup:visible .van-picker')
+    const months = picker.locator('.van-picker-column').nth(1).locator('.van-picker-column__item')
+    await expect(months).toHaveText(['12'])
+    await picker.getByText('2027', { exact: true }).click()
+    await expect(months).toHaveCount(12)
+    await confirmPicker(page)
+    await expect(time).toContainText('2027-01-01 01:00')
+
+    // back to this year: the lists are built again from the clock
+    await page.clock.fastForward('01:00:00')
+    await time.click()
+    await picker.getByText('2026', { exact: true }).click()
+    await expect(months).toHaveText(['12'])
+    await expect(picker.locator('.van-picker-column').nth(3).locator('.van-picker-column__item').first()).toHaveText(
+      '14',
+    )
+  })
 })
 
 test.describe('general booking form', () => {
