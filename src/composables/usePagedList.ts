@@ -28,11 +28,18 @@
  *   (an answer that has no count), an empty page steps the page number back
  *   and is asked again at the next bottom; the list never ends by itself.
  * - A failed page (`PAGE_FAILED` or a throw) keeps the list, sets `failed`
- *   and `retry()` asks the same page again.
+ *   and `retry()` asks the same request again (a failed reload is reloaded).
+ *   The page number never moves on for a failed page. With `retryOnBottom`
+ *   the next bottom is such a retry, so paging never stays stuck.
  * - While the page is hidden (another page on top, another tab) nothing is
  *   asked: a request wanted then is made when the page is shown again.
  * - `reloadLoaded()` asks everything loaded so far in one request (page 1,
- *   pageSize = pages loaded × pageSize), to refresh a list in place.
+ *   pageSize = pages loaded × pageSize; page 1 alone when nothing is loaded
+ *   yet), to refresh a list in place; `reloadFirst()` asks page 1 alone and
+ *   replaces the list with it (later pages come again as the user scrolls).
+ *   A reload replaces the rows only once its answer is good, and it takes
+ *   over from any request under way: an answer older than the latest reload
+ *   is dropped.
  *
  * The returned object is reactive: read `list.items`, `list.finished` as they
  * are (do not destructure them).
@@ -62,6 +69,8 @@ export interface PagedListOptions {
   withoutCount?: boolean
   /** Register the page's onReachBottom as the trigger (default true). */
   bottom?: boolean
+  /** After a failure, the next `next()` (the next bottom) asks the failed request again. */
+  retryOnBottom?: boolean
 }
 
 export interface PagedList<T, Q> {
@@ -79,10 +88,19 @@ export interface PagedList<T, Q> {
   reset(query?: Q): Promise<void>
   /** Asks the next page, unless busy, finished, failed or hidden. */
   next(): Promise<void>
-  /** Asks the page that failed again. */
+  /** Asks the request that failed again. */
   retry(): Promise<void>
-  /** Asks all loaded pages again in one request. */
+  /** Asks all loaded pages again in one request (page 1 when none is loaded). */
   reloadLoaded(): Promise<void>
+  /** Asks page 1 again and replaces the list with it. */
+  reloadFirst(): Promise<void>
+}
+
+/** A request as the list asked it: which page, how many rows, appended or replacing. */
+interface Asked {
+  pageNo: number
+  pageSize: number
+  replace: boolean
 }
 
 function snapshot<Q>(query: Q): Q {
@@ -98,6 +116,8 @@ export function usePagedList<T, Q = undefined>(
   let generation = 0
   let hidden = false
   let wanted = false
+  /** The request that failed last, for `retry()`. */
+  let failedAsk: Asked | null = null
 
   async function ask(gen: number, pageNo: number, pageSize: number, replace: boolean): Promise<boolean> {
     state.loading = true
@@ -112,9 +132,11 @@ export function usePagedList<T, Q = undefined>(
     state.started = true
     if (answer === PAGE_FAILED || !answer || !Array.isArray(answer.resultList)) {
       state.failed = true
+      failedAsk = { pageNo, pageSize, replace }
       return false
     }
     state.failed = false
+    failedAsk = null
     const rows = answer.resultList
     if (replace) state.items = rows as never
     else state.items.push(...(rows as never[]))
@@ -122,7 +144,7 @@ export function usePagedList<T, Q = undefined>(
       // an empty page is asked again at the next bottom
       if (rows.length > 0 || replace) state.pageNo = replace ? Math.ceil(rows.length / size) : pageNo
     } else {
-      if (!replace) state.pageNo = pageNo
+      state.pageNo = replace ? Math.max(1, Math.round(pageSize / size)) : pageNo
       state.finished = isLastPage(answer.count, size, state.pageNo)
     }
     return true
@@ -153,6 +175,7 @@ export function usePagedList<T, Q = undefined>(
       await ask(gen, 1, size, false)
     },
     async next(): Promise<void> {
+      if (state.failed && options.retryOnBottom) return state.retry()
       if (state.loading || state.finished || state.failed) return
       if (hidden) {
         wanted = true
@@ -162,13 +185,17 @@ export function usePagedList<T, Q = undefined>(
     },
     async retry(): Promise<void> {
       if (state.loading) return
+      const again = failedAsk
       state.failed = false
-      await state.next()
+      failedAsk = null
+      if (again?.replace) await ask(++generation, again.pageNo, again.pageSize, true)
+      else await state.next()
     },
     async reloadLoaded(): Promise<void> {
-      if (state.loading || state.pageNo < 1) return
-      const gen = ++generation
-      await ask(gen, 1, state.pageNo * size, true)
+      await ask(++generation, 1, Math.max(1, state.pageNo) * size, true)
+    },
+    async reloadFirst(): Promise<void> {
+      await ask(++generation, 1, size, true)
     },
   })
 

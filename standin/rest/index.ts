@@ -12,8 +12,22 @@ import { entrust } from './entrust.ts'
 import { place } from './place.ts'
 import { sign } from './sign.ts'
 import { steward } from './steward.ts'
+import { bot } from './bot.ts'
+import { phrases } from './phrases.ts'
+import { accountlists } from './accountlists.ts'
 
-export const restAreas: readonly RestArea[] = [dict, place, account, entrust, steward, sign, booking]
+export const restAreas: readonly RestArea[] = [
+  bot,
+  dict,
+  place,
+  account,
+  entrust,
+  steward,
+  sign,
+  phrases,
+  accountlists,
+  booking,
+]
 
 /** Registers every REST area and the switch hooks; unknown /rest operations answer a failed status. */
 export function registerRest(app: StandinApp): void {
