@@ -47,6 +47,7 @@ describe('note page', () => {
     ])
     expect(hasText(page, '房源管家')).toBe(true)
     expect(hasText(page, '暂无空房')).toBe(true)
+    expect(byRole(page, 'button', 'AI客服')).toBeTruthy()
   })
 
   it.each([
