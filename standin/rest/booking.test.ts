@@ -89,5 +89,7 @@ describe('steward notes', () => {
     const note = await api.getMaterial({ id: 502 })
     expect(note.datas).toMatchObject({ materialType: 2, coverUrl: '', agentUserId: '20002' })
     expect((await api.getMaterial({ id: 1 })).status).toBe(0)
+    expect((await api.getMaterial({ id: 1005 })).datas).toMatchObject({ id: '1005', agentUserId: '20001' })
+    expect((await api.getMaterial({ id: 1120 })).status).toBe(0)
   })
 })

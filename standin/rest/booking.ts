@@ -45,6 +45,13 @@ export function articleNote(i: number): Row {
   }
 }
 
+/** An article's note by its id (1000 to 1119), with article 1's steward; undefined for any other id. */
+function articleNoteById(id: string): Row | undefined {
+  const i = /^\d+$/.test(id) ? Number(id) - 1000 : -1
+  if (i < 0 || i >= 120) return undefined
+  return { ...articleNote(i), agentUserId: 20001, realName: '王磊', headImg: '', mobile: '13900000001' }
+}
+
 function seed() {
   const f = fixture<BookingFixture>('booking', 'booking.json')
   return {
@@ -109,7 +116,7 @@ export const booking: RestArea = {
 
     restRoute(app, 'POST', '/rest/steward/article/getMaterial', (req) => {
       const id = text(fieldsOf(req).id)
-      const note = state.notes.find((n) => text(n.id) === id)
+      const note = state.notes.find((n) => text(n.id) === id) ?? articleNoteById(id)
       return note ? ok(note) : fail('笔记不存在')
     })
 
