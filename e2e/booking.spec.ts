@@ -202,6 +202,17 @@ test.describe('note page', () => {
     expect(stored).toEqual({ v: { src: 'https://video.vornesk.test/notes/502.mp4', itemCoverUrl: '' } })
   })
 
+  test("the steward's name opens the promotion page; a steward without one opens nothing", async ({ page }) => {
+    await openApp(page, NOTE + '?id=502')
+    await topPage(page).getByRole('link', { name: /李娜/ }).click()
+    await expect.poll(async () => (await callsOf('getDistributionIdByAgentUserId')).length).toBe(1)
+    await expectTop(page, NOTE)
+    await openOnTop(page, NOTE + '?id=501')
+    await topPage(page).getByRole('link', { name: /王磊/ }).click()
+    await expectTop(page, 'pages/adv/housingPromotion/housingPromotion')
+    expect(page.url()).toContain('id=88')
+  })
+
   test('a failed first load offers a retry', async ({ page }) => {
     await failNext('getMaterial', { httpStatus: 500 })
     await openApp(page, NOTE + '?id=501')
