@@ -6,6 +6,7 @@ import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { apiCalls, apiFn, mockApi } from '@/test/apiMock'
 import { byRole, hasText } from '@/test/dom'
 import { mountApp, type MountedApp } from '@/test/mountApp'
+import { useUserStore } from '@/store'
 
 vi.mock('@/api', async (importOriginal) => (await import('@/test/apiMock')).mockedApiModule(await importOriginal()))
 vi.mock('@/platform/feedback', async () => (await import('@/test/feedback')).feedbackModule)
@@ -91,6 +92,16 @@ describe('note page', () => {
     await app!.untilPage('pages/home/appointmentIndex/appointmentIndex')
     expect(apiCalls('clickLog')).toEqual([{ token: 'tok-1', source: 'yykf' }])
     expect(topPage()?.query).toEqual({ houseId: '501' })
+  })
+
+  it('logged in, "在线咨询" marks the chat for its template and opens it with the steward and the note', async () => {
+    setStorageSync(TOKEN_KEY, 'tok-1')
+    mockApi(base())
+    const page = await open()
+    byRole(page, 'button', '在线咨询').click()
+    await app!.untilPage('pages/im/mess/index')
+    expect(useUserStore().isMessageTemplate).toBe(true)
+    expect(topPage()?.query).toEqual({ toUserId: '20001', materialId: '501' })
   })
 
   it('a failed first load shows the retry, not a page-wide spinner', async () => {
