@@ -46,6 +46,34 @@ describe('usePagedList', () => {
     ])
   })
 
+  it('ends when the count shrinks below the pages already loaded', async () => {
+    const { calls, fetchPage } = controlled()
+    const page = inPage(() => usePagedList<number, Q>(fetchPage, { pageSize: 10 }))
+    void page.result.reset({ city: 'A' })
+    calls[0].resolve({ resultList: rowsOf(1, 10), count: 25 })
+    await flushPromises()
+    page.fire('reachBottom')
+    calls[1].resolve({ resultList: rowsOf(11, 10), count: 5 })
+    await flushPromises()
+    expect(page.result.finished).toBe(true)
+    page.fire('reachBottom')
+    expect(calls).toHaveLength(2)
+  })
+
+  it('asks nothing at the bottom while paused, and pages on once it is not', async () => {
+    const { calls, fetchPage } = controlled()
+    let paused = true
+    const page = inPage(() => usePagedList<number, Q>(fetchPage, { pageSize: 10, paused: () => paused }))
+    void page.result.reset({ city: 'A' })
+    calls[0].resolve({ resultList: rowsOf(1, 10), count: 25 })
+    await flushPromises()
+    page.fire('reachBottom')
+    expect(calls).toHaveLength(1)
+    paused = false
+    page.fire('reachBottom')
+    expect(calls.map((c) => c.req.pageNo)).toEqual([1, 2])
+  })
+
   it.each([
     [0, true],
     [10, true],

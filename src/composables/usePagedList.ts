@@ -18,6 +18,7 @@
  * - Trigger: the page's own `onReachBottom` asks the next page (registered
  *   here; `bottom: false` turns it off for a list inside a scroll box, which
  *   then calls `next()` itself). Pages do not add a second trigger.
+ *   `paused: () => panelOpen` keeps the bottom from asking while it is true.
  * - `reset(query)` empties the list and asks page 1 with a snapshot of
  *   `query`; later pages are asked with that same snapshot, so typing in a
  *   filter does not change the pages of the list on screen.
@@ -69,6 +70,8 @@ export interface PagedListOptions {
   withoutCount?: boolean
   /** Register the page's onReachBottom as the trigger (default true). */
   bottom?: boolean
+  /** While it answers true, reaching the bottom asks nothing (a panel lies over the list). */
+  paused?: () => boolean
   /** After a failure, the next `next()` (the next bottom) asks the failed request again. */
   retryOnBottom?: boolean
 }
@@ -199,7 +202,10 @@ export function usePagedList<T, Q = undefined>(
     },
   })
 
-  if (options.bottom !== false) onReachBottom(() => void state.next())
+  if (options.bottom !== false)
+    onReachBottom(() => {
+      if (!options.paused?.()) void state.next()
+    })
   onHide(() => {
     hidden = true
   })

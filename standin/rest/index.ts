@@ -15,6 +15,7 @@ import { steward } from './steward.ts'
 import { bot } from './bot.ts'
 import { phrases } from './phrases.ts'
 import { accountlists } from './accountlists.ts'
+import { house } from './house.ts'
 
 export const restAreas: readonly RestArea[] = [
   bot,
@@ -26,6 +27,7 @@ export const restAreas: readonly RestArea[] = [
   sign,
   phrases,
   accountlists,
+  house,
   booking,
 ]
 

@@ -27,6 +27,18 @@ describe('loadFilterTables', () => {
     expect(api.listDicts).toHaveBeenCalledWith({ codes: 'price_range,room_range' })
   })
 
+  it('runs afterDicts once the dictionaries answered, before the labels answer, and not after a refusal', async () => {
+    const order: string[] = []
+    api.listDicts.mockImplementation(async () => (order.push('dicts'), ok({})))
+    api.getFilterCondition.mockImplementation(async () => (order.push('labels'), ok({ labels: [] })))
+    await loadFilterTables({ afterDicts: () => order.push('after') })
+    expect(order).toEqual(['dicts', 'after', 'labels'])
+    api.listDicts.mockResolvedValueOnce({ status: 0 })
+    const after = vi.fn()
+    expect(await loadFilterTables({ afterDicts: after })).toBeNull()
+    expect(after).not.toHaveBeenCalled()
+  })
+
   it.each([
     ['refused dictionaries', () => api.listDicts.mockResolvedValueOnce({ status: 0 })],
     [

@@ -42,10 +42,15 @@ async function datasOf(call: () => Promise<{ status: unknown; datas: unknown }>)
   }
 }
 
-/** The rent and room dictionaries, then the labels; null when either fails. */
-export async function loadFilterTables(): Promise<FilterTables | null> {
+/**
+ * The rent and room dictionaries, then the labels; null when either fails.
+ * `afterDicts` runs once the dictionaries have answered, beside the labels
+ * request (the rent list asks the user's phone binding there).
+ */
+export async function loadFilterTables(opts: { afterDicts?: () => void } = {}): Promise<FilterTables | null> {
   const dictDatas = await datasOf(() => listDicts({ codes: DICT_CODES }))
   if (dictDatas === null) return null
+  opts.afterDicts?.()
   const conditionDatas = await datasOf(() => getFilterCondition({}))
   if (conditionDatas === null) return null
   return { dicts: dictsOf(dictDatas), labels: labelsOf(conditionDatas) }

@@ -1,0 +1,156 @@
+/**
+ * Cost of the rent list in the system Chromium at 4× CPU slowdown, on the
+ * built app (npm run build:standin first) with the stand-in behind it. The
+ * list operation is answered here with 500 generated items (houses and notes,
+ * ten a page), so the figures do not depend on the stand-in's data.
+ *
+ * Prints: the DOM nodes once 500 cards are on the page; the main-thread time
+ * and the wall time from "确定" in the filter panel to the new first page
+ * drawn; the longest task while scrolling to the end; the page's own
+ * JavaScript, gzipped (the chunks the rent list loads beyond a bare page).
+ *
+ *   npm run build:standin && npx tsx scripts/bench-rentList.ts
+ *   BENCH_PORT=4221 BENCH_STANDIN_PORT=8821 npx tsx scripts/bench-rentList.ts
+ */
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { gzipSync } from 'node:zlib'
+import { chromium, type Page } from 'playwright-core'
+import { preview } from 'vite'
+import { findChromium } from '../e2e/chromium.ts'
+import { startStandin } from '../standin/index.ts'
+import { houseSummaryRow, materialRow } from '../standin/fixtures/builders/index.ts'
+
+const TOTAL = 500
+const standinPort = Number(process.env.BENCH_STANDIN_PORT || 8821)
+const port = Number(process.env.BENCH_PORT || 4221)
+process.env.STANDIN_PORT = String(standinPort)
+
+const executablePath = findChromium()
+if (!executablePath) {
+  console.log('bench-rentList: no Chromium found on PATH or in CHROMIUM_PATH')
+  process.exit(1)
+}
+
+function pageRows(pageNo: number, tag: string) {
+  return Array.from({ length: 10 }, (_, i) => {
+    const n = (pageNo - 1) * 10 + i
+    return n % 4 === 3
+      ? materialRow({ id: 5000 + n, remark: `${tag}笔记${n}`, materialType: n % 8 === 3 ? 1 : 2 })
+      : houseSummaryRow({ id: 1000 + n, name: `${tag}房源${n}`, mainImg: '' })
+  })
+}
+
+const standin = await startStandin({ port: standinPort })
+const server = await preview({ mode: 'standin', preview: { port, strictPort: true, host: '127.0.0.1' } })
+const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] })
+
+async function jsLoadedBy(route: string): Promise<Map<string, number>> {
+  const context = await browser.newContext({ baseURL: `http://127.0.0.1:${port}/` })
+  const page = await context.newPage()
+  const files = new Map<string, number>()
+  page.on('response', (r) => {
+    const url = new URL(r.url())
+    if (url.pathname.endsWith('.js') && url.host === `127.0.0.1:${port}`) {
+      const file = join('dist', url.pathname)
+      files.set(url.pathname, gzipSync(readFileSync(file)).length)
+    }
+  })
+  await page.goto(`./#/${route}`)
+  await page.waitForTimeout(1500)
+  await context.close()
+  return files
+}
+
+async function cardCount(page: Page): Promise<number> {
+  return page.locator('.rent-list__items > [role="listitem"]').count()
+}
+
+try {
+  // the page's own JavaScript: what it loads beyond a page that has none of its own
+  const bare = await jsLoadedBy('pages/my/about/about')
+  const full = await jsLoadedBy('pages/home/rentingHouse/rentingHouse')
+  const own = [...full].filter(([f]) => !bare.has(f))
+  const ownBytes = own.reduce((s, [, b]) => s + b, 0)
+
+  const context = await browser.newContext({
+    baseURL: `http://127.0.0.1:${port}/`,
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+  })
+  const page = await context.newPage()
+  await page.route(/tile\.|\/tiles?\//, (r) => r.abort())
+  let tag = 'A'
+  await page.route('**/rest/website/house/listHouseMixing', async (route) => {
+    const body = JSON.parse(route.request().postData() || '{}') as { pageNo?: number }
+    const pageNo = Number(body.pageNo) || 1
+    await route.fulfill({
+      contentType: 'application/json',
+      body: JSON.stringify({ status: 1, datas: { resultList: pageRows(pageNo, tag), count: TOTAL }, meta: '' }),
+    })
+  })
+  await page.addInitScript(() => {
+    const w = window as unknown as { __longest: number }
+    w.__longest = 0
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) w.__longest = Math.max(w.__longest, e.duration)
+    }).observe({ type: 'longtask', buffered: true })
+  })
+  const cdp = await context.newCDPSession(page)
+  await page.goto('./#/pages/home/rentingHouse/rentingHouse')
+  await page.locator('.rent-list__items > [role="listitem"]').first().waitFor()
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  await cdp.send('Performance.enable')
+  const taskTime = async () => {
+    const { metrics } = await cdp.send('Performance.getMetrics')
+    return metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0
+  }
+
+  // "确定" to the new first page drawn
+  tag = 'B'
+  await page.getByRole('button', { name: '筛选', exact: true }).click()
+  await page.getByRole('button', { name: '两室' }).click()
+  const before = await taskTime()
+  const wall = await page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        const start = performance.now()
+        const list = document.querySelector('.rent-list__items')!
+        new MutationObserver((_, obs) => {
+          if (list.querySelector('.house-card__title')?.textContent?.includes('B房源')) {
+            obs.disconnect()
+            requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start)))
+          }
+        }).observe(list, { childList: true, subtree: true, characterData: true })
+        ;[...document.querySelectorAll('button')].find((b) => b.textContent?.trim() === '确定')!.click()
+      }),
+  )
+  const confirmTask = ((await taskTime()) - before) * 1000
+
+  // scrolling to the end, 500 cards appended page by page
+  await page.evaluate(() => ((window as unknown as { __longest: number }).__longest = 0))
+  await page.mouse.move(200, 500)
+  const scrollStart = Date.now()
+  for (let i = 0; i < 2000 && (await cardCount(page)) < TOTAL; i++) {
+    await page.mouse.wheel(0, 900)
+    await page.waitForTimeout(30)
+  }
+  const scrollWall = Date.now() - scrollStart
+  const cards = await cardCount(page)
+  const longest = await page.evaluate(() => (window as unknown as { __longest: number }).__longest)
+  const nodes = await page.evaluate(() => document.querySelectorAll('*').length)
+
+  const ms = (v: number) => v.toFixed(1) + ' ms'
+  console.log(`rent list, production build, 4× CPU slowdown, ${TOTAL} items by pages of 10`)
+  console.log(`  cards on the page: ${cards}; DOM nodes: ${nodes}`)
+  console.log(`  "确定" → new first page drawn: main thread ${ms(confirmTask)}, wall ${ms(wall)}`)
+  console.log(`  longest task while scrolling to the end: ${ms(longest)} (scrolled in ${scrollWall} ms)`)
+  console.log(`  page's own JavaScript: ${(ownBytes / 1024).toFixed(1)} KiB gzipped in ${own.length} chunks`)
+  for (const [f, b] of own.sort((a, z) => z[1] - a[1])) console.log(`    ${f}  ${(b / 1024).toFixed(1)} KiB`)
+  await context.close()
+} finally {
+  await browser.close()
+  await server.close()
+  await standin.close()
+}
