@@ -210,7 +210,7 @@ test.describe('note page', () => {
     await openOnTop(page, NOTE + '?id=501')
     await topPage(page).getByRole('link', { name: /王磊/ }).click()
     await expectTop(page, 'pages/adv/housingPromotion/housingPromotion')
-    expect(page.url()).toContain('id=88')
+    expect(page.url()).toContain('id=P20001')
   })
 
   test('a failed first load offers a retry', async ({ page }) => {

@@ -2,7 +2,7 @@
  * Viewing bookings and the steward notes: the authorised phone of an
  * account, the two booking operations (kept in `bookingState`, so a house
  * type booked by a user reads as booked), shared articles, single notes,
- * the notes' visit log and the stewards' promotion pages.
+ * and the notes' visit log.
  */
 import { fixture } from '../data.ts'
 import type { RestArea } from './area.ts'
@@ -13,7 +13,6 @@ type Row = Record<string, unknown>
 
 interface BookingFixture {
   authPhones: Record<string, string>
-  promotions: Record<string, string>
   articles: Record<string, { data?: Row; notes: number }>
 }
 
@@ -123,11 +122,6 @@ export const booking: RestArea = {
     restRoute(app, 'POST', '/rest/steward/article/saveMaterialVisitLog', (req) => {
       state.visitLogs.push(fieldsOf(req))
       return ok()
-    })
-
-    restRoute(app, 'GET', '/rest/minipro/ad/getDistributionIdByAgentUserId', (req) => {
-      const id = state.promotions[text(fieldsOf(req).agentUserId)]
-      return id === undefined ? fail('没有推广页') : ok(id)
     })
   },
   reset() {
