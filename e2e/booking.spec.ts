@@ -26,7 +26,7 @@ test.describe('house-bound booking form', () => {
   test('books with the typed phone, shows the result and goes back to the page that opened it', async ({ page }) => {
     await loginAs(page, '13800000001')
     await storeSeed(page, SEED)
-    await openApp(page, NOTE + '?id=501')
+    await openApp(page, NOTE + '?id=601')
     await expect(topPage(page).getByText('房源管家')).toBeVisible()
     await openOnTop(page, FORM)
     await expectTop(page, FORM)
@@ -148,29 +148,29 @@ test.describe('general booking form', () => {
 test.describe('note page', () => {
   test('calls with the note id, shows the metro line and previews the stored pictures', async ({ page }) => {
     const dialled = await catchDialer(page)
-    await openApp(page, NOTE + '?id=501')
+    await openApp(page, NOTE + '?id=601')
     const top = topPage(page)
     await expect(top.getByText('1号线（高新园、深大）2号线（科苑）')).toBeVisible()
     await expect(top.getByRole('img', { name: '笔记图片' })).toHaveCount(4)
     await top.getByRole('button', { name: '拨打电话', exact: true }).click()
     await expect(page.getByText('管家电话17100001001')).toBeVisible()
     const [call] = await callsOf('getStewardMobile')
-    expect(call.fields).toMatchObject({ mobile: '13900000001', noteHouseId: '501', token: '' })
+    expect(call.fields).toMatchObject({ mobile: '13900000001', noteHouseId: '601', token: '' })
     await page.getByRole('button', { name: '立即拨打' }).click()
     expect(await dialled()).toEqual(['17100001001'])
 
     await top.getByRole('img', { name: '笔记图片' }).nth(1).click()
     await expect(page.locator('.van-image-preview img').nth(1)).toHaveAttribute(
       'src',
-      'https://cosgz.vornesk.test/notes/501-2.jpg',
+      'https://cosgz.vornesk.test/notes/601-2.jpg',
     )
     const visits = await callsOf('saveMaterialVisitLog')
-    expect(visits[0].fields).toEqual({ proName: '6', materialId: '501', inType: '1' })
+    expect(visits[0].fields).toEqual({ proName: '6', materialId: '601', inType: '1' })
   })
 
   test('a logged-out "在线咨询" opens the chat with the note 1000 ms after the login', async ({ page }) => {
     await page.clock.install({ time: new Date('2026-12-26T10:00:00') })
-    await openApp(page, NOTE + '?id=501')
+    await openApp(page, NOTE + '?id=601')
     await topPage(page).getByRole('button', { name: '在线咨询' }).click()
     await page.clock.pauseAt(new Date('2026-12-26T10:01:00'))
     await loginInPopup(page, '13800000001', { untilHidden: false })
@@ -178,36 +178,36 @@ test.describe('note page', () => {
     await expectTop(page, NOTE)
     await page.clock.runFor(200)
     await expectTop(page, 'pages/im/mess/index')
-    expect(page.url()).toContain('toUserId=20001&materialId=501')
+    expect(page.url()).toContain('toUserId=20001&materialId=601')
   })
 
   test('a logged-out "预约" logs the click after the login and opens the general form with the note id', async ({
     page,
   }) => {
-    await openApp(page, NOTE + '?id=501')
+    await openApp(page, NOTE + '?id=601')
     await topPage(page).getByRole('button', { name: '预约', exact: true }).click()
     await loginInPopup(page, '13800000001')
     await expectTop(page, GENERAL)
-    expect(page.url()).toContain('houseId=501')
+    expect(page.url()).toContain('houseId=601')
     expect((await callsOf('clickLog')).map((c) => c.fields.source)).toEqual(['yykf'])
   })
 
   test('a video without poster shows the default one and hands src and itemCoverUrl to the player', async ({
     page,
   }) => {
-    await openApp(page, NOTE + '?id=502')
+    await openApp(page, NOTE + '?id=602')
     await topPage(page).getByRole('button', { name: '播放视频' }).click()
     await expectTop(page, 'pages/my/videoPay/videoPay')
     const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('currVideoUrl') ?? 'null'))
-    expect(stored).toEqual({ v: { src: 'https://video.vornesk.test/notes/502.mp4', itemCoverUrl: '' } })
+    expect(stored).toEqual({ v: { src: 'https://video.vornesk.test/notes/602.mp4', itemCoverUrl: '' } })
   })
 
   test("the steward's name opens the promotion page; a steward without one opens nothing", async ({ page }) => {
-    await openApp(page, NOTE + '?id=502')
+    await openApp(page, NOTE + '?id=602')
     await topPage(page).getByRole('link', { name: /李娜/ }).click()
     await expect.poll(async () => (await callsOf('getDistributionIdByAgentUserId')).length).toBe(1)
     await expectTop(page, NOTE)
-    await openOnTop(page, NOTE + '?id=501')
+    await openOnTop(page, NOTE + '?id=601')
     await topPage(page).getByRole('link', { name: /王磊/ }).click()
     await expectTop(page, 'pages/adv/housingPromotion/housingPromotion')
     expect(page.url()).toContain('id=P20001')
@@ -215,7 +215,7 @@ test.describe('note page', () => {
 
   test('a failed first load offers a retry', async ({ page }) => {
     await failNext('getMaterial', { httpStatus: 500 })
-    await openApp(page, NOTE + '?id=501')
+    await openApp(page, NOTE + '?id=601')
     await topPage(page).getByRole('button', { name: '重试' }).click()
     await expect(topPage(page).getByText('房源管家')).toBeVisible()
   })

@@ -86,9 +86,11 @@ describe('steward notes', () => {
 
   it('article 4 answers without its head; a note is found by id; an unknown one is refused', async () => {
     expect((await api.shareArticle({ id: '4' })).datas.data).toBeUndefined()
-    const note = await api.getMaterial({ id: 502 })
+    const note = await api.getMaterial({ id: 602 })
     expect(note.datas).toMatchObject({ materialType: 2, coverUrl: '', agentUserId: '20002' })
     expect((await api.getMaterial({ id: 1 })).status).toBe(0)
+    // a note of the house lists
+    expect((await api.getMaterial({ id: 506 })).datas).toMatchObject({ id: '506' })
     expect((await api.getMaterial({ id: 1005 })).datas).toMatchObject({ id: '1005', agentUserId: '20001' })
     expect((await api.getMaterial({ id: 1120 })).status).toBe(0)
   })

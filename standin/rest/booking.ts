@@ -8,6 +8,7 @@ import { fixture } from '../data.ts'
 import type { RestArea } from './area.ts'
 import { restRoute, ok, fail, fieldsOf, text, userOf, notLoggedIn } from './envelope.ts'
 import { paged } from './list.ts'
+import { buildEntries, type Catalogue } from './houseData.ts'
 
 type Row = Record<string, unknown>
 
@@ -55,7 +56,13 @@ function seed() {
   const f = fixture<BookingFixture>('booking', 'booking.json')
   return {
     ...f,
-    notes: fixture<{ notes: Row[] }>('notes', 'materials.json').notes,
+    notes: [
+      ...fixture<{ notes: Row[] }>('notes', 'materials.json').notes,
+      // the notes the house lists show, so that a note card opens its note
+      ...buildEntries(fixture<Catalogue>('house', 'catalogue.json'))
+        .filter((e) => e.kind === 'note')
+        .map((e) => e.row as Row),
+    ],
     /** What the app sent. */
     houseBookings: [] as Row[],
     generalBookings: [] as Row[],
