@@ -239,9 +239,11 @@ test.describe('calling a steward', () => {
     await page.getByRole('button', { name: '联系管家' }).click()
     const close = page.locator('.private-layer__btn--close')
     await expect(close).toHaveText('关闭(3s)')
-    await page.clock.runFor(2400)
+    // The installed clock also flows in real time: leave room for a slow machine
+    // between the second tick (2 s, "1s") and the end (2.5 s).
+    await page.clock.runFor(2000)
     await expect(close).toHaveText('关闭(1s)')
-    await page.clock.runFor(200)
+    await page.clock.runFor(600)
     await expect(page.locator('.private-layer')).toHaveCount(0)
   })
 

@@ -1,16 +1,8 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { openApp } from './helpers'
-import { loginAs } from './accountKit'
-
-// The stand-in's own test hooks are not behind the app's proxy: reach them directly.
-const STANDIN = `http://127.0.0.1:${process.env.E2E_STANDIN_PORT || 8797}`
-
-/** A steward sends a text to the user; resolves with how many sockets got it. */
-async function stewardSends(request: APIRequestContext, toVnkUserId: string, content: string): Promise<number> {
-  const res = await request.post(`${STANDIN}/standin/im/send`, { data: { toVnkUserId, content, msgType: 'TEXT' } })
-  const body = await res.json()
-  return Number(body.data?.delivered ?? 0)
-}
+import { expect, test, type Page } from '@playwright/test'
+import { openApp, topPage } from './helpers'
+import { catchDialer, loginAs } from './accountKit'
+import { chatUser, refuseSends, seedChat, stewardSends, STEWARD, SYSTEM, type SeedMessage } from './chatKit'
+import { resetStandin } from './standinKit'
 
 test.describe('chat session', () => {
   test('a logged-in user gets a steward message on the message tab badge; after logout nothing arrives', async ({
@@ -86,6 +78,146 @@ test.describe('app life cycle', () => {
     await expect.poll(() => stewardSends(request, me, '回到前台'), { timeout: 10000 }).toBeGreaterThan(0)
     // The user is still logged in, and the new message counts on top of the first.
     await expect(page.locator('.vnk-page').last().getByText('注销账号')).toBeVisible()
+    await expect(badge).toHaveText('2')
+  })
+})
+
+const chatPage = (query: string) => 'pages/im/mess/index?' + query
+const bubble = (page: Page, text: string) => topPage(page).locator('.chat-item__bubble', { hasText: text })
+const box = (page: Page) => topPage(page).getByRole('textbox', { name: '写点什么' })
+
+async function typeAndSend(page: Page, text: string) {
+  await box(page).fill(text)
+  await box(page).press('Enter')
+}
+
+test.describe('chat page', () => {
+  test.beforeEach(() => resetStandin())
+
+  test('from a house: the steward as title, one house marker, none on a second visit', async ({ page }) => {
+    await loginAs(page, '13800000011')
+    await openApp(page, 'pages/my/about/about')
+    const path = chatPage(`toUserId=${STEWARD.vnkUserId}&houseId=12`)
+    await page.evaluate((p) => (location.hash = '#/' + p), path)
+    await expect(topPage(page).getByRole('heading', { name: STEWARD.nickName })).toBeVisible({ timeout: 10000 })
+    await expect(bubble(page, '[HOUSEID=12]')).toHaveCount(1)
+    await topPage(page).getByRole('button', { name: '返回' }).click()
+    await page.evaluate((p) => (location.hash = '#/' + p), path)
+    await expect(topPage(page).getByRole('heading', { name: STEWARD.nickName })).toBeVisible({ timeout: 10000 })
+    await page.waitForTimeout(600)
+    await expect(bubble(page, '[HOUSEID=12]')).toHaveCount(1)
+  })
+
+  test('from an area: "50%" is sent as it stands', async ({ page }) => {
+    await loginAs(page, '13800000012')
+    await openApp(page, chatPage(`toUserId=${STEWARD.vnkUserId}&nearby=50%25`))
+    await expect(bubble(page, '找“50%”附近房源')).toBeVisible({ timeout: 10000 })
+  })
+
+  test('a refused send shows the mark and the reason; the mark sends it again', async ({ page }) => {
+    await loginAs(page, '13800000013')
+    await openApp(page, chatPage(`userId=${STEWARD.chatId}`))
+    await expect(topPage(page).getByRole('heading', { name: STEWARD.nickName })).toBeVisible({ timeout: 10000 })
+    await refuseSends('1', '对方已开启免打扰')
+    await typeAndSend(page, '房子还在吗')
+    const mark = topPage(page).getByRole('button', { name: '重新发送' })
+    await expect(mark).toBeVisible()
+    await expect(bubble(page, '对方已开启免打扰')).toBeVisible()
+    await refuseSends(null)
+    await mark.click()
+    await expect(mark).toHaveCount(0)
+    await expect(bubble(page, '房子还在吗')).toHaveCount(1)
+    await expect(bubble(page, '对方已开启免打扰')).toHaveCount(0)
+  })
+
+  test('a send that does not reach the server says so', async ({ page }) => {
+    await loginAs(page, '13800000014')
+    await openApp(page, chatPage(`userId=${STEWARD.chatId}`))
+    await expect(topPage(page).getByRole('heading', { name: STEWARD.nickName })).toBeVisible({ timeout: 10000 })
+    await page.route('**/im/chat/sendMsg', (r) => r.abort())
+    await typeAndSend(page, '你好')
+    await expect(bubble(page, '发送失败，请检查网络')).toBeVisible()
+    await expect(box(page)).toHaveValue('')
+  })
+
+  test('"回到最新位置" shows 51 px above the end, not at 50 px; new messages keep a raised view', async ({ page }) => {
+    const token = await loginAs(page, '13800000015')
+    const me = await chatUser(page, token)
+    const messages: SeedMessage[] = Array.from({ length: 40 }, (_, i) => ({ type: 1, content: '第' + i + '条' }))
+    await seedChat(page, me.chatId, [{ peer: STEWARD, messages }])
+    await openApp(page, chatPage(`userId=${STEWARD.chatId}`))
+    await expect(bubble(page, '第39条')).toBeInViewport({ timeout: 10000 })
+    const list = topPage(page).locator('#message-list')
+    const raise = (px: number) =>
+      list.evaluate((el, d) => {
+        el.scrollTop = el.scrollHeight - el.clientHeight - d
+        el.dispatchEvent(new Event('scroll'))
+      }, px)
+    const tip = topPage(page).getByRole('button', { name: '回到最新位置' })
+    await raise(50)
+    await expect(tip).toHaveCount(0)
+    await raise(51)
+    await expect(tip).toBeVisible()
+    const before = await list.evaluate((el) => el.scrollTop)
+    await stewardSends(page.request, me.vnkUserId, '新消息')
+    await expect(bubble(page, '新消息')).toHaveCount(1)
+    expect(await list.evaluate((el) => el.scrollTop)).toBe(before)
+    await tip.click()
+    await expect(bubble(page, '新消息')).toBeInViewport()
+  })
+
+  test('the call button shows the virtual number and dials it', async ({ page }) => {
+    await loginAs(page, '13800000016')
+    const dialled = await catchDialer(page)
+    await openApp(page, chatPage(`userId=${STEWARD.chatId}`))
+    await expect(topPage(page).getByRole('heading', { name: STEWARD.nickName })).toBeVisible({ timeout: 10000 })
+    await topPage(page).getByRole('button', { name: '拨打电话' }).click()
+    await expect(page.getByText('管家电话' + STEWARD.virtualMobile)).toBeVisible()
+    await expect(page.getByText('此为虚拟号码，非管家真实号码')).toBeVisible()
+    await page.getByRole('button', { name: '立即拨打' }).click()
+    await expect.poll(dialled).toEqual([STEWARD.virtualMobile])
+  })
+
+  test('"聊天设置" shows the contact card and "举报" opens the chat report', async ({ page }) => {
+    await loginAs(page, '13800000017')
+    await openApp(page, chatPage(`userId=${STEWARD.chatId}`))
+    await expect(topPage(page).getByRole('heading', { name: STEWARD.nickName })).toBeVisible({ timeout: 10000 })
+    await topPage(page).getByRole('button', { name: '聊天设置' }).click()
+    await expect(topPage(page).getByRole('heading', { name: '聊天设置' })).toBeVisible()
+    await expect(topPage(page).getByText('139****0001')).toBeVisible()
+    await topPage(page).getByText('举报').click()
+    await expect(topPage(page)).toHaveAttribute('data-page', 'pages/my/feedback/feedback')
+    expect(page.url()).toContain('type=2')
+    expect(page.url()).toContain('id=' + STEWARD.vnkUserId)
+    await expect(topPage(page).getByPlaceholder('请填写您的举报信息')).toBeVisible()
+  })
+
+  test('"系统消息" shows its conversation without a send box', async ({ page }) => {
+    const token = await loginAs(page, '13800000018')
+    const me = await chatUser(page, token)
+    await seedChat(page, me.chatId, [
+      { peer: SYSTEM, messages: [{ type: 3, msgType: 'ALERT', content: '您的预约已确认' }] },
+    ])
+    await openApp(page, `pages/im/sysMsg/sysMsg?userId=${SYSTEM.chatId}`)
+    await expect(bubble(page, '您的预约已确认')).toBeVisible({ timeout: 10000 })
+    await expect(topPage(page).getByRole('heading', { name: '系统消息' })).toBeVisible()
+    await expect(box(page)).toHaveCount(0)
+  })
+
+  test('leaving a chat with 3 unread drops the badge by 3', async ({ page }) => {
+    const token = await loginAs(page, '13800000019')
+    const me = await chatUser(page, token)
+    const unread: SeedMessage[] = [1, 2, 3].map((i) => ({ type: 1, content: '未读' + i }))
+    await seedChat(page, me.chatId, [
+      { peer: STEWARD, messages: unread, num: 3 },
+      { peer: { chatId: '600002', nickName: '李娜' }, messages: [{ type: 1, content: '你好' }], num: 2 },
+    ])
+    await openApp(page, 'pages/tabBar/my/my')
+    const badge = page.locator('.van-tabbar-item').nth(1).locator('.van-badge')
+    await expect(badge).toHaveText('5', { timeout: 10000 })
+    await page.evaluate((p) => (location.hash = '#/' + p), chatPage(`userId=${STEWARD.chatId}`))
+    await expect(bubble(page, '未读3')).toBeVisible({ timeout: 10000 })
+    await topPage(page).getByRole('button', { name: '返回' }).click()
     await expect(badge).toHaveText('2')
   })
 })

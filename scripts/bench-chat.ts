@@ -1,7 +1,8 @@
 /**
  * Cost of filing received messages into one conversation that already holds
- * 100, 1,000 and 5,000 messages: time per filed message and bytes written to
- * storage per filed message, so the growth with the stored history is seen.
+ * 100, 1,000 and 5,000 messages: the time on the filing path (the maps in
+ * memory), the time and bytes of one deferred write, and the bytes written
+ * per message when messages come singly and in a burst of 20.
  *
  * Then 1,000 frames from a peer not known yet, arriving together: how many
  * chat requests they cause and how long filing them all takes.
@@ -118,7 +119,15 @@ try {
   storage.setStorageBackend(backend)
 
   const rows: string[][] = [
-    ['held', 'filed', 'ms / message', 'bytes written / message', 'stored map (bytes)', 'one parse of it (ms)'],
+    [
+      'held',
+      'filing path ms / msg',
+      'deferred write ms',
+      'bytes / deferred write',
+      'bytes / msg singly',
+      'bytes / msg in a burst of 20',
+      'one parse of the map (ms)',
+    ],
   ]
   for (const held of SIZES) {
     backend.clear()
@@ -142,36 +151,59 @@ try {
         },
       }),
     )
-    // first filing reads the stored maps
+    // first filing reads (parses) the stored maps, and its write is the first of the history
     await im.getPush(frame(-1))
+    im.flushChat()
 
-    const filed = Math.max(20, Math.min(200, Math.round(held / 2)))
+    // Singly: each message filed, then written (as when messages come seconds apart).
+    const singly = Math.max(20, Math.min(100, Math.round(held / 10)))
+    let pathMs = 0
+    let writeMs = 0
     counter.bytes = 0
-    const t0 = performance.now()
-    for (let i = 0; i < filed; i++) await im.getPush(frame(i))
-    const ms = performance.now() - t0
+    counter.writes = 0
+    for (let i = 0; i < singly; i++) {
+      const t0 = performance.now()
+      await im.getPush(frame(i))
+      const t1 = performance.now()
+      im.flushChat()
+      pathMs += t1 - t0
+      writeMs += performance.now() - t1
+    }
+    const singlyBytes = counter.bytes / singly
+    const writes = Math.max(1, counter.writes / 2)
+    const bytesPerWrite = counter.bytes / writes
+
+    // A burst of 20 filed before the next idle time: one write for all.
+    counter.bytes = 0
+    for (let i = 0; i < 20; i++) await im.getPush(frame(10000 + i))
+    im.flushChat()
+    const burstBytes = counter.bytes / 20
 
     const text = storage.getStorageSync<string>(dataKey) as string
     const p0 = performance.now()
     JSON.parse(text)
     const parseMs = performance.now() - p0
     const count = (JSON.parse(text) as Record<string, { list: unknown[] }>)[PEER.userId].list.length
-    if (count !== held + filed + 1) throw new Error(`expected ${held + filed + 1} messages, found ${count}`)
+    if (count !== held + singly + 21) throw new Error(`expected ${held + singly + 21} messages, found ${count}`)
 
     rows.push([
       String(held),
-      String(filed),
-      (ms / filed).toFixed(3),
-      Math.round(counter.bytes / filed).toLocaleString('en'),
-      Buffer.byteLength(backend.getItem(dataKey) ?? '', 'utf8').toLocaleString('en'),
+      (pathMs / singly).toFixed(3),
+      (writeMs / writes).toFixed(3),
+      Math.round(bytesPerWrite).toLocaleString('en'),
+      Math.round(singlyBytes).toLocaleString('en'),
+      Math.round(burstBytes).toLocaleString('en'),
       parseMs.toFixed(3),
     ])
   }
 
   const widths = rows[0].map((_, c) => Math.max(...rows.map((r) => r[c].length)))
-  console.log('Filing received messages into one conversation (both chat maps rewritten per message):\n')
+  console.log('Filing received messages into one conversation (the chat maps are written behind):\n')
   for (const r of rows) console.log(r.map((cell, c) => cell.padStart(widths[c])).join('  '))
-  console.log('\nA filing that finds the stored maps unchanged uses the copy it holds instead of parsing them again.')
+  console.log(
+    '\nThe filing path changes the maps in memory only; a deferred write stores both maps (joining the kept' +
+      '\nJSON texts of earlier messages), once per idle time however many messages came meanwhile.',
+  )
 
   // A flood from a peer not yet known: the frames arrive together, as from the socket.
   backend.clear()
@@ -187,6 +219,7 @@ try {
     }),
   )
   const floodMs = performance.now() - f0
+  flood.flushChat()
   const floodText = storage.getStorageSync<string>(ME.userId + '_chatData') as string
   const floodCount = (JSON.parse(floodText) as Record<string, { list: unknown[] }>)[NEW_PEER].list.length
   if (floodCount !== FLOOD) throw new Error(`expected ${FLOOD} messages, found ${floodCount}`)

@@ -52,9 +52,12 @@ function npmStart(env: Record<string, string>): Run {
   return { child, out: () => out, until, exited }
 }
 
-/** The Vite process npm start runs (its only child). */
+/**
+ * The Vite process npm start runs. The script loader may keep a transform
+ * service as a second child, so the child is found by what it runs.
+ */
 function viteOf(run: Run): number {
-  const pids = execFileSync('pgrep', ['-P', String(run.child.pid)])
+  const pids = execFileSync('pgrep', ['-P', String(run.child.pid), '-f', 'vite/bin/vite.js'])
     .toString()
     .trim()
     .split(/\s+/)

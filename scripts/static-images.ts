@@ -478,6 +478,166 @@ function cardMark(kind: 'vr' | 'pin' | 'arrow' | 'play'): Canvas {
   }
 }
 
+/** The pictures of the house-type page: bar icons, steward icons, card backgrounds, the loading mark. */
+function detailMark(kind: string): Canvas {
+  const c = new Canvas(48, 48)
+  switch (kind) {
+    case 'like0':
+    case 'like1': {
+      const heart = union(
+        circle(18, 19, 8),
+        circle(30, 19, 8),
+        polygon([
+          [10.5, 22],
+          [24, 38],
+          [37.5, 22],
+        ]),
+      )
+      return kind === 'like1'
+        ? c.draw(heart, ORANGE)
+        : c.draw(
+            cut(
+              heart,
+              union(
+                circle(18, 19, 5.5),
+                circle(30, 19, 5.5),
+                polygon([
+                  [13.5, 22],
+                  [24, 34.5],
+                  [34.5, 22],
+                ]),
+              ),
+            ),
+            GREY,
+          )
+    }
+    case 'yy': // a calendar
+      return c
+        .draw(cut(roundRect(10, 12, 38, 38, 4), roundRect(14, 20, 34, 34, 2)), DARK)
+        .draw(union(segment(17, 8, 17, 15, 3), segment(31, 8, 31, 15, 3)), DARK)
+    case 'mess': // a speech bubble
+      return c
+        .draw(
+          union(
+            roundRect(6, 9, 42, 33, 8),
+            polygon([
+              [14, 31],
+              [12, 41],
+              [24, 31],
+            ]),
+          ),
+          ORANGE,
+        )
+        .draw(union(circle(16, 21, 2.4), circle(24, 21, 2.4), circle(32, 21, 2.4)), WHITE)
+    case 'callphone':
+      return c
+        .draw(circle(24, 24, 22), GREEN)
+        .draw(union(roundRect(13, 12, 20, 21, 2.5), roundRect(27, 27, 36, 34, 2.5), segment(16, 19, 29, 31, 6)), WHITE)
+    case 'dwicon':
+      return c.draw(
+        cut(
+          union(
+            circle(24, 19, 13),
+            polygon([
+              [13, 25],
+              [24, 44],
+              [35, 25],
+            ]),
+          ),
+          circle(24, 19, 5),
+        ),
+        ORANGE,
+      )
+    case 'jb': // a warning triangle
+      return c.draw(
+        cut(
+          polygon([
+            [24, 6],
+            [44, 41],
+            [4, 41],
+          ]),
+          union(segment(24, 18, 24, 29, 3.5), circle(24, 35, 2.2)),
+        ),
+        DARK,
+      )
+    case 'rec':
+      return c.draw(
+        polyline(
+          [
+            [18, 12],
+            [30, 24],
+            [18, 36],
+          ],
+          4,
+        ),
+        [153, 153, 153, 255],
+      )
+    case 'icon0':
+      return c.draw(cut(roundRect(8, 6, 40, 42, 5), roundRect(12, 10, 36, 38, 3)), WHITE).draw(
+        polyline(
+          [
+            [16, 24],
+            [22, 30],
+            [33, 18],
+          ],
+          3.5,
+        ),
+        WHITE,
+      )
+    case 'icon1':
+      return c.draw(
+        cut(
+          union(
+            roundRect(8, 16, 40, 42, 3),
+            polygon([
+              [4, 18],
+              [24, 6],
+              [44, 18],
+            ]),
+          ),
+          roundRect(20, 28, 28, 42, 1),
+        ),
+        WHITE,
+      )
+    case 'icon2':
+      return c
+        .draw(cut(roundRect(6, 10, 42, 38, 4), roundRect(10, 14, 38, 34, 2)), WHITE)
+        .draw(union(circle(18, 22, 3.5), segment(26, 20, 34, 20, 2.5), segment(26, 26, 34, 26, 2.5)), WHITE)
+    default: // loading: a ring with a gap
+      return c.draw(
+        cut(
+          cut(circle(24, 24, 18), circle(24, 24, 13)),
+          polygon([
+            [24, 24],
+            [48, 0],
+            [48, 24],
+          ]),
+        ),
+        ORANGE,
+      )
+  }
+}
+
+/** A flat card background with a soft band. */
+function cardBackground(from: RGBA, to: RGBA): Canvas {
+  const w = 690
+  const h = 200
+  const c = new Canvas(w, h, from)
+  return c.draw(circle(w * 0.85, -h * 0.3, h), to).draw(circle(w * 0.1, h * 1.4, h * 0.8), to)
+}
+
+/** The video poster used when a video has none. */
+function videoPoster(): Canvas {
+  return new Canvas(375, 250, [60, 60, 66, 255]).draw(circle(187, 125, 34), [0, 0, 0, 110]).draw(
+    polygon([
+      [175, 106],
+      [205, 125],
+      [175, 144],
+    ]),
+    WHITE,
+  )
+}
+
 const root = join(process.cwd(), 'public', 'static')
 const files: [string, Buffer][] = [
   ['images/vnk_logo.jpg', jpeg(logo())],
@@ -493,6 +653,56 @@ const files: [string, Buffer][] = [
   ...['my_interest', 'my_subcribe', 'service_phone', 'ad_release', 'about'].map(
     (code) => [`myicon/${code}.png`, png(menuIcon(code))] as [string, Buffer],
   ),
+  // the loading mark is a still picture (a PNG the browser shows under its .gif name)
+  ['images/loading08.gif', png(detailMark('loading'))],
+  ['images/icon_like0.png', png(detailMark('like0'))],
+  ['images/icon_like1.png', png(detailMark('like1'))],
+  ['images/icon_yy.png', png(detailMark('yy'))],
+  ['images/video_default.png', png(videoPoster())],
+  ...['mess', 'callphone', 'dwicon', 'jb', 'rec'].map(
+    (k) => [`images/137/${k}.png`, png(detailMark(k))] as [string, Buffer],
+  ),
+  ...[0, 1, 2].map((n) => [`images/137/details_icon${n}.png`, png(detailMark('icon' + n))] as [string, Buffer]),
+  ['images/137/details_bg1.jpg', jpeg(cardBackground([235, 97, 0, 255], [242, 128, 40, 255]))],
+  ['images/137/details_bg2.jpg', jpeg(cardBackground([246, 240, 232, 255], [238, 228, 214, 255]))],
+  // The map pages: the locate button (a ring and dot on a white disc) and the picker's centre pin.
+  [
+    'images/0924/mapdw.png',
+    png(
+      new Canvas(80, 80)
+        .draw(circle(40, 40, 38), WHITE)
+        .draw(cut(circle(40, 40, 17), circle(40, 40, 13)), DARK)
+        .draw(
+          union(
+            segment(40, 14, 40, 23, 4),
+            segment(40, 57, 40, 66, 4),
+            segment(14, 40, 23, 40, 4),
+            segment(57, 40, 66, 40, 4),
+          ),
+          DARK,
+        )
+        .draw(circle(40, 40, 6), ORANGE),
+    ),
+  ],
+  [
+    'images/0924/mapPin.png',
+    png(
+      new Canvas(48, 72).draw(
+        cut(
+          union(
+            circle(24, 18, 15),
+            polygon([
+              [11, 26],
+              [24, 48],
+              [37, 26],
+            ]),
+          ),
+          circle(24, 18, 6),
+        ),
+        ORANGE,
+      ),
+    ),
+  ],
 ]
 for (const [name, data] of files) {
   const file = join(root, name)

@@ -11,6 +11,8 @@ interface ImportMetaEnv {
   readonly VITE_TILE_URL?: string
   /** Datum of the map tiles: "wgs84" (default) or "gcj02". */
   readonly VITE_TILE_DATUM?: string
+  /** The picture store's address (facility icons below it). */
+  readonly VITE_PICTURE_URL?: string
   /** Picture of the rental-needs invitation card in chats; none when empty. */
   readonly VITE_DC_CARD_IMG?: string
 }

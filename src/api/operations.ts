@@ -19,6 +19,7 @@ import {
   readHouseSummary,
   readLabel,
   readList,
+  readMapItem,
   readListItem,
   readMaterial,
   readMetroLine,
@@ -134,7 +135,7 @@ export const operations = {
   getFilterCondition: reads(post('/rest/minipro/house/getFilterCondition'), readFilterCondition),
   brandDetails: reads(post('/rest/minipro/brandDict/getById'), readBrand),
   getStewardMobile: reads(post('/rest/minipro/house/getStewardMobile'), readVirtualNumber),
-  mapHouses: get('/rest/minipro/house/mapHouses'),
+  mapHouses: reads(get('/rest/minipro/house/mapHouses'), listOf(readMapItem)),
   getStoreBranchReatingHouseList: reads(
     post('/rest/minipro/house/getStoreBranchReatingHouseList'),
     pageOf(readHouseSummary),

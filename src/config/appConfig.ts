@@ -25,6 +25,8 @@ export interface AppConfig {
   readonly baiduSkillUserId: string
   /** Map tile address template for map views. */
   readonly tileURL: string
+  /** The picture store (facility icons below "renthouse/matching/"). */
+  readonly pictureURL: string
 }
 
 export const appConfig: AppConfig = Object.freeze({
@@ -39,6 +41,7 @@ export const appConfig: AppConfig = Object.freeze({
   baiduSkillId: setting(import.meta.env.VITE_BAIDU_SKILL_ID, ''),
   baiduSkillUserId: '100',
   tileURL: setting(import.meta.env.VITE_TILE_URL, 'https://tile.openstreetmap.org/{z}/{x}/{y}.png'),
+  pictureURL: setting(import.meta.env.VITE_PICTURE_URL, pageOrigin() + '/'),
 })
 
 /** Version-scoped storage key, e.g. `kelmora_client_access_token2.0.2`. */

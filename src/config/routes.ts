@@ -15,6 +15,31 @@ export interface WindowOptions {
   pullDownRefresh?: boolean
   /** Index in the tab bar, for tab pages. */
   tab?: number
+  /** Native sub-windows declared with the page; each stays hidden until code shows it. */
+  subWindows?: readonly SubWindowDef[]
+}
+
+/** A sub-window declared on a page: a second view over it, hidden until shown. */
+export interface SubWindowDef {
+  id: string
+  /** Its content, a page path without a leading slash. */
+  path: string
+  kind: 'popup'
+  dock: 'left' | 'right' | 'top' | 'bottom'
+  width: string
+  height: string
+  background: string
+}
+
+/** The home tab's map: declared, never shown by anything in the app. */
+const homeMapWindow: SubWindowDef = {
+  id: 'map',
+  path: 'pages/tabBar/index/subnvue/map',
+  kind: 'popup',
+  dock: 'right',
+  width: '100%',
+  height: '100%',
+  background: '#ffffff',
 }
 
 export interface RouteDef extends WindowOptions {
@@ -39,7 +64,7 @@ export const routes: readonly RouteDef[] = [
   { path: 'pages/my/feedback/feedback', title: '举报' },
   { path: 'pages/my/city/city', title: '选择省市区' },
   // House search
-  { path: 'pages/tabBar/index/index', title: '', tab: 0, ...orange },
+  { path: 'pages/tabBar/index/index', title: '', tab: 0, ...orange, subWindows: [homeMapWindow] },
   { path: 'pages/home/rentingHouse/rentingHouse', title: '房型列表' },
   { path: 'pages/home/selectCity/selectCity', title: '选择城市' },
   { path: 'pages/brand/index/index', title: '', customBar: true },

@@ -17,6 +17,8 @@ export interface ToastOptions {
   icon?: 'none' | 'success' | 'error' | 'loading'
   duration?: number
   mask?: boolean
+  /** Where the toast stands; the middle of the screen by default. */
+  position?: 'top' | 'middle' | 'bottom'
 }
 
 let loadingOpen = false
@@ -36,6 +38,7 @@ export function showToast(opts: ToastOptions | string): void {
     duration: o.duration ?? 1500,
     forbidClick: !!o.mask,
     wordBreak: 'break-word',
+    position: o.position ?? 'middle',
   })
 }
 

@@ -99,4 +99,28 @@ describe('stand-in chat server', () => {
       msg: 'no such sender',
     })
   })
+
+  it('journey hooks: a user registered before the login keeps its chat id; refusals and failures switch on and off', async () => {
+    standin = await startStandin({ port: 0 })
+    const reg = await post('/standin/im/register', { vnkUserId: '10001' })
+    const { data } = await login()
+    const auth = { Authorization: data.token }
+    const me = await fetch(standin.url + '/im/my/getInfo', { headers: auth }).then((r) => r.json())
+    expect(me.data.userId).toBe(reg.data.userId)
+
+    const send = () => post('/im/chat/sendMsg', { userId: '600001', msgType: 'TEXT', content: 'hi' }, auth)
+    await post('/standin/im/refuse', { status: '1', statusLabel: '对方已拒收' })
+    expect((await send()).data).toMatchObject({ status: '1', statusLabel: '对方已拒收' })
+    await post('/standin/im/refuse', {})
+    expect((await send()).data).toMatchObject({ status: '0' })
+
+    await post('/standin/im/fail', { path: '/im/chat/sendMsg', code: 503, msg: '繁忙' })
+    expect(await send()).toMatchObject({ code: 503, msg: '繁忙' })
+    expect((await send()).code).toBe(200)
+
+    const system = await fetch(standin.url + '/im/friend/info/500001', { headers: auth }).then((r) => r.json())
+    expect(system.data).toMatchObject({ nickName: '系统消息', userType: 'SYSTEM' })
+    await post('/standin/im/reset', {})
+    expect(imServer(standin.app).tokens.size).toBe(0)
+  })
 })

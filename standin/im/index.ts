@@ -23,6 +23,17 @@ import { text } from '../../src/api/readers.ts'
 
 export const DEV_IM_PASSWORD = '0123456789abcdef0123456789abcdef'
 
+/** The platform's system account: its conversation opens on the system-message page. */
+export const SYSTEM_USER: ChatUser = {
+  userId: '500001',
+  vnkUserId: 'system',
+  phone: '',
+  nickName: '系统消息',
+  portrait: '',
+  gender: '0',
+  userType: 'SYSTEM',
+}
+
 export interface ChatUser {
   userId: string
   vnkUserId: string
@@ -130,6 +141,7 @@ export class ImServer {
         userType: 'STEWARD',
       })
     })
+    this.users.set(SYSTEM_USER.userId, { ...SYSTEM_USER })
     const members = [...this.users.keys()].slice(0, 2)
     this.groups.set('800001', { groupId: '800001', name: '看房群', members })
   }
@@ -450,6 +462,39 @@ export function registerIm(app: StandinApp): void {
     } catch (e) {
       return { body: refuse(e instanceof Error ? e.message : String(e)) }
     }
+  })
+
+  // Journey hooks: a refusal of every send, failures of chat requests, a user's chat id before the login.
+  app.route('POST', '/standin/im/refuse', (req) => {
+    const f = fields(req)
+    im.sendRefusal = f.status === undefined ? null : { status: text(f.status), statusLabel: text(f.statusLabel) }
+    return { body: ok(im.sendRefusal) }
+  })
+  app.route('POST', '/standin/im/fail', (req) => {
+    const f = fields(req)
+    const path = text(f.path)
+    if (!path) return { body: refuse('path required') }
+    const kind = text(f.kind) || 'code'
+    const mode: FailMode =
+      kind === 'hang'
+        ? { kind: 'hang' }
+        : kind === 'http'
+          ? { kind: 'http', status: Number(f.status) || 500 }
+          : kind === 'unauthorized'
+            ? { kind: 'unauthorized' }
+            : { kind: 'code', code: Number(f.code) || 500, msg: text(f.msg) }
+    im.failNext(path, mode, Number(f.times) || 1)
+    return { body: ok(null) }
+  })
+  app.route('POST', '/standin/im/register', (req) => {
+    const vnkUserId = text(fields(req).vnkUserId)
+    if (!vnkUserId) return { body: refuse('vnkUserId required') }
+    const user = im.byVnkUserId(vnkUserId) ?? im.addUser(vnkUserId)
+    return { body: ok(im.profile(user)) }
+  })
+  app.route('POST', '/standin/im/reset', () => {
+    im.reset()
+    return { body: ok(null) }
   })
 
   app.fallback('/im/', () => ({ body: { code: 404, msg: '', data: null } }))

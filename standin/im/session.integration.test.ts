@@ -106,6 +106,8 @@ async function loginAs(mobile = '13800000001'): Promise<void> {
 const chatUserOf = (vnkUserId: unknown) => im.byVnkUserId(vnkUserId)!
 const me = () => chatUserOf(user().userDatas!.id)
 const stored = (suffix: string) => {
+  // The chat maps are written behind: read what a page hide would leave in storage.
+  chat.vnkIm.flushChat()
   const text = storage.getStorageSync<string>(me().userId + suffix)
   return typeof text === 'string' && text ? JSON.parse(text) : {}
 }

@@ -42,18 +42,8 @@ interface Script {
   turns: Turn[]
   otherwise: string
 }
-interface MapPlace {
-  title: string
-  address: string
-  location: { lat: number; lng: number }
-}
-interface Places {
-  places: Record<string, MapPlace[]>
-  regions: { lat: number; lng: number; region: Record<string, string> }[]
-}
 
 let script: Script = fixture<Script>('bot', 'script.json')
-let places: Places = fixture<Places>('bot', 'places.json')
 const accessTokens = new Set<string>()
 const sessions = new Map<string, Slot[]>()
 
@@ -96,23 +86,6 @@ function reply(turn: Turn, query: string): Slot[] {
       original_word: v.original_word === '$heard' ? query : v.original_word,
     })),
   }))
-}
-
-function nearestRegion(lat: number, lng: number): Record<string, string> | null {
-  let best: { d: number; region: Record<string, string> } | null = null
-  for (const r of places.regions) {
-    const d = Math.hypot(r.lat - lat, r.lng - lng)
-    if (d < 0.05 && (!best || d < best.d)) best = { d, region: r.region }
-  }
-  return best ? best.region : null
-}
-
-function decodedWhole(s: string): string {
-  try {
-    return decodeURI(s)
-  } catch {
-    return s
-  }
 }
 
 export const bot: RestArea = {
@@ -163,25 +136,10 @@ export const bot: RestArea = {
       return ok()
     })
 
-    restRoute(app, 'POST', '/rest/common/mapSearch', (req) => {
-      const f = fieldsOf(req)
-      if (!/^region\(.*,0\)$/.test(text(f.boundary))) return fail('boundary 格式不正确')
-      return ok({ data: places.places[decodedWhole(text(f.keyword))] ?? [] })
-    })
-
-    restRoute(app, 'POST', '/rest/common/getLocation', (req) => {
-      const f = fieldsOf(req)
-      const lat = Number(f.latitude)
-      const lng = Number(f.longitude)
-      const region = Number.isFinite(lat) && Number.isFinite(lng) ? nearestRegion(lat, lng) : null
-      return region ? ok({ ...region }) : fail('未找到该位置')
-    })
-
     app.route('GET', '/standin/bot/records', () => ({ body: botRecords }))
   },
   reset() {
     script = fixture<Script>('bot', 'script.json')
-    places = fixture<Places>('bot', 'places.json')
     accessTokens.clear()
     sessions.clear()
     botRecords.turnLogs = []

@@ -6,15 +6,18 @@ import type { StandinApp } from '../http.ts'
 import type { RestArea } from './area.ts'
 import { registerSwitchHooks, restSwitches, serveRest } from './switches.ts'
 import { account } from './account.ts'
+import { chat } from './chat.ts'
 import { booking } from './booking.ts'
 import { dict } from './dict.ts'
 import { entrust } from './entrust.ts'
+import { maps } from './maps.ts'
 import { place } from './place.ts'
 import { sign } from './sign.ts'
 import { steward } from './steward.ts'
 import { bot } from './bot.ts'
 import { phrases } from './phrases.ts'
 import { accountlists } from './accountlists.ts'
+import { detail } from './detail.ts'
 import { house } from './house.ts'
 
 export const restAreas: readonly RestArea[] = [
@@ -27,7 +30,10 @@ export const restAreas: readonly RestArea[] = [
   sign,
   phrases,
   accountlists,
+  detail,
   house,
+  chat,
+  maps,
   booking,
 ]
 

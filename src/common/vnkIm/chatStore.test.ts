@@ -2,7 +2,7 @@ import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
 import { getStorageSync, setStorageBackend, setStorageSync } from '@/platform/storage'
 import { WfcManager, EVENT, BADGE_MS, CHAT_AUTH_KEY } from './vnkIm'
 import { fakeChatServer, flush, ME, PEER } from './testSupport'
-import { previewText, PREVIEW_MAX } from './chatStore'
+import { chatDataJson, IDLE_WAIT_MS, previewText, PREVIEW_MAX, WRITE_BEHIND_MS } from './chatStore'
 import type { BadgeCount, ChatDataMap, ChatListMap } from './types'
 
 vi.mock('@/platform/feedback', () => ({ showToast: vi.fn() }))
@@ -16,7 +16,11 @@ let badges: BadgeCount[]
 let lists: ChatListMap[]
 let datas: ChatDataMap[]
 
-const stored = <T>(key: string): T => JSON.parse(getStorageSync<string>(key) as string) as T
+/** What storage holds once the maps written behind have been flushed (as on page hide). */
+const stored = <T>(key: string): T => {
+  im.flushChat()
+  return JSON.parse(getStorageSync<string>(key) as string) as T
+}
 const data = () => stored<ChatDataMap>(DATA_KEY)
 const rows = () => stored<ChatListMap>(LIST_KEY)
 
@@ -42,7 +46,13 @@ beforeEach(() => {
   im.$on(EVENT.CONVERSATION_LIST_UPDATED, (m) => lists.push(m))
   im.$on(EVENT.MESSAGE_RECEIVED, (m) => datas.push(m))
 })
-afterEach(() => vi.useRealTimers())
+afterEach(async () => {
+  // Nothing of this test's client is written into the next test's storage:
+  // let filings still on their way land, then write what they left pending.
+  await flush()
+  im.flushChat()
+  vi.useRealTimers()
+})
 
 describe('preview text', () => {
   it.each([
@@ -539,6 +549,8 @@ describe('full storage', () => {
     expect(held).toEqual(['h0', 'h1', 'h2', 'a', 'b'])
     expect(datas.at(-1)![PEER.userId].list.map((m) => m.msgId)).toEqual(held)
     expect((await im.getChatDatalist())![PEER.userId].list).toHaveLength(5)
+    im.flushChat()
+    im.flushChat()
     expect(notices).toBe(1)
   })
 })
@@ -608,5 +620,97 @@ describe('floods', () => {
     expect(server.to('/im/my/getInfo').length - before).toBeLessThanOrEqual(2)
     expect(badges.at(-1)!.chatListNum).toBe(51)
     expect(rows()[PEER.userId].num).toBe(51)
+  })
+})
+
+describe('writing behind', () => {
+  /** A store that counts the writes per key, and refuses them while `full`. */
+  function countingStorage() {
+    const m = new Map<string, string>()
+    const writes: string[] = []
+    const state = { full: false }
+    return {
+      writes,
+      state,
+      backend: {
+        getItem: (k: string) => m.get(k) ?? null,
+        setItem: (k: string, v: string) => {
+          if (state.full) throw new DOMException('full', 'QuotaExceededError')
+          writes.push(k)
+          m.set(k, v)
+        },
+        removeItem: (k: string) => void m.delete(k),
+        key: (i: number) => [...m.keys()][i] ?? null,
+        get length() {
+          return m.size
+        },
+        clear: () => m.clear(),
+      },
+    }
+  }
+  afterEach(() => setStorageBackend(null))
+
+  it('a burst of 20 messages is read back at once and written once per map', async () => {
+    const s = countingStorage()
+    setStorageBackend(s.backend)
+    await im.getPush(frame({ msgId: 'warm' }))
+    im.flushChat()
+    s.writes.length = 0
+    for (let i = 0; i < 20; i++) await im.getPush(frame({ msgId: 'b' + i }))
+    expect(s.writes).toEqual([])
+    expect(im.chatDatalist[PEER.userId].list).toHaveLength(21)
+    expect((await im.getChatDatalist())![PEER.userId].list).toHaveLength(21)
+    im.flushChat()
+    expect(s.writes.sort()).toEqual([DATA_KEY, LIST_KEY])
+    expect(data()[PEER.userId].list.map((m) => m.msgId)).toEqual([
+      'warm',
+      ...Array.from({ length: 20 }, (_, i) => 'b' + i),
+    ])
+  })
+
+  it('the pending maps are written on logout and at idle time', async () => {
+    const s = countingStorage()
+    setStorageBackend(s.backend)
+    setStorageSync(CHAT_AUTH_KEY, 'ct-1')
+    await im.getPush(frame({ msgId: 'x' }))
+    await im.imLogout().catch(() => undefined)
+    expect(s.writes).toContain(DATA_KEY)
+    expect(JSON.parse(getStorageSync<string>(DATA_KEY) as string)[PEER.userId].list).toHaveLength(1)
+
+    const later = new WfcManager({ reqURL: server.base, transport: server.transport })
+    s.writes.length = 0
+    await later.getPush(frame({ msgId: 'y' }))
+    await new Promise((r) => setTimeout(r, WRITE_BEHIND_MS / 2))
+    expect(s.writes).toEqual([])
+    await new Promise((r) => setTimeout(r, WRITE_BEHIND_MS / 2 + IDLE_WAIT_MS + 100))
+    expect(s.writes.sort()).toEqual([DATA_KEY, LIST_KEY])
+  })
+
+  it('a write that storage refuses stays pending and in memory, and goes out once there is room', async () => {
+    const s = countingStorage()
+    setStorageBackend(s.backend)
+    let notices = 0
+    im.$on(EVENT.HISTORY_NOT_SAVED, () => notices++)
+    s.state.full = true
+    await im.getPush(frame({ msgId: 'a' }))
+    await im.getPush(frame({ msgId: 'b' }))
+    im.flushChat()
+    im.flushChat()
+    expect(notices).toBe(1)
+    expect(im.chatDatalist[PEER.userId].list.map((m) => m.msgId)).toEqual(['a', 'b'])
+    s.state.full = false
+    im.flushChat()
+    expect(data()[PEER.userId].list.map((m) => m.msgId)).toEqual(['a', 'b'])
+    expect(rows()[PEER.userId].num).toBe(2)
+  })
+
+  it('the stored text reads back as the map itself', () => {
+    const map = JSON.parse(
+      '{"__proto__":{"fromInfo":{},"groupInfo":{},"list":[{"type":1,"content":"\\"引号\\"\\n"}]}}',
+    ) as ChatDataMap
+    map.a = { fromInfo: { nickName: 'A' }, groupInfo: {}, list: [{ type: 2, time: undefined }], extra: undefined }
+    const back = JSON.parse(chatDataJson(map)) as ChatDataMap
+    expect(Object.keys(back)).toEqual(['__proto__', 'a'])
+    expect(back).toEqual(JSON.parse(JSON.stringify(map)))
   })
 })

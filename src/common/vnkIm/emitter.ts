@@ -8,8 +8,8 @@ import type { BadgeCount, ChatDataMap, ChatListMap } from './types'
 
 const debug = createLogger('vnkIm')
 
-/* eslint-disable-next-line @typescript-eslint/no-explicit-any -- each event has its own payload */
-export type Listener = (payload?: any) => void
+/** A stored listener; `$on` types it by its event's payload. */
+export type Listener = (payload?: never) => void
 
 export const EVENT = Object.freeze({
   SDK_READY: 'SDK_READY',
@@ -41,33 +41,29 @@ export class ChatEmitter {
   EventList: Record<string, Listener[]> = {}
   readonly EVENT = EVENT
 
-  $on<K extends EventName>(name: K, listener: (payload: ChatEvents[K]) => void): void
-  $on(name: string, listener: Listener): void
-  $on(name: string, listener: Listener): void {
+  $on<K extends EventName>(name: K, listener: (payload: ChatEvents[K]) => void): void {
     if (typeof listener !== 'function') return
-    ;(this.EventList[name] ??= []).push(listener)
+    ;(this.EventList[name] ??= []).push(listener as Listener)
   }
 
   /** Removes one listener of the event, or all of them when none is given. */
-  $off(name: string, listener?: Listener): void {
+  $off<K extends EventName>(name: K, listener?: (payload: ChatEvents[K]) => void): void {
     const list = this.EventList[name]
     if (!list) return
     if (!listener) {
       delete this.EventList[name]
       return
     }
-    const i = list.indexOf(listener)
+    const i = list.indexOf(listener as Listener)
     if (i >= 0) list.splice(i, 1)
   }
 
-  $emit<K extends EventName>(name: K, ...payload: ChatEvents[K] extends undefined ? [] : [ChatEvents[K]]): void
-  $emit(name: string, payload?: unknown): void
-  $emit(name: string, payload?: unknown): void {
+  $emit<K extends EventName>(name: K, ...payload: ChatEvents[K] extends undefined ? [] : [ChatEvents[K]]): void {
     const list = this.EventList[name]
     if (!list) return
     for (const fn of [...list]) {
       try {
-        fn(payload)
+        ;(fn as (p: unknown) => void)(payload[0])
       } catch (e) {
         debug('listener of', name, 'failed', e)
       }

@@ -69,12 +69,12 @@ describe('emitter', () => {
   it('runs listeners synchronously in the order added, and a failing one does not stop the rest', () => {
     const e = new ChatEmitter()
     const seen: string[] = []
-    e.$on('X', (p) => seen.push('a' + p))
-    e.$on('X', () => {
+    e.$on('BADGE_NUMBER', (p) => seen.push('a' + p.sumCount))
+    e.$on('BADGE_NUMBER', () => {
       throw new Error('boom')
     })
-    e.$on('X', (p) => seen.push('c' + p))
-    e.$emit('X', 1)
+    e.$on('BADGE_NUMBER', (p) => seen.push('c' + p.sumCount))
+    e.$emit('BADGE_NUMBER', { topicReplyCount: 0, chatListNum: 1, friendApplyCount: 0, sumCount: 1 })
     seen.push('after')
     expect(seen).toEqual(['a1', 'c1', 'after'])
   })
@@ -83,12 +83,12 @@ describe('emitter', () => {
     const e = new ChatEmitter()
     const seen: string[] = []
     const a = () => seen.push('a')
-    e.$on('X', a)
-    e.$on('X', () => seen.push('b'))
-    e.$off('X', a)
-    e.$emit('X')
-    e.$off('X')
-    e.$emit('X')
+    e.$on('HISTORY_NOT_SAVED', a)
+    e.$on('HISTORY_NOT_SAVED', () => seen.push('b'))
+    e.$off('HISTORY_NOT_SAVED', a)
+    e.$emit('HISTORY_NOT_SAVED')
+    e.$off('HISTORY_NOT_SAVED')
+    e.$emit('HISTORY_NOT_SAVED')
     expect(seen).toEqual(['b'])
   })
 })

@@ -75,3 +75,27 @@ export function getNewDate(kind = '', fill = false, now: Date = new Date()): str
 export function chatTimeText(now?: Date): string {
   return getNewDate('', true, now)
 }
+
+const TIME_TEXT = /^(\d{4})[/-](\d{1,2})[/-](\d{1,2})(?:[ T](\d{1,2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?)?$/
+
+/**
+ * A message time as a local date: the chat client's "YYYY/MM/DD HH:mm:ss"
+ * (also with "-" between the date's fields, without seconds, or a date
+ * alone), or the chat server's `createTime` in milliseconds (a number or a
+ * digit text). Anything else, and a date that does not exist (30 February,
+ * 25:00), is null: no lenient guessing of the engine's own date parser.
+ */
+export function parseChatTime(v: unknown): Date | null {
+  if (typeof v === 'number') return Number.isFinite(v) && v > 0 ? new Date(v) : null
+  if (typeof v !== 'string') return null
+  const s = v.trim()
+  if (/^\d{9,}$/.test(s)) return new Date(Number(s))
+  const m = TIME_TEXT.exec(s)
+  if (!m) return null
+  const [y, mo, d, h = '0', mi = '0', se = '0'] = m.slice(1).map((x) => x ?? undefined)
+  const parts = [y, mo, d, h, mi, se].map(Number)
+  const [Y, M, D, H, I, S] = parts
+  if (M < 1 || M > 12 || D < 1 || H > 23 || I > 59 || S > 59) return null
+  const date = new Date(Y, M - 1, D, H, I, S)
+  return date.getFullYear() === Y && date.getMonth() === M - 1 && date.getDate() === D ? date : null
+}

@@ -102,7 +102,7 @@ export class WfcManager extends ChatEmitter {
   private session = 0
   private loginAttempt = 0
   private loginInFlight = false
-  private readonly maps = new ChatMaps()
+  private readonly maps = new ChatMaps({ onFlushed: (saved) => this.noteSaved(saved) })
   /** The login request of this session, for logging in again after a refusal. */
   private lastLogin: ChatLoginRequest | null = null
   /** The authorization this client stored at its last login. */
@@ -234,6 +234,7 @@ export class WfcManager extends ChatEmitter {
   }
 
   private endSession(dropAuth = true): void {
+    this.maps.flush()
     this.session++
     this.loginAttempt++
     this.loginInFlight = false
@@ -397,15 +398,23 @@ export class WfcManager extends ChatEmitter {
   }
 
   /**
-   * Writes the chat-data map; `key` is the conversation just changed, whose
-   * oldest messages give way when storage is full. A map that cannot be
-   * stored at all stays in memory, and HISTORY_NOT_SAVED is emitted once
-   * until a write succeeds again.
+   * Takes the chat-data map as the current one and writes it behind; `key`
+   * is the conversation just changed, whose oldest messages give way when
+   * storage is full. A map that cannot be stored at all stays in memory, and
+   * HISTORY_NOT_SAVED is emitted once until a write succeeds again.
    */
   private saveData(me: ChatProfile, session: number, map: ChatDataMap, key?: string): void {
-    const { map: kept, saved } = this.maps.writeData(me.userId, map, key)
-    if (this.isCurrent(session, me)) this.chatDatalist = kept
-    this.noteSaved(saved)
+    this.maps.writeData(me.userId, map, key)
+    if (this.isCurrent(session, me)) this.chatDatalist = map
+  }
+
+  /**
+   * Writes the chat maps to storage now. Filings write behind (at idle time);
+   * the app flushes on page hide, and every chat logout (the background
+   * included) flushes first.
+   */
+  flushChat(): void {
+    this.maps.flush()
   }
 
   private noteSaved(saved: boolean): void {
@@ -420,7 +429,7 @@ export class WfcManager extends ChatEmitter {
   }
 
   private saveList(me: ChatProfile, session: number, map: ChatListMap): void {
-    if (!this.maps.writeList(me.userId, map)) this.noteSaved(false)
+    this.maps.writeList(me.userId, map)
     if (this.isCurrent(session, me)) {
       this.chatlist = map
       this.chatListNum = unreadSum(map)
@@ -707,5 +716,7 @@ export class WfcManager extends ChatEmitter {
 /** The app's one chat client. */
 export const vnkIm = markRaw(new WfcManager())
 vnkIm.reqURL = appConfig.reqURL
+// A page closing or reloading takes nothing filed along.
+globalThis.addEventListener?.('pagehide', () => vnkIm.flushChat())
 
 export default vnkIm

@@ -87,7 +87,10 @@ export interface MapView {
   setView(view: { scale?: number; center?: LatLng }): void
   /** Moves (animated) to `point` (to within a pixel), optionally at `scale`; resolves when the move has ended. */
   moveTo(point: LatLng, scale?: number): Promise<void>
-  /** Replaces all markers by `list`, in its order. */
+  /**
+   * Replaces all markers by `list`, at once. A marker of `list` that shows the
+   * same as one already on the map (id, point and text) keeps its node.
+   */
   setMarkers(list: readonly MapMarker[]): void
   /** Shows the user's position dot at `p` (GCJ-02), or hides it with null. */
   setUserPosition(p: LatLng | null): void
@@ -152,6 +155,8 @@ export function createMapView(el: HTMLElement, options: MapViewOptions): MapView
   if (options.scaleBar !== false) L.control.scale({ imperial: false, position: 'bottomleft' }).addTo(map)
 
   const markers = L.layerGroup().addTo(map)
+  /** The markers on the map by what they show. */
+  let shown = new Map<string, L.Marker>()
   let userDot: L.Marker | null = null
 
   const handlers: { [K in keyof MapViewEvents]: Set<(e: MapViewEvents[K]) => void> } = {
@@ -245,19 +250,50 @@ export function createMapView(el: HTMLElement, options: MapViewOptions): MapView
     },
     setMarkers(list) {
       if (destroyed) return
-      markers.clearLayers()
       const onTap = (id: MarkerId) => emit('callouttap', id)
       const tapAllowed = () => !dragged
+      // A marker that shows the same as one on the map (id, point, text)
+      // keeps its node: a pan that brings back most markers rebuilds few.
+      const wanted: [string, MapMarker][] = []
+      const seen = new Map<string, number>()
+      let reused = 0
       for (const m of list) {
         if (!finitePoint(m)) continue
+        const same = JSON.stringify([typeof m.id, m.id, m.latitude, m.longitude, m.callout ?? ''])
+        const n = (seen.get(same) ?? 0) + 1
+        seen.set(same, n)
+        const key = same + '#' + n
+        if (shown.has(key)) reused++
+        wanted.push([key, m])
+      }
+      // Many changes: the pane leaves the document meanwhile, so the browser
+      // restyles it once, not once per marker taken or added.
+      const changes = wanted.length - reused + (shown.size - reused)
+      const pane = changes > reused ? map.getPane('markerPane') : undefined
+      const parent = pane?.parentNode ?? null
+      const next = pane?.nextSibling ?? null
+      pane?.remove()
+      const kept = new Map<string, L.Marker>()
+      for (const [key, m] of wanted) {
+        const old = shown.get(key)
+        if (old) {
+          shown.delete(key)
+          kept.set(key, old)
+          continue
+        }
         const icon = L.divIcon({
           className: 'vnk-map-marker',
           html: markerNode(m, onTap, tapAllowed),
           iconSize: [0, 0],
           iconAnchor: [0, 0],
         })
-        markers.addLayer(L.marker(toTile(m), { icon, interactive: false, keyboard: false }))
+        const marker = L.marker(toTile(m), { icon, interactive: false, keyboard: false })
+        markers.addLayer(marker)
+        kept.set(key, marker)
       }
+      for (const gone of shown.values()) markers.removeLayer(gone)
+      shown = kept
+      if (pane && parent) parent.insertBefore(pane, next)
     },
     setUserPosition(p) {
       if (destroyed) return

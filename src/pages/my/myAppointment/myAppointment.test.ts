@@ -24,7 +24,8 @@ afterEach(() => {
 const ok = (rows: unknown[]) => ({ status: 1, datas: readPage(pageOf(rows), readSubscribeRecord) })
 
 async function open(rows: unknown[]) {
-  mockApi({ listMySubscribe: ok(rows) })
+  // the house-type page loads its record once opened
+  mockApi({ listMySubscribe: ok(rows), getHouseRentById: { status: 0, datas: null } })
   app = await mountApp('pages/my/myAppointment/myAppointment')
   await flushPromises()
   return app

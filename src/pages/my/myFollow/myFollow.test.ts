@@ -34,7 +34,11 @@ describe('my follows', () => {
     [{ aliveStatus: '0', rentingCount: 3 }, '当前房源已下架', null],
     [{ aliveStatus: undefined, rentingCount: 'x' }, '当前房源已下架', null],
   ])('a tap on %o: toast %o, opens %o', async (fields, toast, opened) => {
-    mockApi({ managerInterest: ok([followedHouseRow({ id: 77, name: '那套房', ...fields })]) })
+    // the house-type page loads its record once opened
+    mockApi({
+      managerInterest: ok([followedHouseRow({ id: 77, name: '那套房', ...fields })]),
+      getHouseRentById: { status: 0, datas: null },
+    })
     const a = await open()
     byText(a.top(), '那套房').click()
     await a.untilPage(opened ?? 'pages/my/myFollow/myFollow')

@@ -1,0 +1,196 @@
+/**
+ * The chat page with long conversations, on the production build in headless
+ * Chromium against the stand-in: per stored history of 100, 1,000 and 5,000
+ * mixed messages it prints the ms until the newest message shows, the
+ * bubbles and DOM nodes mounted, the longest frame and the frames over 50 ms
+ * while scrolling from the end to the top, and the main-thread ms per
+ * arriving message.
+ *
+ *   npm run bench:chat-page            (sizes 100 1000 5000)
+ *   npm run bench:chat-page -- 200 20000
+ *
+ * Ports: BENCH_PORT (app, default 4227) and E2E_STANDIN_PORT (default 8827).
+ */
+import { resolve } from 'node:path'
+import { build, preview } from 'vite'
+import { chromium } from 'playwright-core'
+import { findChromium } from '../e2e/chromium.ts'
+
+const port = Number(process.env.BENCH_PORT || 4227)
+const standinPort = Number(process.env.E2E_STANDIN_PORT || 8827)
+process.env.E2E_STANDIN_PORT = String(standinPort)
+process.env.STANDIN_PORT = String(standinPort)
+
+const { startStandin } = await import('../standin/index.ts')
+const { storedChat, STEWARD } = await import('../e2e/chatKit.ts')
+type SeedMessage = import('../e2e/chatKit.ts').SeedMessage
+
+const sizes = process.argv
+  .slice(2)
+  .map(Number)
+  .filter((n) => Number.isFinite(n) && n > 0)
+const SIZES = sizes.length ? sizes : [100, 1000, 5000]
+const ARRIVING = 20
+
+const PICTURE =
+  'data:image/svg+xml,' + encodeURIComponent('<svg xmlns="http://www.w3.org/2000/svg" width="8" height="8"/>')
+
+/** A history of every kind a conversation holds: texts both ways, notices, pictures, voice clips, cards. */
+function history(n: number): SeedMessage[] {
+  const day = new Date(2024, 2, 1, 9, 0, 0).getTime()
+  const stamp = (i: number) => {
+    const d = new Date(day + i * 60000)
+    const two = (x: number) => String(x).padStart(2, '0')
+    return `${d.getFullYear()}/${two(d.getMonth() + 1)}/${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:00`
+  }
+  return Array.from({ length: n }, (_, i): SeedMessage => {
+    const time = stamp(i)
+    switch (i % 10) {
+      case 3:
+        return { type: 1, msgType: 'IMAGE', content: JSON.stringify({ url: PICTURE }), time }
+      case 5:
+        return {
+          type: 1,
+          msgType: 'VOICE',
+          content: JSON.stringify({ url: 'a.mp3', time: '4"', text: '周末能看房吗' }),
+          time,
+        }
+      case 7:
+        return {
+          type: 1,
+          msgType: 'CARD',
+          content: JSON.stringify({ avatar: PICTURE, name: '王磊', chatNo: 'c' + i }),
+          time,
+        }
+      case 8:
+        return { type: 3, msgType: 'ALERT', content: '对方已查看房源', time }
+      default:
+        return i % 2
+          ? { type: 2, content: `第${i}条：这套还在吗？押一付三可以吗？`, time }
+          : { type: 1, content: `第${i}条：在的，周末随时可以看房，地铁站步行五分钟。`, time }
+    }
+  })
+}
+
+console.log('building the app…')
+await build({ configFile: resolve('vite.config.ts'), mode: 'standin', logLevel: 'warn' })
+const standin = await startStandin({ port: standinPort })
+const server = await preview({ mode: 'standin', preview: { port, strictPort: true, host: '127.0.0.1' } })
+const base = `http://127.0.0.1:${port}/`
+const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, args: ['--disable-gpu'] })
+
+const rows: string[][] = [
+  ['messages', 'ms to newest', 'bubbles', 'DOM nodes', 'longest frame ms', 'frames > 50 ms', 'main ms / arriving msg'],
+]
+try {
+  for (const [n, size] of SIZES.entries()) {
+    const context = await browser.newContext({
+      baseURL: base,
+      viewport: { width: 390, height: 844 },
+      isMobile: true,
+      hasTouch: true,
+    })
+    // tsx names the functions handed to the page with a helper the page lacks.
+    await context.addInitScript('window.__name = (f) => f')
+    const page = await context.newPage()
+    const mobile = '1380000' + String(4000 + n).padStart(4, '0')
+    const login = await (await page.request.post('rest/h5/user/login', { data: { mobile, code: '123456' } })).json()
+    const token = String(login.datas)
+    const info = await (await page.request.get('rest/minipro/user/info', { headers: { token } })).json()
+    const vnkUserId = String(info.datas.user.id)
+    const reg = await (
+      await page.request.post(`http://127.0.0.1:${standinPort}/standin/im/register`, { data: { vnkUserId } })
+    ).json()
+    const seeded = {
+      'kelmora_client_access_token2.0.2': JSON.stringify({ v: token }),
+      ...storedChat(String(reg.data.userId), [{ peer: STEWARD, messages: history(size) }]),
+    }
+    await page.addInitScript((entries) => {
+      for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v)
+    }, seeded)
+    const newest = history(size).at(-1)!.content
+    await page.goto(`./#/pages/im/mess/index?userId=${STEWARD.chatId}`)
+    const shownAt = await page.evaluate(
+      (text) =>
+        new Promise<number>((done) => {
+          const check = () => {
+            const list = document.querySelector('#message-list')
+            const last = [...document.querySelectorAll('.chat-item')].at(-1)
+            if (list && last && getComputedStyle(list).visibility === 'visible' && last.textContent?.includes(text)) {
+              const r = last.getBoundingClientRect()
+              const v = list.getBoundingClientRect()
+              if (r.bottom <= v.bottom + 1 && r.top >= v.top - 1) return done(performance.now())
+            }
+            requestAnimationFrame(check)
+          }
+          check()
+        }),
+      newest.length > 12 ? newest.slice(0, 12) : '对方已查看房源',
+    )
+    await page.waitForTimeout(300)
+    const bubbles = await page.locator('.chat-item').count()
+    const nodes = await page.evaluate(() => document.getElementsByTagName('*').length)
+
+    // Scroll from the end to the top in steps of one screen, a step per frame.
+    const frames = await page.evaluate(
+      () =>
+        new Promise<number[]>((done) => {
+          const list = document.querySelector('#message-list') as HTMLElement
+          const deltas: number[] = []
+          let last = performance.now()
+          const step = () => {
+            const now = performance.now()
+            deltas.push(now - last)
+            last = now
+            if (list.scrollTop <= 0) return done(deltas.slice(1))
+            list.scrollTop = Math.max(0, list.scrollTop - list.clientHeight)
+            requestAnimationFrame(step)
+          }
+          requestAnimationFrame(step)
+        }),
+    )
+
+    // Messages arriving while the conversation is open, at the end again.
+    await page.evaluate(() => {
+      const list = document.querySelector('#message-list') as HTMLElement
+      list.scrollTop = list.scrollHeight
+    })
+    await page.waitForTimeout(300)
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Performance.enable')
+    const taskMs = async () => {
+      const { metrics } = await cdp.send('Performance.getMetrics')
+      return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000
+    }
+    const before = await taskMs()
+    for (let i = 0; i < ARRIVING; i++) {
+      await page.request.post(`http://127.0.0.1:${standinPort}/standin/im/send`, {
+        data: { toVnkUserId: vnkUserId, fromVnkUserId: STEWARD.vnkUserId, content: '新消息' + i, msgType: 'TEXT' },
+      })
+      await page.waitForTimeout(120)
+    }
+    await page.getByText('新消息' + (ARRIVING - 1)).waitFor()
+    await page.waitForTimeout(800)
+    const perMessage = ((await taskMs()) - before) / ARRIVING
+
+    rows.push([
+      size.toLocaleString('en'),
+      shownAt.toFixed(0),
+      String(bubbles),
+      nodes.toLocaleString('en'),
+      Math.max(...frames).toFixed(1),
+      String(frames.filter((d) => d > 50).length),
+      perMessage.toFixed(2),
+    ])
+    await context.close()
+  }
+} finally {
+  await browser.close()
+  await server.close()
+  await standin.close()
+}
+
+const widths = rows[0].map((_, c) => Math.max(...rows.map((r) => r[c].length)))
+console.log('\nThe chat page with a long stored conversation (production build, headless Chromium):\n')
+for (const r of rows) console.log(r.map((cell, c) => cell.padStart(widths[c])).join('  '))
+console.log('\n"ms to newest": from navigation start until the newest message stands in view.')

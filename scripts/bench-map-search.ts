@@ -1,0 +1,202 @@
+/**
+ * Cost of the map search page on the production build, in the system
+ * Chromium at 4× CPU slowdown: the page is led to level 3 by two bubble
+ * taps, and every level-3 answer holds N store branches inside the asked
+ * bounds. Prints
+ * - the time to draw the first N branches (answer in hand → markers laid out),
+ * - the main-thread time per pan (the region's end, when the page asks for
+ *   the branches, → the N new markers laid out), over P drags,
+ * - the DOM nodes of the page and of its marker layer,
+ * - the gzipped JavaScript the map page loads, and the map chunk's share.
+ *
+ * The build is served from memory at a fake address; `mapHouses` is answered
+ * inside the page at once, so no network wait is counted; tiles are aborted.
+ *
+ *   npx tsx scripts/bench-map-search.ts           (300 branches, 10 pans)
+ *   npx tsx scripts/bench-map-search.ts 1000 5
+ */
+import { existsSync, readFileSync } from 'node:fs'
+import { join, resolve } from 'node:path'
+import { gzipSync } from 'node:zlib'
+import { chromium } from 'playwright-core'
+import { findChromium } from '../e2e/chromium.ts'
+
+const [n = 300, pans = 10] = process.argv
+  .slice(2)
+  .map(Number)
+  .filter((v) => Number.isFinite(v) && v > 0)
+
+const executablePath = findChromium()
+if (!executablePath) {
+  console.log('bench-map-search: no Chromium found on PATH or in CHROMIUM_PATH')
+  process.exit(1)
+}
+
+const outDir = resolve('e2e/.artifacts/bench-prod')
+const { build } = await import('vite')
+await build({
+  configFile: resolve('vite.config.ts'),
+  mode: 'production',
+  logLevel: 'warn',
+  build: { outDir, emptyOutDir: true },
+})
+
+const ORIGIN = 'http://bench.invalid'
+
+/** Runs in the page: answers mapHouses at once and times what the page does with the answers. */
+function instrument(count: number) {
+  type Rec = { asked: number; drawn: number }
+  type Bench = { recs: Rec[]; kept: boolean; grid?: { dLat: number; dLng: number } }
+  const w = window as unknown as { __bench: Bench }
+  w.__bench = { recs: [], kept: false }
+  const areas = (level: number) =>
+    Array.from({ length: 8 }, (_, i) => ({
+      areaId: level * 100 + i,
+      areaName: (level === 1 ? '区' : '商圈') + i,
+      count: 50 + i,
+      latitude: 22.53 + (i % 4) * (level === 1 ? 0.04 : 0.01),
+      longitude: 113.93 + Math.floor(i / 4) * (level === 1 ? 0.06 : 0.015),
+    }))
+  let round = 0
+  const original = window.fetch.bind(window)
+  window.fetch = (input: RequestInfo | URL, init?: RequestInit) => {
+    const url = new URL(
+      typeof input === 'string' ? input : input instanceof URL ? input.href : input.url,
+      location.href,
+    )
+    if (!url.pathname.endsWith('/mapHouses')) return original(input, init)
+    const level = Number(url.searchParams.get('queryType'))
+    let datas: unknown[] = areas(level)
+    if (level === 3) {
+      round++
+      const [lng, lat] = (url.searchParams.get('bounds') ?? '').split(',').map((p) => p.split('-').map(Number))
+      const side = Math.ceil(Math.sqrt(count))
+      if (!w.__bench.grid) w.__bench.grid = { dLat: (lat[1] - lat[0]) / side, dLng: (lng[1] - lng[0]) / side }
+      const { dLat, dLng } = w.__bench.grid
+      // Fresh: other branches at every answer. Kept: branches on a fixed
+      // lattice, so a pan brings back most of them, as the back end would.
+      const fresh = !w.__bench.kept
+      const row0 = Math.ceil(lat[0] / dLat)
+      const col0 = Math.ceil(lng[0] / dLng)
+      datas = Array.from({ length: count }, (_, i) => {
+        const r = Math.floor(i / side)
+        const c = i % side
+        return {
+          areaId: fresh ? round * 100000 + i : (row0 + r) * 100000 + col0 + c,
+          areaName: fresh ? `栖岸公寓 ${i + 1}号店` : `栖岸公寓 ${row0 + r}-${col0 + c}号店`,
+          count: ((fresh ? r + c : row0 + r + col0 + c) % 30) + 1,
+          latitude: fresh ? lat[0] + (r + 0.5) * dLat : (row0 + r) * dLat,
+          longitude: fresh ? lng[0] + (c + 0.5) * dLng : (col0 + c) * dLng,
+        }
+      })
+      const rec = { asked: performance.now(), drawn: 0 }
+      w.__bench.recs.push(rec)
+      // The markers change in one go: the first change seen in the marker
+      // pane (or its return, when the view takes it out meanwhile) ends it.
+      const watch = new MutationObserver((records) => {
+        const pane = document.querySelector('.leaflet-marker-pane')
+        const done = records.some(
+          (m) =>
+            (pane && pane.contains(m.target)) ||
+            [...m.addedNodes].some((nd) => (nd as Element).classList?.contains('leaflet-marker-pane')),
+        )
+        if (!done) return
+        void (document.querySelector('.leaflet-marker-pane') as HTMLElement).offsetHeight // the new markers' layout
+        rec.drawn = performance.now()
+        watch.disconnect()
+      })
+      watch.observe(document.body, { childList: true, subtree: true })
+    }
+    const body = JSON.stringify({ status: 1, datas, meta: '' })
+    return Promise.resolve(new Response(body, { headers: { 'Content-Type': 'application/json' } }))
+  }
+}
+
+const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] })
+try {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true })
+  const page = await context.newPage()
+  const scripts: string[] = []
+  await page.route('**/*', (route) => {
+    const url = new URL(route.request().url())
+    if (url.origin !== ORIGIN) return route.abort()
+    const path = url.pathname === '/' ? '/index.html' : url.pathname
+    if (path.endsWith('.js')) scripts.push(path)
+    const file = join(outDir, path)
+    return existsSync(file) ? route.fulfill({ path: file }) : route.fulfill({ status: 404, body: '' })
+  })
+  // As text: the script runner names functions with a helper the page lacks.
+  await page.addInitScript({ content: `var __name = (f) => f;\n(${instrument.toString()})(${n})` })
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+
+  if (process.env.BENCH_DEBUG) page.on('console', (m) => console.log('page:', m.text()))
+  if (process.env.BENCH_DEBUG) page.on('requestfailed', (r) => console.log('failed:', r.url()))
+  await page.goto(`${ORIGIN}/#/pages/mapForHouse/index/index?cityId=10312`)
+  const top = page.locator('.vnk-page').last()
+  await top.getByRole('button', { name: /^区0/ }).click()
+  await top.getByRole('button', { name: /^商圈0/ }).click()
+  await page.waitForFunction((count) => document.querySelectorAll('.vnk-map-callout').length === count, n)
+
+  const box = (await top.getByRole('region', { name: '地图' }).boundingBox())!
+  type Recs = { asked: number; drawn: number }[]
+  const recsNow = () => page.evaluate(() => (window as unknown as { __bench: { recs: Recs } }).__bench.recs)
+  const pan = async (i: number) => {
+    const before = (await recsNow()).length
+    const x = box.x + box.width / 2
+    const y = box.y + box.height / 2
+    const dx = i % 2 ? 80 : -80
+    await page.mouse.move(x, y)
+    await page.mouse.down()
+    for (let s = 1; s <= 6; s++) await page.mouse.move(x + (dx * s) / 6, y + (s * 10) / 6)
+    await page.mouse.up()
+    await page.waitForFunction(
+      (b) => {
+        const recs = (window as unknown as { __bench: { recs: Recs } }).__bench.recs
+        return recs.length > b && recs.every((r) => r.drawn > 0)
+      },
+      before,
+      { timeout: 20000 },
+    )
+  }
+  for (let i = 0; i < pans; i++) await pan(i)
+  await page.evaluate(() => ((window as unknown as { __bench: { kept: boolean } }).__bench.kept = true))
+  // One pan onto the lattice first: it replaces every branch, so it is not counted.
+  for (let i = 0; i <= pans; i++) await pan(i)
+  const recs = await recsNow()
+  const nodes = await page.evaluate(() => ({
+    page: document.getElementsByTagName('*').length,
+    markers: document.querySelector('.leaflet-marker-pane')?.getElementsByTagName('*').length ?? 0,
+  }))
+  const times = recs.map((r) => r.drawn - r.asked)
+  const first = times[0]
+  const freshPans = times.slice(1, 1 + pans)
+  const keptPans = times.slice(2 + pans)
+  const stats = (t: number[]) => {
+    const sorted = [...t].sort((a, b) => a - b)
+    const mean = t.reduce((a, b) => a + b, 0) / Math.max(1, t.length)
+    return { mean, median: sorted[Math.floor(sorted.length / 2)] ?? 0, worst: sorted.at(-1) ?? 0 }
+  }
+  const ms = (v: number) => v.toFixed(1) + ' ms'
+  const kb = (b: number) => (b / 1024).toFixed(1) + ' KB'
+  const gz = (p: string) => gzipSync(readFileSync(join(outDir, p))).length
+  const loaded = [...new Set(scripts)]
+  const mapChunk = loaded.filter((p) => /\/map-[\w-]+\.js$/.test(p))
+
+  console.log(`map search, production build, CPU 4× slower, ${n} branches per level-3 answer`)
+  console.log(`  first draw of ${n} branches: ${ms(first)}`)
+  const line = (what: string, t: number[]) => {
+    const st = stats(t)
+    console.log(
+      `  per pan, ${what} (region end → markers replaced), ${t.length} pans: mean ${ms(st.mean)}, median ${ms(st.median)}, worst ${ms(st.worst)}`,
+    )
+  }
+  line('all branches new', freshPans)
+  line('branches that stay kept', keptPans)
+  console.log(`  DOM nodes: ${nodes.page} in the page, ${nodes.markers} in the marker layer`)
+  console.log(
+    `  JavaScript loaded, gzipped: ${kb(loaded.reduce((a, p) => a + gz(p), 0))} in ${loaded.length} files; map chunk ${kb(mapChunk.reduce((a, p) => a + gz(p), 0))}`,
+  )
+} finally {
+  await browser.close()
+}

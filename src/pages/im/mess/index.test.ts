@@ -1,0 +1,251 @@
+/**
+ * The chat page through the real shell and the real chat client, against an
+ * in-process chat server: opening by either id, the automatic texts, sends
+ * that stay with the page's own peer, resend and the unread reset.
+ */
+import { readHouseRentDetail } from '@/api/records'
+import { flushPromises } from '@vue/test-utils'
+import { TOKEN_KEY } from '@/config/appConfig'
+import { WfcManager, type ChatMessage } from '@/common/vnkIm/vnkIm'
+import { chatDataKey, chatListKey } from '@/common/vnkIm/chatStore'
+import { fakeChatServer, ME } from '@/common/vnkIm/testSupport'
+import { bindChatEvents } from '@/app/session'
+import { $bus } from '@/app/bus'
+import { goBack, openPage, topPage } from '@/platform/navigation'
+import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { useUserStore } from '@/store/modules/user'
+import { mountApp, type MountedApp } from '@/test/mountApp'
+
+const api = vi.hoisted(() => ({
+  getCustomerInfo: vi.fn(),
+  getMaterial: vi.fn(),
+  getStewardMobile: vi.fn(),
+  getHouseRentById: vi.fn(),
+}))
+vi.mock('@/api', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/api')>()), ...api }))
+vi.mock('@/platform/feedback', () => ({ showToast: vi.fn(), showLoading: () => {}, hideLoading: () => {} }))
+
+const PEERS: Record<string, { userId: string; nickName: string; vnkUserId: string }> = {
+  '600001': { userId: '600001', nickName: '王磊', vnkUserId: '20001' },
+  '600002': { userId: '600002', nickName: '李娜', vnkUserId: '20002' },
+}
+const byVnk = (v: unknown) => Object.values(PEERS).find((p) => p.vnkUserId === String(v))
+
+let app: MountedApp | null = null
+let server: ReturnType<typeof fakeChatServer>
+let im: WfcManager
+
+function sentTexts(): { to: unknown; content: unknown }[] {
+  return server.to('/im/chat/sendMsg').map((r) => {
+    const b = r.body as { userId: unknown; content: unknown }
+    return { to: b.userId, content: b.content }
+  })
+}
+
+const msg = (over: Partial<ChatMessage>): ChatMessage => ({ type: 1, msgType: 'TEXT', content: '', time: '', ...over })
+
+/** Stores a conversation with messages in the phone's chat storage, as the client files it. */
+function seed(peer: string, list: ChatMessage[], num = 0) {
+  const data = (getStorageSync<string>(chatDataKey(ME.userId)) || '{}') as string
+  const rows = (getStorageSync<string>(chatListKey(ME.userId)) || '{}') as string
+  const d = JSON.parse(data)
+  const r = JSON.parse(rows)
+  d[peer] = { fromInfo: { userId: peer, nickName: PEERS[peer].nickName }, groupInfo: {}, list }
+  r[peer] = { userId: peer, nickName: PEERS[peer].nickName, content: 'x', num, windowType: 'SINGLE' }
+  setStorageSync(chatDataKey(ME.userId), JSON.stringify(d))
+  setStorageSync(chatListKey(ME.userId), JSON.stringify(r))
+}
+
+async function start(opts: { login?: boolean } = {}) {
+  app = await mountApp('pages/my/about/about')
+  const store = useUserStore()
+  store.setVnkIm(im)
+  bindChatEvents(im)
+  if (opts.login !== false) store.toggleIsLogin(true)
+  return store
+}
+
+async function open(url: string) {
+  await openPage(url)
+  await app!.untilPage(url)
+  await settle()
+  return app!.top()
+}
+
+/** Lets the page's timers (the automatic texts' wait) and requests run. */
+async function settle(ms = 260) {
+  await flushPromises()
+  await new Promise((r) => setTimeout(r, ms))
+  await flushPromises()
+}
+
+const bubbles = (page: HTMLElement) => [...page.querySelectorAll('.chat-item__bubble')].map((b) => b.textContent)
+
+async function type(page: HTMLElement, value: string) {
+  const area = page.querySelector('textarea') as HTMLTextAreaElement
+  area.value = value
+  area.dispatchEvent(new Event('input'))
+  await flushPromises()
+  area.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }))
+  await settle(20)
+}
+
+beforeEach(() => {
+  server = fakeChatServer()
+  server.on('/im/friend/info/', (r) => {
+    const p = PEERS[r.path.split('/').pop()!]
+    return p ? { code: 200, msg: '', data: { ...p } } : { code: 500, msg: '用户不存在', data: null }
+  })
+  server.on('/im/auth/getByVnkUserId', (r) => {
+    const p = byVnk((r.body as { vnkUserId: unknown }).vnkUserId)
+    return p ? { code: 200, msg: '', data: { ...p } } : { code: 500, msg: '用户不存在', data: null }
+  })
+  im = new WfcManager({
+    reqURL: server.base,
+    transport: server.transport,
+    tabs: { hidden: () => false, otherVisible: () => false },
+  })
+  setStorageSync(TOKEN_KEY, 'tok-1')
+  Object.values(api).forEach((f) => f.mockReset())
+  api.getCustomerInfo.mockImplementation(async ({ userId }: { userId: string }) => ({
+    status: 1,
+    datas: { userId, mobile: '13900000001', mobileEncrypt: '139****0001', userName: '王磊' },
+  }))
+  api.getMaterial.mockResolvedValue({ status: 1, datas: { remark: '近地铁两居' } })
+  api.getHouseRentById.mockResolvedValue({
+    status: 1,
+    datas: readHouseRentDetail({
+      house: { name: '海岸城', room: 2, areaSizes: '35㎡' },
+      housePriceRange: { maxPrice: 3000 },
+    }),
+  })
+})
+afterEach(() => {
+  // This test's client writes nothing into the next test's storage.
+  im.flushChat()
+  app?.unmount()
+  app = null
+  $bus.off('sendMsg')
+})
+
+describe('chat page: opening', () => {
+  it('by platform id sends a friend request, takes the peer name as title and sends one house marker', async () => {
+    await start()
+    const page = await open('/pages/im/mess/index?toUserId=20001&houseId=12')
+    expect(server.to('/im/apply/add')[0].body).toEqual({ vnkUserId: '20001', reason: '系统自动添加好友', source: '4' })
+    expect(topPage()?.title.value).toBe('王磊')
+    expect(api.getCustomerInfo).toHaveBeenCalledWith({ userId: '20001' })
+    expect(sentTexts()).toEqual([{ to: '600001', content: '[HOUSEID=12]' }])
+    // the marker is drawn as the house card of that house type
+    await flushPromises()
+    expect(api.getHouseRentById).toHaveBeenCalledWith({ houseId: '12' })
+    expect(bubbles(page)).toEqual(['海岸城2室/35㎡3000元/月'])
+
+    await goBack(1)
+    await open('/pages/im/mess/index?toUserId=20001&houseId=12')
+    expect(sentTexts()).toHaveLength(1)
+  })
+
+  it('userId wins over toUserId: no friend request, the chat user id decides', async () => {
+    await start()
+    await open('/pages/im/mess/index?userId=600002&toUserId=20001')
+    expect(server.to('/im/apply/add')).toHaveLength(0)
+    expect(topPage()?.title.value).toBe('李娜')
+  })
+
+  it('the note text goes out unless it is the last message; the nearby text is decoded once', async () => {
+    seed('600001', [msg({ content: '找“近地铁两居”房源', type: 2 })])
+    await start()
+    await open('/pages/im/mess/index?toUserId=20001&materialId=7&nearby=50%25')
+    expect(api.getMaterial).toHaveBeenCalledWith({ id: '7' })
+    expect(sentTexts().map((s) => s.content)).toEqual(['找“50%”附近房源'])
+  })
+
+  it('a stray "%" in nearby is sent as it stands', async () => {
+    await start()
+    await open('/pages/im/mess/index?toUserId=20001&nearby=100%公寓')
+    expect(sentTexts().map((s) => s.content)).toEqual(['找“100%公寓”附近房源'])
+  })
+
+  it('with only a stored token it waits for the chat login, then opens', async () => {
+    const store = await start({ login: false })
+    const page = await open('/pages/im/mess/index?userId=600001')
+    expect(topPage()?.title.value).toBe('')
+    store.toggleIsLogin(true)
+    await settle(20)
+    expect(topPage()?.title.value).toBe('王磊')
+    await type(page, '你好')
+    expect(sentTexts()).toEqual([{ to: '600001', content: '你好' }])
+  })
+
+  it('a conversation that cannot be opened says so and keeps the typed text', async () => {
+    await start()
+    const page = await open('/pages/im/mess/index?userId=999')
+    expect(page.textContent).toContain('会话暂时无法打开')
+    await type(page, '草稿')
+    expect(sentTexts()).toHaveLength(0)
+    expect((page.querySelector('textarea') as HTMLTextAreaElement).value).toBe('草稿')
+  })
+})
+
+describe('chat page: its own peer', () => {
+  it('chat A, then chat B on top, then back: A shows and sends to A only', async () => {
+    seed('600001', [msg({ content: 'A的消息' })])
+    seed('600002', [msg({ content: 'B的消息' })])
+    await start()
+    let page = await open('/pages/im/mess/index?userId=600001')
+    expect(bubbles(page)).toEqual(['A的消息'])
+
+    const b = await open('/pages/im/mess/index?userId=600002')
+    expect(bubbles(b)).toEqual(['B的消息'])
+    await goBack(1)
+    await settle(20)
+    page = app!.top()
+    expect(bubbles(page)).toEqual(['A的消息'])
+    expect(useUserStore().currentConversation?.userId).toBe('600001')
+    await type(page, '给A')
+    expect(sentTexts()).toEqual([{ to: '600001', content: '给A' }])
+    expect(bubbles(page)).toEqual(['A的消息', '给A'])
+  })
+
+  it('a card\'s "sendMsg" reaches only the box of the page on top', async () => {
+    await start()
+    await open('/pages/im/mess/index?userId=600001')
+    await open('/pages/im/mess/index?userId=600002')
+    $bus.emit('sendMsg', '13800000001', 'TEXT')
+    await settle(20)
+    expect(sentTexts()).toEqual([{ to: '600002', content: '13800000001' }])
+  })
+
+  it('a refused send shows the mark and the notice; the mark resends the text once', async () => {
+    await start()
+    let refuse = true
+    server.on('/im/chat/sendMsg', () =>
+      refuse
+        ? { code: 200, msg: '', data: { status: '1', statusLabel: '对方已拒收' } }
+        : { code: 200, msg: '', data: { status: '0', statusLabel: '' } },
+    )
+    const page = await open('/pages/im/mess/index?userId=600001')
+    await type(page, '在吗')
+    expect(bubbles(page)).toEqual(['在吗', '对方已拒收'])
+    refuse = false
+    ;(page.querySelector('[aria-label="重新发送"]') as HTMLElement).click()
+    await settle(20)
+    expect(bubbles(page)).toEqual(['在吗'])
+    expect(page.querySelector('[aria-label="重新发送"]')).toBeNull()
+    expect(sentTexts().map((s) => s.content)).toEqual(['在吗', '在吗'])
+  })
+
+  it('leaving with 3 unread sets the count to 0 and refreshes the badge', async () => {
+    seed('600001', [msg({ content: '1' }), msg({ content: '2' }), msg({ content: '3' })], 3)
+    const store = await start()
+    const badges: number[] = []
+    im.$on('BADGE_NUMBER', (b) => badges.push(b.sumCount))
+    await open('/pages/im/mess/index?userId=600001')
+    await goBack(1)
+    await settle(20)
+    expect(im.chatlist['600001']?.num).toBe(0)
+    expect(badges.at(-1)).toBe(0)
+    expect(store.conversationList['600001']?.num).toBe(0)
+  })
+})

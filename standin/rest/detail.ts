@@ -1,0 +1,176 @@
+/**
+ * The house-type detail operations: the record with the user's follow and
+ * booking marks, following, the booking check, the rooms and their fee
+ * sheets, click logs, the steward's promotion page, and the pictures the
+ * records point at (drawn here, so nothing leaves the machine).
+ *
+ * Follows and bookings are the account lists' own (accountlists.ts), so the
+ * follow list and the bookings show what this page did: 13800000001 follows
+ * and has booked 1085 (its booking check is refused); 13800000004 has neither.
+ */
+import { detailRecords, listedRecord, PICTURES, richRooms, roomSheet } from '../fixtures/detail/records.ts'
+import { followedHouseRow, type RawRow } from '../fixtures/builders/index.ts'
+import { fixture, type StandinUser } from '../data.ts'
+import type { StandinApp } from '../http.ts'
+import { accountLists, follow, isFollowing, unfollow } from './accountlists.ts'
+import type { RestArea } from './area.ts'
+import { fail, fieldsOf, notLoggedIn, ok, restRoute, text, userOf } from './envelope.ts'
+import { buildEntries, type Catalogue } from './houseData.ts'
+
+let records = detailRecords()
+/** The house lists' catalogue: its house types have details too, and its promotion ids are the stewards'. */
+let catalogue = fixture<Catalogue>('house', 'catalogue.json')
+
+/** The record of a house type: one of the detail records, or one built from the house lists. */
+function recordOf(id: string): RawRow | undefined {
+  const known = records.get(id)
+  if (known) return known
+  const listed = buildEntries(catalogue).find((e) => e.kind === 'house' && text(e.row.id) === id)
+  if (!listed) return undefined
+  const row = listed.row as RawRow
+  const built = listedRecord({
+    id: Number(id),
+    name: text(row.name),
+    roomTypeStr: text(row.roomTypeStr),
+    vrUrl: text(row.vrUrl),
+    minPrice: Number(row.minPrice) || 0,
+    rentingCount: Number(row.rentingCount) || 0,
+    labels: Array.isArray(row.labels) ? row.labels.map(text) : [],
+    lat: listed.lat,
+    lng: listed.lng,
+  })
+  records.set(id, built)
+  return built
+}
+
+function hasBooked(user: StandinUser, houseId: string): boolean {
+  return (accountLists.bookings.get(user.mobile) ?? []).some((b) => text(b.houseId) === houseId)
+}
+
+/** The follow-list row of a house type. */
+function followedRow(raw: RawRow): RawRow {
+  const house = raw.house as RawRow
+  const range = raw.housePriceRange as RawRow
+  return followedHouseRow({
+    id: house.id,
+    mainImg: house.mainImg,
+    name: house.name,
+    roomTypeStr: house.roomTypeStr,
+    storeBranchName: (raw.storeBranch as RawRow).name,
+    labels: raw.houseLabels,
+    rentingCount: (raw.houseRoomDatas as RawRow).rentingCount,
+    minPrice: range.minPrice,
+  })
+}
+
+const COLOURS = ['#e8d5c4', '#c9dbe8', '#d4e8c9', '#e8c9d9', '#dcd4e8', '#e8e2c4']
+
+function escapeXml(s: string): string {
+  return s.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`)
+}
+
+/** A plain picture with its name written on it. */
+function picture(name: string, width = 750, height = 500): string {
+  let hash = 0
+  for (const ch of name) hash = (hash * 31 + ch.charCodeAt(0)) >>> 0
+  const fill = COLOURS[hash % COLOURS.length]
+  const label = escapeXml(name.slice(0, 60))
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">` +
+    `<rect width="100%" height="100%" fill="${fill}"/>` +
+    `<text x="50%" y="50%" font-family="sans-serif" font-size="${Math.round(height / 12)}" fill="#555" ` +
+    `text-anchor="middle" dominant-baseline="middle">${label}</text></svg>`
+  )
+}
+
+const svg = (body: string) => ({ headers: { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'max-age=3600' }, body })
+
+function withMarks(raw: RawRow, user: StandinUser | undefined): RawRow {
+  const house = raw.house as RawRow
+  const id = text(house.id)
+  return {
+    ...raw,
+    house: { ...house, interest: !!user && isFollowing(user, id), subscribe: !!user && hasBooked(user, id) },
+  }
+}
+
+function roomsOf(houseId: string): RawRow[] {
+  const raw = recordOf(houseId)
+  if (!raw) return []
+  return houseId === '1085' ? richRooms : ((raw.houseRoomDatas as RawRow).rooms as RawRow[])
+}
+
+function registerPictures(app: StandinApp) {
+  app.route('GET', PICTURES, (req) => {
+    const name = decodeURIComponent(req.tail)
+    // facility icons: a small square, marked when the facility is absent
+    if (name.startsWith('renthouse/matching/')) return svg(picture(name.endsWith('_no.png') ? '×' : '✓', 48, 48))
+    return svg(picture(name))
+  })
+  app.route('GET', '/rest/common/tencentStaticMap', (req) =>
+    svg(picture('地图 ' + text(req.query.latitude) + ',' + text(req.query.longitude), 690, 300)),
+  )
+}
+
+export const detail: RestArea = {
+  name: 'detail',
+  register(app) {
+    registerPictures(app)
+
+    restRoute(app, 'POST', '/rest/website/house/houseRentForApp', (req) => {
+      const fields = fieldsOf(req)
+      const raw = recordOf(text(fields.houseId))
+      if (!raw) return fail('房源不存在')
+      return ok(withMarks(raw, userOf(req)))
+    })
+
+    restRoute(app, 'POST', '/rest/minipro/houseRent/user/interest', (req) => {
+      const user = userOf(req)
+      if (!user) return notLoggedIn()
+      const id = text(fieldsOf(req).houseId)
+      const raw = recordOf(id)
+      if (!raw) return fail('房源不存在')
+      if (isFollowing(user, id)) unfollow(user, id)
+      else follow(user, followedRow(raw))
+      return ok()
+    })
+
+    restRoute(app, 'POST', '/rest/minipro/subscribe/checkUserCanSubscribe', (req) => {
+      const user = userOf(req)
+      if (!user) return notLoggedIn()
+      const id = text(fieldsOf(req).houseId)
+      if (hasBooked(user, id)) return fail('您已预约过该房源')
+      return ok()
+    })
+
+    restRoute(app, 'GET', '/rest/minipro/house/getHouseRentingRooms', (req) => ok(roomsOf(text(fieldsOf(req).houseId))))
+
+    restRoute(app, 'GET', '/rest/minipro/house/getHouseRentingRoomDetail', (req) => {
+      const roomId = text(fieldsOf(req).roomId)
+      // a list house type's rooms are numbered from its id times 100
+      const houses = [...records.keys(), String(Math.floor(Number(roomId) / 100))]
+      for (const houseId of houses) {
+        const room = roomsOf(houseId).find((r) => text(r.roomId) === roomId)
+        if (room) return ok(roomSheet(room))
+      }
+      return ok(null)
+    })
+
+    restRoute(app, 'POST', '/rest/minipro/houseSta/clickLog', () => ok())
+
+    const promotion = (req: Parameters<typeof fieldsOf>[0]) => {
+      const id = text(fieldsOf(req).id)
+      const ids = catalogue.promotionIds
+      const userId = Object.keys(ids).find((u) => ids[u] === id && id !== '')
+      if (!userId) return fail('推广页不存在')
+      const house = records.get('1085')?.house as RawRow
+      return ok({ id, agentInfo: { userId, realName: '王磊', mobile: '13900000001' }, houses: [house] })
+    }
+    restRoute(app, 'GET', '/rest/minipro/ad/adPopularizePage', promotion)
+    restRoute(app, 'GET', '/rest/h5/ad/adPopularizePage', promotion)
+  },
+  reset() {
+    records = detailRecords()
+    catalogue = fixture<Catalogue>('house', 'catalogue.json')
+  },
+}
