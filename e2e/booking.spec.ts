@@ -16,6 +16,7 @@ const SEED = {
 const FORM = 'pages/home/appointment/appointment'
 const GENERAL = 'pages/home/appointmentIndex/appointmentIndex'
 const NOTE = 'pages/home/noteDetails/noteDetails'
+const DETAIL = 'pages/home/rentingHouseDetail/rentingHouseDetail'
 
 test.beforeEach(async ({ page }) => {
   await resetStandin()
@@ -23,23 +24,23 @@ test.beforeEach(async ({ page }) => {
 })
 
 test.describe('house-bound booking form', () => {
-  test('books with the typed phone, shows the result and goes back to the page that opened it', async ({ page }) => {
-    await loginAs(page, '13800000001')
-    await storeSeed(page, SEED)
-    await openApp(page, NOTE + '?id=601')
-    await expect(topPage(page).getByText('房源管家')).toBeVisible()
-    await openOnTop(page, FORM)
+  test('"预约" on the house type: books with the typed phone, goes back, and "预约" is then inert', async ({
+    page,
+  }) => {
+    await loginAs(page, '13800000004')
+    await openApp(page, DETAIL + '?id=1085')
+    await topPage(page).getByRole('button', { name: '预约', exact: true }).click()
     await expectTop(page, FORM)
     const top = topPage(page)
     await expect(top.getByText('2000-3000元/月')).toBeVisible()
     // the account's authorised phone is shown: it is the number that will be sent
     const phone = top.locator('input[name="phone"]')
-    await expect(phone).toHaveValue('13912345678')
+    await expect(phone).toHaveValue('13912340004')
 
     await top.getByRole('button', { name: /看房时间/ }).click()
     await confirmPicker(page)
     await expect(top.getByRole('button', { name: /看房时间/ })).toContainText(/\d{4}-\d{2}-\d{2} \d{2}:\d{2}/)
-    await top.locator('input[name="name"]').fill('林晓')
+    await top.locator('input[name="name"]').fill('周末')
     await phone.fill('13700000000')
     await top.locator('textarea[name="remark"]').fill('周末下午看房')
     await expect(top.getByText('6/150')).toBeVisible()
@@ -52,11 +53,34 @@ test.describe('house-bound booking form', () => {
     expect(sent).toHaveLength(1)
     expect(sent[0].fields).toMatchObject({
       houseId: '1085',
-      contactName: '林晓',
+      contactName: '周末',
       mobile: '13700000000',
       msg: '周末下午看房',
+      fromUserId: '',
     })
 
+    await topPage(page).getByRole('button', { name: '确定' }).click()
+    await expectTop(page, DETAIL)
+    await expect.poll(async () => (await callsOf('getHouseRentById')).length).toBe(2)
+    await topPage(page).getByRole('button', { name: '预约', exact: true }).click()
+    await expectTop(page, DETAIL)
+    expect(await callsOf('checkUserCanSubscribe')).toHaveLength(1)
+  })
+
+  test('opened from another page, "确定" goes back to it', async ({ page }) => {
+    await loginAs(page, '13800000002')
+    await storeSeed(page, SEED)
+    await openApp(page, NOTE + '?id=601')
+    await expect(topPage(page).getByText('房源管家')).toBeVisible()
+    await openOnTop(page, FORM)
+    const top = topPage(page)
+    await expect(top.getByText('南山科技园 精装一房')).toBeVisible()
+    await top.getByRole('button', { name: /看房时间/ }).click()
+    await confirmPicker(page)
+    await top.locator('input[name="name"]').fill('陈舟')
+    await top.locator('input[name="phone"]').fill('13800000002')
+    await top.locator('textarea[name="remark"]').fill('看房')
+    await top.getByRole('button', { name: '提交' }).click()
     await topPage(page).getByRole('button', { name: '确定' }).click()
     await expectTop(page, NOTE)
   })

@@ -41,14 +41,15 @@ async function loginAs(mobile: string) {
 describe('viewing bookings', () => {
   it.each([
     ['13800000001', '13912345678'],
+    ['13800000004', '13912340004'],
     ['13800000002', ''],
   ])('authDetail of %s gives the authorised phone %o', async (mobile, phone) => {
     const { token } = await loginAs(mobile)
     expect(await api.authDetail({ token })).toMatchObject({ status: 1, datas: { userPhone: phone } })
   })
 
-  it('a house booking is recorded once and the house type then reads as booked', async () => {
-    const { token, userId } = await loginAs('13800000001')
+  it('a house booking is recorded once, in the bookings and as booked on the house type', async () => {
+    const { token } = await loginAs('13800000004')
     const body = {
       token,
       houseId: '1085',
@@ -59,9 +60,15 @@ describe('viewing bookings', () => {
       fromUserId: '',
     }
     expect((await api.houseSubscribe(body)).status).toBe(1)
-    expect(bookingState.isBooked(userId, 1085)).toBe(true)
     expect((await api.houseSubscribe(body)).status).toBe(0)
     expect(bookingState.houseBookings).toHaveLength(1)
+    const mine = await api.listMySubscribe({ token, pageNo: 1, pageSize: 10 })
+    expect(mine.datas.resultList[0]).toMatchObject({
+      houseId: '1085',
+      houseName: '南山科技园 精装一房',
+      lookTime: '2026-12-27 10:00',
+    })
+    expect((await api.getHouseRentById({ token, houseId: 1085 })).datas.house.subscribe).toBe(true)
   })
 
   it('a general booking is taken with or without houseId', async () => {

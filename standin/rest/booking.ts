@@ -1,14 +1,19 @@
 /**
  * Viewing bookings and the steward notes: the authorised phone of an
- * account, the two booking operations (kept in `bookingState`, so a house
- * type booked by a user reads as booked), shared articles, single notes,
- * and the notes' visit log.
+ * account, the two booking operations, shared articles, single notes, and
+ * the notes' visit log. A house booking goes into the account lists'
+ * bookings (accountlists.ts), so the user's bookings show it and the
+ * house-type page reads the house type as booked.
  */
 import { fixture } from '../data.ts'
 import type { RestArea } from './area.ts'
 import { restRoute, ok, fail, fieldsOf, text, userOf, notLoggedIn } from './envelope.ts'
 import { paged } from './list.ts'
 import { buildEntries, type Catalogue } from './houseData.ts'
+import { accountLists, recordBooking } from './accountlists.ts'
+import { detailRecords } from '../fixtures/detail/records.ts'
+import { subscribeRecordRow } from '../fixtures/builders/index.ts'
+import type { StandinUser } from '../data.ts'
 
 type Row = Record<string, unknown>
 
@@ -67,20 +72,42 @@ function seed() {
     houseBookings: [] as Row[],
     generalBookings: [] as Row[],
     visitLogs: [] as Row[],
-    /** "userId:houseId" of every house type booked. */
-    booked: new Set<string>(),
   }
 }
 
 let state = seed()
 
-/** For the house-type operations: whether a user has booked a house type. */
+const record = (v: unknown): Row => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Row) : {})
+
+function hasBooked(user: StandinUser, houseId: unknown): boolean {
+  return (accountLists.bookings.get(user.mobile) ?? []).some((b) => text(b.houseId) === text(houseId))
+}
+
+/** The row the user's bookings show for a house booking: the house type as its record has it. */
+function bookingRow(fields: Row): Row {
+  const raw = record(detailRecords().get(text(fields.houseId)))
+  const house = record(raw.house)
+  const range = record(raw.housePriceRange)
+  return subscribeRecordRow({
+    houseId: text(fields.houseId),
+    houseImg: text(house.mainImg),
+    houseName: text(house.name),
+    addressName: text(record(raw.storeBranch).address),
+    minPrice: range.minPrice ?? '',
+    maxPrice: range.maxPrice ?? '',
+    msg: text(fields.msg),
+    lookTime: text(fields.lookTime),
+    ...(raw.broker ? { contactMap: raw.broker } : {}),
+  })
+}
+
+/** What the booking operations received, for tests. */
 export const bookingState = {
-  isBooked(userId: unknown, houseId: unknown): boolean {
-    return state.booked.has(`${text(userId)}:${text(houseId)}`)
-  },
   get houseBookings(): readonly Row[] {
     return state.houseBookings
+  },
+  get generalBookings(): readonly Row[] {
+    return state.generalBookings
   },
 }
 
@@ -98,9 +125,9 @@ export const booking: RestArea = {
       const user = userOf(req)
       if (!user) return notLoggedIn()
       if (!text(fields.houseId)) return fail('房源不存在')
-      if (bookingState.isBooked(user.userId, fields.houseId)) return fail('您已预约过该房源')
+      if (hasBooked(user, fields.houseId)) return fail('您已预约过该房源')
       state.houseBookings.push(fields)
-      state.booked.add(`${user.userId}:${text(fields.houseId)}`)
+      recordBooking(user, bookingRow(fields))
       return ok()
     })
 

@@ -1,11 +1,18 @@
 import { setStorageSync } from '@/platform/storage'
-import { readBookingSeed, readBookingSeedValue, rentText } from './bookingSeed'
+import { loadBookingSeed, rentText } from './bookingSeed'
 
 describe('the booking seed', () => {
-  it('reads the stored seed, numbers as text, also when stored as JSON text', () => {
-    const seed = { houseId: 1085, img: 'i', address: 'a', name: 'n', maxPrice: 3000, minPrice: '2000', fromUserId: 7 }
-    setStorageSync('appointment', seed)
-    const want = {
+  it('reads the stored seed, numbers as text', () => {
+    setStorageSync('appointment', {
+      houseId: 1085,
+      img: 'i',
+      address: 'a',
+      name: 'n',
+      maxPrice: 3000,
+      minPrice: '2000',
+      fromUserId: 7,
+    })
+    expect(loadBookingSeed()).toEqual({
       houseId: '1085',
       img: 'i',
       address: 'a',
@@ -13,14 +20,15 @@ describe('the booking seed', () => {
       maxPrice: '3000',
       minPrice: '2000',
       fromUserId: '7',
-    }
-    expect(readBookingSeed()).toEqual(want)
-    expect(readBookingSeedValue(JSON.stringify(seed))).toEqual(want)
+    })
   })
 
   it.each([[''], ['{"houseId":'], [[1085]], [null], [{ houseId: { id: 1 }, name: ['x'] }]])(
     'a missing or corrupt seed (%j) reads as empty texts',
-    (raw) => expect(Object.values(readBookingSeedValue(raw)).every((v) => v === '')).toBe(true),
+    (raw) => {
+      setStorageSync('appointment', raw)
+      expect(Object.values(loadBookingSeed()).every((v) => v === '')).toBe(true)
+    },
   )
 
   it.each([
