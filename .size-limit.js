@@ -26,6 +26,6 @@ export default [
     name: 'entry page JavaScript (gzipped)',
     path: entryFiles(),
     gzip: true,
-    limit: '100 KB',
+    limit: '80 KB',
   },
 ]

@@ -97,15 +97,16 @@ test.describe('chat page', () => {
   test('from a house: the steward as title, one house marker, none on a second visit', async ({ page }) => {
     await loginAs(page, '13800000011')
     await openApp(page, 'pages/my/about/about')
-    const path = chatPage(`toUserId=${STEWARD.vnkUserId}&houseId=12`)
+    const path = chatPage(`toUserId=${STEWARD.vnkUserId}&houseId=1090`)
     await page.evaluate((p) => (location.hash = '#/' + p), path)
     await expect(topPage(page).getByRole('heading', { name: STEWARD.nickName })).toBeVisible({ timeout: 10000 })
-    await expect(bubble(page, '[HOUSEID=12]')).toHaveCount(1)
+    // the marker the page sends is drawn as the card of its house type
+    await expect(bubble(page, '2000-3000元/月')).toHaveCount(1)
     await topPage(page).getByRole('button', { name: '返回' }).click()
     await page.evaluate((p) => (location.hash = '#/' + p), path)
     await expect(topPage(page).getByRole('heading', { name: STEWARD.nickName })).toBeVisible({ timeout: 10000 })
     await page.waitForTimeout(600)
-    await expect(bubble(page, '[HOUSEID=12]')).toHaveCount(1)
+    await expect(bubble(page, '2000-3000元/月')).toHaveCount(1)
   })
 
   test('from an area: "50%" is sent as it stands', async ({ page }) => {

@@ -54,7 +54,15 @@ test.describe('app shell', () => {
     await page.reload()
     await expect(page.locator('#launch-screen')).toHaveCount(0)
     const keys = await page.evaluate(() => Object.keys(localStorage).sort())
-    expect(keys).toEqual(['isShowTipMap', 'kelmora_client_access_token2.0.1', 'publish_version_2.0.2', 'vod_token'])
+    // The home tab, the entry page, then writes its city on show.
+    expect(keys).toEqual([
+      'cityId2.0.2',
+      'cityName2.0.2',
+      'isShowTipMap',
+      'kelmora_client_access_token2.0.1',
+      'publish_version_2.0.2',
+      'vod_token',
+    ])
     // A second start of the same version removes nothing.
     await page.evaluate(() => localStorage.setItem('cityName2.0.2', '{"v":"深圳市"}'))
     await page.reload()

@@ -64,6 +64,9 @@ function history(n: number): SeedMessage[] {
         }
       case 8:
         return { type: 3, msgType: 'ALERT', content: '对方已查看房源', time }
+      case 9:
+        // a house marker: its card asks the house type when it is mounted
+        return { type: 2, content: '[HOUSEID=1090]', time }
       default:
         return i % 2
           ? { type: 2, content: `第${i}条：这套还在吗？押一付三可以吗？`, time }
@@ -80,7 +83,16 @@ const base = `http://127.0.0.1:${port}/`
 const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, args: ['--disable-gpu'] })
 
 const rows: string[][] = [
-  ['messages', 'ms to newest', 'bubbles', 'DOM nodes', 'longest frame ms', 'frames > 50 ms', 'main ms / arriving msg'],
+  [
+    'messages',
+    'ms to newest',
+    'bubbles',
+    'DOM nodes',
+    'longest frame ms',
+    'frames > 50 ms',
+    'main ms / arriving msg',
+    'card asks: open / top / arrivals',
+  ],
 ]
 try {
   for (const [n, size] of SIZES.entries()) {
@@ -93,6 +105,10 @@ try {
     // tsx names the functions handed to the page with a helper the page lacks.
     await context.addInitScript('window.__name = (f) => f')
     const page = await context.newPage()
+    let cardAsks = 0
+    page.on('request', (r) => {
+      if (r.url().includes('/rest/website/house/houseRentForApp')) cardAsks++
+    })
     const mobile = '1380000' + String(4000 + n).padStart(4, '0')
     const login = await (await page.request.post('rest/h5/user/login', { data: { mobile, code: '123456' } })).json()
     const token = String(login.datas)
@@ -128,6 +144,7 @@ try {
       newest.length > 12 ? newest.slice(0, 12) : '对方已查看房源',
     )
     await page.waitForTimeout(300)
+    const asksOnOpen = cardAsks
     const bubbles = await page.locator('.chat-item').count()
     const nodes = await page.evaluate(() => document.getElementsByTagName('*').length)
 
@@ -150,6 +167,8 @@ try {
         }),
     )
 
+    await page.waitForTimeout(300)
+    const asksAtTop = cardAsks - asksOnOpen
     // Messages arriving while the conversation is open, at the end again.
     await page.evaluate(() => {
       const list = document.querySelector('#message-list') as HTMLElement
@@ -162,6 +181,7 @@ try {
       const { metrics } = await cdp.send('Performance.getMetrics')
       return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000
     }
+    const asksBeforeArrivals = cardAsks
     const before = await taskMs()
     for (let i = 0; i < ARRIVING; i++) {
       await page.request.post(`http://127.0.0.1:${standinPort}/standin/im/send`, {
@@ -181,6 +201,7 @@ try {
       Math.max(...frames).toFixed(1),
       String(frames.filter((d) => d > 50).length),
       perMessage.toFixed(2),
+      `${asksOnOpen} / ${asksAtTop} / ${cardAsks - asksBeforeArrivals}`,
     ])
     await context.close()
   }
@@ -194,3 +215,7 @@ const widths = rows[0].map((_, c) => Math.max(...rows.map((r) => r[c].length)))
 console.log('\nThe chat page with a long stored conversation (production build, headless Chromium):\n')
 for (const r of rows) console.log(r.map((cell, c) => cell.padStart(widths[c])).join('  '))
 console.log('\n"ms to newest": from navigation start until the newest message stands in view.')
+console.log(
+  '"card asks": house-card requests of the mounted cards (every tenth message is a house marker) on opening,\n' +
+    'while scrolling end to top, and while messages arrive at the end (the list is replaced, mounted cards ask nothing again).',
+)

@@ -11,6 +11,8 @@ interface ImportMetaEnv {
   readonly VITE_TILE_URL?: string
   /** Datum of the map tiles: "wgs84" (default) or "gcj02". */
   readonly VITE_TILE_DATUM?: string
+  /** The name shown for the default brand (1002) when a brand page is opened without one. */
+  readonly VITE_DEFAULT_BRAND_NAME?: string
   /** The picture store's address (facility icons below it). */
   readonly VITE_PICTURE_URL?: string
   /** Picture of the rental-needs invitation card in chats; none when empty. */

@@ -19,6 +19,7 @@ import { phrases } from './phrases.ts'
 import { accountlists } from './accountlists.ts'
 import { detail } from './detail.ts'
 import { house } from './house.ts'
+import { home } from './home.ts'
 
 export const restAreas: readonly RestArea[] = [
   bot,
@@ -34,6 +35,7 @@ export const restAreas: readonly RestArea[] = [
   house,
   chat,
   maps,
+  home,
   booking,
 ]
 

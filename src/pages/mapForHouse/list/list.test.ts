@@ -54,6 +54,10 @@ describe('store-branch list', () => {
         houseSummaryRow({ id: 2, brandName: '别家', popFlag: '0' }),
         houseSummaryRow({ id: 3, brandName: '' }),
       ]),
+      // the brand page it opens asks for its own data
+      ...Object.fromEntries(
+        ['brandDetails', 'houseRentList', 'listDicts', 'getFilterCondition'].map((op) => [op, { status: 0 }]),
+      ),
     })
     const page = await open()
     const brands = page.querySelectorAll<HTMLElement>('.house-card__brand')

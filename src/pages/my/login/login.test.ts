@@ -85,6 +85,16 @@ describe('login page', () => {
   it('logs in with the stored lead tag, keeps the token and switches to the home tab', async () => {
     setStorageSync('linkType', 'landPage-12')
     api.userLogin.mockResolvedValue({ status: 1, datas: 'tok-7' })
+    // The home tab it lands on sends its own start requests.
+    for (const op of [
+      'contactUs',
+      'listDicts',
+      'getFilterCondition',
+      'getMain',
+      'homeAdGlobalList',
+      'getAdHousePageMixingList',
+    ] as const)
+      apiFn(op).mockResolvedValue({ status: 0, datas: { resultList: [], count: 0 } })
     const page = await openLogin()
     await type(page, 'mobile', '13800000001')
     await type(page, 'code', '123456')

@@ -1,0 +1,89 @@
+import { flushPromises } from '@vue/test-utils'
+import { brandRow, houseSummaryRow } from '../../../../standin/fixtures/builders'
+import { readBrand, readHouseSummary } from '@/api/records'
+import { openPage, topPage } from '@/platform/navigation'
+import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { apiCalls, apiFn, mockApi } from '@/test/apiMock'
+import { hasText, tapText } from '@/test/dom'
+import { mountApp, type MountedApp } from '@/test/mountApp'
+import { lastCity } from './brandPage'
+
+vi.mock('@/api', async (importOriginal) => (await import('@/test/apiMock')).mockedApiModule(await importOriginal()))
+
+const house = (name: string) => readHouseSummary(houseSummaryRow({ name, id: name }))
+
+function answers(over: Record<string, unknown> = {}) {
+  mockApi({
+    brandDetails: { status: 1, datas: readBrand(brandRow({ bgImg: '', count: 0, recordCount: undefined })) },
+    houseRentList: { status: 1, datas: { resultList: [house('一房')], count: 1 } },
+    listDicts: { status: 1, datas: { price_range: [{ code: 'p', name: '3000元以下' }], room_range: [] } },
+    getFilterCondition: { status: 1, datas: { labels: [] } },
+    clickLog: { status: 1 },
+    ...over,
+  })
+}
+
+let app: MountedApp | null = null
+afterEach(() => {
+  app?.unmount()
+  app = null
+  lastCity.reset()
+})
+
+async function openBrand(query = '') {
+  app = await mountApp('pages/my/about/about')
+  await openPage('/pages/brand/index/index' + query)
+  await app.untilPage('pages/brand/index/index')
+  await new Promise((r) => setTimeout(r, 150))
+  await flushPromises()
+  return app.top()
+}
+
+describe('brand page', () => {
+  it('opened without id: brand 1002 with its default name, counters "0", and its name reaches the rent list', async () => {
+    answers({ brandDetails: { status: 1, datas: readBrand({ id: 1002 }) } })
+    setStorageSync('brandSearch', '{not json')
+    const page = await openBrand()
+    expect(apiCalls('brandDetails')).toEqual([{ id: '1002' }])
+    expect(apiCalls('houseRentList')[0]).toEqual({ pageNo: 1, pageSize: 10, cityId: '10312', brandId: '1002' })
+    expect(page.querySelector('.brand__name')?.textContent).toBe('栖岸公寓')
+    expect([...page.querySelectorAll('.brand__counters strong')].map((e) => e.textContent)).toEqual(['0', '0'])
+    expect(page.querySelector('.brand__banner')?.getAttribute('src')).toContain('brand_banner')
+    await tapText(page, '查看更多')
+    expect(topPage()?.fullPath).toContain('brandName=%E6%A0%96%E5%B2%B8%E5%85%AC%E5%AF%93')
+    expect(apiCalls('clickLog')).toEqual([{ source: 'fycx' }])
+    expect(getStorageSync<Record<string, unknown>>('brandSearch')).toMatchObject({ rentType: '' })
+  })
+
+  it('with fromUserId: sends it, the capsule is the home button and back switches to the home tab', async () => {
+    answers({ houseRentList: { status: 1, datas: { resultList: [], count: 0 } } })
+    const page = await openBrand('?id=1003&name=100%25%E5%85%AC%E5%AF%93%&fromUserId=u7')
+    expect(apiCalls('brandDetails')).toEqual([{ id: '1003', fromUserId: 'u7' }])
+    expect(hasText(page, '暂无数据~')).toBe(true)
+    expect(hasText(page, '查看更多')).toBe(false)
+    ;(page.querySelector('[aria-label="首页"]') as HTMLElement).click()
+    await flushPromises()
+    expect(topPage()?.path).toBe('pages/tabBar/index/index')
+  })
+
+  it('shows only the latest list answer, and keeps a shown brand when a later one is refused', async () => {
+    answers()
+    const page = await openBrand()
+    let slow: (v: unknown) => void = () => {}
+    apiFn('houseRentList')
+      .mockImplementationOnce(() => new Promise((r) => (slow = r)))
+      .mockResolvedValueOnce({ status: 1, datas: { resultList: [house('新的')], count: 1 } })
+    apiFn('brandDetails').mockResolvedValue({ status: 0, datas: readBrand(null) })
+    await openPage('/pages/home/selectCity/selectCity')
+    const { goBack } = await import('@/platform/navigation')
+    await goBack(1)
+    await openPage('/pages/home/selectCity/selectCity')
+    await goBack(1)
+    await flushPromises()
+    slow({ status: 1, datas: { resultList: [house('旧的')], count: 1 } })
+    await flushPromises()
+    expect(page.textContent).toContain('新的')
+    expect(page.textContent).not.toContain('旧的')
+    expect(page.querySelector('.brand__name')?.textContent).toBe('栖岸公寓')
+  })
+})
