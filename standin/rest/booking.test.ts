@@ -98,6 +98,8 @@ describe('steward notes', () => {
     expect((await api.getMaterial({ id: 1 })).status).toBe(0)
     // a note of the house lists
     expect((await api.getMaterial({ id: 506 })).datas).toMatchObject({ id: '506' })
+    // a note of the notes feed
+    expect((await api.getMaterial({ id: 801 })).datas).toMatchObject({ id: '801' })
     expect((await api.getMaterial({ id: 1005 })).datas).toMatchObject({ id: '1005', agentUserId: '20001' })
     expect((await api.getMaterial({ id: 1120 })).status).toBe(0)
   })

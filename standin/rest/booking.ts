@@ -63,10 +63,11 @@ function seed() {
     ...f,
     notes: [
       ...fixture<{ notes: Row[] }>('notes', 'materials.json').notes,
-      // the notes the house lists show, so that a note card opens its note
+      // the notes the house lists and the notes feed show, so that a note card opens its note
       ...buildEntries(fixture<Catalogue>('house', 'catalogue.json'))
         .filter((e) => e.kind === 'note')
         .map((e) => e.row as Row),
+      ...fixture<{ notes: Row[] }>('home', 'notes.json').notes,
     ],
     /** What the app sent. */
     houseBookings: [] as Row[],
