@@ -7,6 +7,7 @@ import type { RestArea } from './area.ts'
 import { registerSwitchHooks, restSwitches, serveRest } from './switches.ts'
 import { account } from './account.ts'
 import { chat } from './chat.ts'
+import { booking } from './booking.ts'
 import { dict } from './dict.ts'
 import { entrust } from './entrust.ts'
 import { maps } from './maps.ts'
@@ -35,6 +36,7 @@ export const restAreas: readonly RestArea[] = [
   chat,
   maps,
   home,
+  booking,
 ]
 
 /** Registers every REST area and the switch hooks; unknown /rest operations answer a failed status. */

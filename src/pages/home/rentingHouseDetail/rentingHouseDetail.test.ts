@@ -183,7 +183,8 @@ describe('house-type page: actions', () => {
     app!.unmount()
     page = await open('?id=1085&fromUserId=33')
     let pass: (v: unknown) => void = () => {}
-    answerApi({ checkUserCanSubscribe: () => new Promise((r) => (pass = r)) })
+    // the form it opens asks for the account's phone
+    answerApi({ checkUserCanSubscribe: () => new Promise((r) => (pass = r)), authDetail: ok(null) })
     byRole(page, 'button', '预约').click()
     byRole(page, 'button', '预约').click()
     await flushPromises()

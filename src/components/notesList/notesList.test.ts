@@ -1,0 +1,57 @@
+import { flushPromises, mount } from '@vue/test-utils'
+import { materialRow } from '../../../standin/fixtures/builders'
+import { getStorageSync } from '@/platform/storage'
+import { fullNote } from './notes'
+import notesList from './notesList.vue'
+
+const { previewImage, openPage } = vi.hoisted(() => ({ previewImage: vi.fn(), openPage: vi.fn(async () => {}) }))
+vi.mock('@/platform/preview', () => ({ previewImage }))
+vi.mock('@/platform/navigation', async (orig) => ({ ...(await orig<object>()), openPage }))
+
+const pictures = ['http://picgz.test/1.jpg', 'https://cosgz.test/2.jpg', 'https://img.test/3.jpg']
+
+beforeEach(() => {
+  previewImage.mockReset()
+  openPage.mockClear()
+})
+
+describe('notesList', () => {
+  it('draws every picture through the picture rule and previews the stored addresses', async () => {
+    const w = mount(notesList, { props: { dataList: [fullNote(materialRow({ materialUrl: pictures.join(',') }))] } })
+    const imgs = w.findAll('img[alt="笔记图片"]')
+    expect(imgs.map((i) => i.attributes('src'))).toEqual([
+      'https://picgz.test/1.jpg?imageView2/1/w/500/h/400/q/85',
+      'https://cosgz.test/2.jpg?imageView2/1/w/500/h/400/q/85',
+      'https://img.test/3.jpg!13279.JPG',
+    ])
+    expect(imgs.every((i) => i.attributes('loading') === 'lazy')).toBe(true)
+    await imgs[1].trigger('click')
+    expect(previewImage).toHaveBeenCalledWith({ urls: pictures, current: 1 })
+  })
+
+  it('a video without poster shows the default one; a tap hands src and itemCoverUrl to the player', async () => {
+    const video = fullNote(materialRow({ materialType: 2, materialUrl: 'https://v.test/9.mp4', coverUrl: '' }))
+    const w = mount(notesList, { props: { dataList: [video] } })
+    expect(w.find('.notes-list__poster').attributes('src')).toBe('static/images/default.png')
+    await w.find('button[aria-label="播放视频"]').trigger('click')
+    await flushPromises()
+    expect(getStorageSync('currVideoUrl')).toEqual({ src: 'https://v.test/9.mp4', itemCoverUrl: '' })
+    expect(openPage).toHaveBeenCalledWith('/pages/my/videoPay/videoPay')
+  })
+
+  it('a note of another kind draws nothing; the rent status shows only when asked', () => {
+    const notes = [fullNote(materialRow({ id: 1, materialType: 7 })), fullNote(materialRow({ id: 2, rentStatus: 1 }))]
+    const plain = mount(notesList, { props: { dataList: notes } })
+    expect(plain.findAll('article')).toHaveLength(1)
+    expect(plain.text()).not.toContain('暂无空房')
+    expect(mount(notesList, { props: { dataList: notes, rentStatus: true } }).text()).toContain('暂无空房')
+  })
+
+  it('renders remarks as text, never as markup', () => {
+    const w = mount(notesList, {
+      props: { dataList: [fullNote(materialRow({ remark: '<img src=x onerror=alert(1)>' }))] },
+    })
+    expect(w.find('h3').text()).toBe('<img src=x onerror=alert(1)>')
+    expect(w.findAll('img[src="x"]')).toHaveLength(0)
+  })
+})

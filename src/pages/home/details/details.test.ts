@@ -1,0 +1,82 @@
+import { flushPromises } from '@vue/test-utils'
+import { manyOf, materialRow } from '../../../../standin/fixtures/builders'
+import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { apiCalls, mockApi } from '@/test/apiMock'
+import { hasText } from '@/test/dom'
+import { mountApp, type MountedApp } from '@/test/mountApp'
+
+vi.mock('@/api', async (importOriginal) => (await import('@/test/apiMock')).mockedApiModule(await importOriginal()))
+vi.mock('@/platform/feedback', async () => (await import('@/test/feedback')).feedbackModule)
+
+const HEAD = { userId: '20001', mobile: '13900000001', materialIds: '501,502' }
+const answer = (notes: unknown[], data: unknown = HEAD) => ({
+  status: 1,
+  datas: { resultList: notes, count: notes.length, data },
+})
+
+let app: MountedApp | null = null
+async function open(query = '?id=7&landId=3') {
+  app = await mountApp('pages/home/details/details' + query)
+  await flushPromises()
+  await flushPromises()
+  return app.top()
+}
+const buttons = (page: HTMLElement) => [...page.querySelectorAll('button')].map((b) => b.textContent?.trim())
+
+afterEach(() => {
+  app?.unmount()
+  app = null
+})
+
+describe('article page', () => {
+  it('shows the first 100 notes, stores its tag over any other and logs the visit', async () => {
+    setStorageSync('linkType', 'landPage-9')
+    mockApi({
+      shareArticle: answer(manyOf(120, (i) => materialRow({ id: 1000 + i, remark: '笔记' + i }))),
+      saveMaterialVisitLog: { status: 1 },
+    })
+    const page = await open()
+    expect(apiCalls('shareArticle')).toEqual([{ pageNo: 1, pageSize: 100, id: '7' }])
+    expect(page.querySelectorAll('article')).toHaveLength(100)
+    expect(getStorageSync('linkType')).toBe('h5-wxpyq')
+    expect(apiCalls('saveMaterialVisitLog')).toEqual([
+      { proName: '6', landId: '3', materialId: '501,502', inType: '1' },
+    ])
+    expect(buttons(page)).toEqual(expect.arrayContaining(['电话', '在线咨询', '预约看房']))
+  })
+
+  it.each([
+    ['an empty article', answer([]), true],
+    ['an answer without data', { status: 1, datas: { resultList: [] } }, false],
+  ])('%s reads "该文章已下架" and logs no visit', async (_, res, bar) => {
+    mockApi({ shareArticle: res })
+    const page = await open()
+    expect(hasText(page, '该文章已下架')).toBe(true)
+    expect(apiCalls('saveMaterialVisitLog')).toEqual([])
+    expect(buttons(page).includes('预约看房')).toBe(bar)
+  })
+
+  it('an article without a steward has no bar', async () => {
+    mockApi({
+      shareArticle: answer([materialRow()], { userId: '', materialIds: '501' }),
+      saveMaterialVisitLog: { status: 1 },
+    })
+    const page = await open()
+    expect(page.querySelectorAll('article')).toHaveLength(1)
+    expect(buttons(page).includes('电话')).toBe(false)
+  })
+
+  it('a failed first load offers a retry that loads the article', async () => {
+    mockApi({ shareArticle: { status: 0, datas: null }, saveMaterialVisitLog: { status: 1 } })
+    const page = await open('?id=7%')
+    expect(hasText(page, '加载失败')).toBe(true)
+    mockApi({ shareArticle: answer([materialRow()]), saveMaterialVisitLog: { status: 1 } })
+    ;[...page.querySelectorAll('button')].find((b) => b.textContent?.trim() === '重试')!.click()
+    await flushPromises()
+    expect(apiCalls('shareArticle')).toEqual([
+      { pageNo: 1, pageSize: 100, id: '7%' },
+      { pageNo: 1, pageSize: 100, id: '7%' },
+    ])
+    expect(page.querySelectorAll('article')).toHaveLength(1)
+  })
+})
