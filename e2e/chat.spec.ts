@@ -109,6 +109,12 @@ test.describe('chat page', () => {
     await expect(bubble(page, '2000-3000元/月')).toHaveCount(1)
   })
 
+  test('from a note: the note text names its remark', async ({ page }) => {
+    await loginAs(page, '13800000020')
+    await openApp(page, chatPage(`toUserId=${STEWARD.vnkUserId}&materialId=601`))
+    await expect(bubble(page, '找“科技园南向一房，采光好，拎包入住”房源')).toBeVisible({ timeout: 10000 })
+  })
+
   test('from an area: "50%" is sent as it stands', async ({ page }) => {
     await loginAs(page, '13800000012')
     await openApp(page, chatPage(`toUserId=${STEWARD.vnkUserId}&nearby=50%25`))
