@@ -1,43 +1,25 @@
 // @vitest-environment node
 /** The account lists, sign orders and evaluations of the stand-in, through the app's REST client. */
-import { describe, it, expect, beforeAll, afterAll, beforeEach, vi } from 'vitest'
-import { startStandin, resetStandin, type Standin } from '../index.ts'
+import { describe, it, expect, beforeEach } from 'vitest'
+import { resetStandin } from '../index.ts'
+import { standinClient } from './testClient.ts'
 import { DEV_SMS_CODE } from '../data.ts'
 import { PAY_CONFIRM_PATH } from './accountlists.ts'
 
-type Api = typeof import('@/api')
-
-let standin: Standin
-let api: Api
-let storage: typeof import('@/platform/storage')
-let TOKEN_KEY: string
-
-beforeAll(async () => {
-  standin = await startStandin({ port: 0 })
-  vi.stubEnv('VITE_REQ_URL', standin.url)
-  vi.resetModules()
-  api = await import('@/api')
-  storage = await import('@/platform/storage')
-  TOKEN_KEY = (await import('@/config/appConfig')).TOKEN_KEY
-})
-
-afterAll(async () => {
-  vi.unstubAllEnvs()
-  await standin?.close()
-})
+const c = standinClient()
 
 beforeEach(() => {
-  resetStandin(standin.app)
-  storage.removeStorageSync(TOKEN_KEY)
+  resetStandin(c.standin.app)
+  c.storage.removeStorageSync(c.TOKEN_KEY)
 })
 
 async function loginAs(mobile: string): Promise<void> {
-  const res = await api.userLogin({ mobile, code: DEV_SMS_CODE })
-  storage.setStorageSync(TOKEN_KEY, res.datas)
+  const res = await c.api.userLogin({ mobile, code: DEV_SMS_CODE })
+  c.storage.setStorageSync(c.TOKEN_KEY, res.datas)
 }
 
 async function confirm(orderInfo: unknown) {
-  const res = await fetch(standin.url + PAY_CONFIRM_PATH, {
+  const res = await fetch(c.standin.url + PAY_CONFIRM_PATH, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ orderInfo }),
@@ -47,25 +29,25 @@ async function confirm(orderInfo: unknown) {
 
 describe('account lists', () => {
   it('pages the follows of the logged-in account only', async () => {
-    expect((await api.managerInterest({ sellType: 1, pageNo: 1, pageSize: 10 })).status).toBe(0)
+    expect((await c.api.managerInterest({ sellType: 1, pageNo: 1, pageSize: 10 })).status).toBe(0)
     await loginAs('13800000001')
     const pages = await Promise.all(
-      [1, 3, 4].map((pageNo) => api.managerInterest({ sellType: 1, pageNo, pageSize: 10 })),
+      [1, 3, 4].map((pageNo) => c.api.managerInterest({ sellType: 1, pageNo, pageSize: 10 })),
     )
     expect(pages.map((p) => p.datas.resultList.length)).toEqual([10, 5, 0])
     await loginAs('13800000004')
-    expect((await api.listMySubscribe({ pageNo: 1, pageSize: 10 })).datas.resultList).toEqual([])
+    expect((await c.api.listMySubscribe({ pageNo: 1, pageSize: 10 })).datas.resultList).toEqual([])
   })
 })
 
 describe('sign order payment', () => {
   it('a confirmed order info marks its order paid, once', async () => {
-    const pay = await api.createPay({ signId: '5001', tradeType: 1 })
+    const pay = await c.api.createPay({ signId: '5001', tradeType: 1 })
     expect(pay.status).toBe(1)
     expect(await confirm(JSON.stringify(pay.datas))).toMatchObject({ status: 1 })
-    expect((await api.getSignOrder({ signId: '5001' })).datas).toMatchObject({ status: 3 })
+    expect((await c.api.getSignOrder({ signId: '5001' })).datas).toMatchObject({ status: 3 })
     expect(await confirm(pay.datas)).toMatchObject({ status: 0 })
-    expect((await api.createPay({ signId: '5001', tradeType: 1 })).status).toBe(0)
+    expect((await c.api.createPay({ signId: '5001', tradeType: 1 })).status).toBe(0)
   })
 
   it.each([[{ prepayid: 'made-up' }], ['not json'], [null]])('an unknown order info %o is refused', async (info) => {
@@ -75,10 +57,10 @@ describe('sign order payment', () => {
 
 describe('evaluations', () => {
   it('saves the answers and offers the satisfaction dictionary', async () => {
-    const dict = await api.listDicts({ codes: 'evaluate_service_satisfaction' })
+    const dict = await c.api.listDicts({ codes: 'evaluate_service_satisfaction' })
     expect(dict.datas.evaluate_service_satisfaction.map((e) => e.name)).toEqual(['非常满意', '比较满意', '有待改进'])
-    expect((await api.updateEvaluate({ id: '31', lookPay: '1', rank: '', remark: '' })).status).toBe(0)
-    expect((await api.updateEvaluate({ id: '31', lookPay: '1', rank: '3', remark: '' })).status).toBe(1)
-    expect((await api.getEvaluate({ id: '31' })).datas).toMatchObject({ lookPay: '1', rank: '3', remark: '' })
+    expect((await c.api.updateEvaluate({ id: '31', lookPay: '1', rank: '', remark: '' })).status).toBe(0)
+    expect((await c.api.updateEvaluate({ id: '31', lookPay: '1', rank: '3', remark: '' })).status).toBe(1)
+    expect((await c.api.getEvaluate({ id: '31' })).datas).toMatchObject({ lookPay: '1', rank: '3', remark: '' })
   })
 })

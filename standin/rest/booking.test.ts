@@ -1,39 +1,22 @@
 // @vitest-environment node
 /** The booking and note operations of the stand-in, driven through the app's own REST client. */
-import { describe, it, expect, beforeAll, afterAll, beforeEach, vi } from 'vitest'
-import { startStandin, type Standin } from '../index.ts'
+import { describe, it, expect, beforeEach } from 'vitest'
+import { standinClient } from './testClient.ts'
 import { restState, DEV_SMS_CODE } from '../data.ts'
 import { resetRest } from './index.ts'
 import { bookingState } from './booking.ts'
 import { restSwitches } from './switches.ts'
 
-type Api = typeof import('@/api')
-let standin: Standin
-let api: Api
-let storage: typeof import('@/platform/storage')
-let TOKEN_KEY: string
-
-beforeAll(async () => {
-  standin = await startStandin({ port: 0 })
-  vi.stubEnv('VITE_REQ_URL', standin.url)
-  vi.resetModules()
-  api = await import('@/api')
-  storage = await import('@/platform/storage')
-  TOKEN_KEY = (await import('@/config/appConfig')).TOKEN_KEY
-})
-afterAll(async () => {
-  vi.unstubAllEnvs()
-  await standin?.close()
-})
+const c = standinClient()
 beforeEach(() => {
   restState.reset()
   resetRest()
-  storage.removeStorageSync(TOKEN_KEY)
+  c.storage.removeStorageSync(c.TOKEN_KEY)
 })
 
 async function loginAs(mobile: string) {
-  const res = await api.userLogin({ mobile, code: DEV_SMS_CODE })
-  storage.setStorageSync(TOKEN_KEY, res.datas)
+  const res = await c.api.userLogin({ mobile, code: DEV_SMS_CODE })
+  c.storage.setStorageSync(c.TOKEN_KEY, res.datas)
   const user = restState.userByMobile(mobile)
   return { token: res.datas as string, userId: user.userId }
 }
@@ -45,7 +28,7 @@ describe('viewing bookings', () => {
     ['13800000002', ''],
   ])('authDetail of %s gives the authorised phone %o', async (mobile, phone) => {
     const { token } = await loginAs(mobile)
-    expect(await api.authDetail({ token })).toMatchObject({ status: 1, datas: { userPhone: phone } })
+    expect(await c.api.authDetail({ token })).toMatchObject({ status: 1, datas: { userPhone: phone } })
   })
 
   it('a house booking is recorded once, in the bookings and as booked on the house type', async () => {
@@ -59,22 +42,22 @@ describe('viewing bookings', () => {
       msg: '周末',
       fromUserId: '',
     }
-    expect((await api.houseSubscribe(body)).status).toBe(1)
-    expect((await api.houseSubscribe(body)).status).toBe(0)
+    expect((await c.api.houseSubscribe(body)).status).toBe(1)
+    expect((await c.api.houseSubscribe(body)).status).toBe(0)
     expect(bookingState.houseBookings).toHaveLength(1)
-    const mine = await api.listMySubscribe({ token, pageNo: 1, pageSize: 10 })
+    const mine = await c.api.listMySubscribe({ token, pageNo: 1, pageSize: 10 })
     expect(mine.datas.resultList[0]).toMatchObject({
       houseId: '1085',
       houseName: '南山科技园 精装一房',
       lookTime: '2026-12-27 10:00',
     })
-    expect((await api.getHouseRentById({ token, houseId: 1085 })).datas.house.subscribe).toBe(true)
+    expect((await c.api.getHouseRentById({ token, houseId: 1085 })).datas.house.subscribe).toBe(true)
   })
 
   it('a general booking is taken with or without houseId', async () => {
     const body = { contactName: '陈舟', mobile: '13800000002', lookTime: '2026-12-27 10:00', msg: '看房' }
-    expect((await api.indexsubscribe(body)).status).toBe(1)
-    expect((await api.indexsubscribe({ ...body, houseId: '501' })).status).toBe(1)
+    expect((await c.api.indexsubscribe(body)).status).toBe(1)
+    expect((await c.api.indexsubscribe({ ...body, houseId: '501' })).status).toBe(1)
     expect(restSwitches.callsOf('indexsubscribe').map((c) => c.fields.houseId)).toEqual([undefined, '501'])
   })
 })
@@ -85,22 +68,22 @@ describe('steward notes', () => {
     ['2', 0, 0, '20002'],
     ['3', 3, 3, ''],
   ])('article %s answers %i of %i notes, steward %o', async (id, shown, count, userId) => {
-    const res = await api.shareArticle({ pageNo: 1, pageSize: 100, id })
+    const res = await c.api.shareArticle({ pageNo: 1, pageSize: 100, id })
     expect(res.datas.resultList).toHaveLength(shown)
     expect(res.datas.count).toBe(count)
     expect(String(res.datas.data.userId)).toBe(userId)
   })
 
   it('article 4 answers without its head; a note is found by id; an unknown one is refused', async () => {
-    expect((await api.shareArticle({ id: '4' })).datas.data).toBeUndefined()
-    const note = await api.getMaterial({ id: 602 })
+    expect((await c.api.shareArticle({ id: '4' })).datas.data).toBeUndefined()
+    const note = await c.api.getMaterial({ id: 602 })
     expect(note.datas).toMatchObject({ materialType: 2, coverUrl: '', agentUserId: '20002' })
-    expect((await api.getMaterial({ id: 1 })).status).toBe(0)
+    expect((await c.api.getMaterial({ id: 1 })).status).toBe(0)
     // a note of the house lists
-    expect((await api.getMaterial({ id: 506 })).datas).toMatchObject({ id: '506' })
+    expect((await c.api.getMaterial({ id: 506 })).datas).toMatchObject({ id: '506' })
     // a note of the notes feed
-    expect((await api.getMaterial({ id: 801 })).datas).toMatchObject({ id: '801' })
-    expect((await api.getMaterial({ id: 1005 })).datas).toMatchObject({ id: '1005', agentUserId: '20001' })
-    expect((await api.getMaterial({ id: 1120 })).status).toBe(0)
+    expect((await c.api.getMaterial({ id: 801 })).datas).toMatchObject({ id: '801' })
+    expect((await c.api.getMaterial({ id: 1005 })).datas).toMatchObject({ id: '1005', agentUserId: '20001' })
+    expect((await c.api.getMaterial({ id: 1120 })).status).toBe(0)
   })
 })

@@ -1,44 +1,28 @@
 // @vitest-environment node
 /** The bot and phrase operations of the stand-in, driven through the app's own REST client. */
 import { readFileSync } from 'node:fs'
-import { describe, it, expect, beforeAll, afterAll, beforeEach, vi } from 'vitest'
-import { startStandin, type Standin } from '../index.ts'
+import { describe, it, expect, beforeEach } from 'vitest'
+import { standinClient } from './testClient.ts'
 import { DEV_SMS_CODE, fixture } from '../data.ts'
 import { resetRest } from './index.ts'
 import { botFailures, botRecords } from './bot.ts'
 import { restSwitches } from './switches.ts'
 
-type Api = typeof import('@/api')
-let standin: Standin
-let api: Api
-let storage: typeof import('@/platform/storage')
-let TOKEN_KEY: string
 const ACCOUNT = fixture<{ accountToken: string }>('bot', 'script.json').accountToken
 
-beforeAll(async () => {
-  standin = await startStandin({ port: 0 })
-  vi.stubEnv('VITE_REQ_URL', standin.url)
-  vi.resetModules()
-  api = await import('@/api')
-  storage = await import('@/platform/storage')
-  TOKEN_KEY = (await import('@/config/appConfig')).TOKEN_KEY
-})
-afterAll(async () => {
-  vi.unstubAllEnvs()
-  await standin?.close()
-})
+const c = standinClient()
 beforeEach(() => {
   resetRest()
-  storage.removeStorageSync(TOKEN_KEY)
+  c.storage.removeStorageSync(c.TOKEN_KEY)
 })
 
 async function loginAs(mobile: string) {
-  const res = await api.userLogin({ mobile, code: DEV_SMS_CODE })
-  storage.setStorageSync(TOKEN_KEY, res.datas)
+  const res = await c.api.userLogin({ mobile, code: DEV_SMS_CODE })
+  c.storage.setStorageSync(c.TOKEN_KEY, res.datas)
 }
 
 const turn = (accessToken: string, session_id: string, query: string) =>
-  api.botChat({
+  c.api.botChat({
     accessToken,
     version: '3.0',
     skill_ids: ['1000001'],
@@ -51,14 +35,14 @@ describe('the bot', () => {
   it('hands an access token for its own test account token only, the one the preview serves', async () => {
     expect(readFileSync('.env.standin', 'utf8')).toContain(`BAIDU_ACCOUNT_TOKEN=${ACCOUNT}\n`)
     for (const accountToken of ['', 'F'.repeat(32), ACCOUNT.toLowerCase()])
-      expect((await api.getAccessToken({ accountToken })).status).toBe(0)
-    const res = await api.getAccessToken({ accountToken: ACCOUNT })
+      expect((await c.api.getAccessToken({ accountToken })).status).toBe(0)
+    const res = await c.api.getAccessToken({ accountToken: ACCOUNT })
     expect(res.status).toBe(1)
     expect(typeof res.datas).toBe('string')
   })
 
   it('greets, opens a session for "" and keeps a cumulative slot history', async () => {
-    const at = (await api.getAccessToken({ accountToken: ACCOUNT })).datas as string
+    const at = (await c.api.getAccessToken({ accountToken: ACCOUNT })).datas as string
     const hello = await turn(at, '', '我要租房')
     const sid = hello.datas.result.session_id
     expect(hello.datas.result.responses[0]).toMatchObject({ status: 0, actions: [{ say: expect.any(String) }] })
@@ -75,13 +59,13 @@ describe('the bot', () => {
 
   it('refuses a turn without a handed-out access token or with a malformed request', async () => {
     expect((await turn('made-up', '', '我要租房')).status).toBe(0)
-    const at = (await api.getAccessToken({ accountToken: ACCOUNT })).datas as string
-    const bad = await api.botChat({ accessToken: at, version: '3.0', skill_ids: '1000001', request: { query: 'x' } })
+    const at = (await c.api.getAccessToken({ accountToken: ACCOUNT })).datas as string
+    const bad = await c.api.botChat({ accessToken: at, version: '3.0', skill_ids: '1000001', request: { query: 'x' } })
     expect(bad.status).toBe(0)
   })
 
   it('plays the failure shapes through the switches', async () => {
-    const at = (await api.getAccessToken({ accountToken: ACCOUNT })).datas as string
+    const at = (await c.api.getAccessToken({ accountToken: ACCOUNT })).datas as string
     restSwitches.failNext('botChat', botFailures.emptyResponses)
     expect((await turn(at, '', '两室')).datas.result.responses).toEqual([])
     restSwitches.failNext('botChat', botFailures.notAnswered)
@@ -89,41 +73,41 @@ describe('the bot', () => {
   })
 
   it('keeps turn logs and customer needs as they came, in arrival order', async () => {
-    await api.saveBaiduUnitMsg({ b: 1, a: 2 })
-    await api.saveCustomerNeeds({ maxPrice: null, enterTime: '下个月' })
-    await api.saveBaiduUnitMsg({ z: 'second' })
+    await c.api.saveBaiduUnitMsg({ b: 1, a: 2 })
+    await c.api.saveCustomerNeeds({ maxPrice: null, enterTime: '下个月' })
+    await c.api.saveBaiduUnitMsg({ z: 'second' })
     expect(botRecords.turnLogs).toEqual([{ b: 1, a: 2 }, { z: 'second' }])
     expect(Object.keys(botRecords.turnLogs[0] as object)).toEqual(['b', 'a'])
     expect(botRecords.customerNeeds).toEqual([{ maxPrice: null, enterTime: '下个月' }])
-    const over = await (await fetch(standin.url + '/standin/bot/records')).json()
+    const over = await (await fetch(c.standin.url + '/standin/bot/records')).json()
     expect(over.turnLogs).toHaveLength(2)
   })
 
   it('finds two stations for 科技园地铁站, none for other words, and the region of a station', async () => {
     const boundary = 'region(' + encodeURI('深圳市') + ',0)'
-    const found = await api.mapSearch({ keyword: encodeURI('科技园地铁站'), boundary })
+    const found = await c.api.mapSearch({ keyword: encodeURI('科技园地铁站'), boundary })
     const titles = found.datas.data.map((p: { title: string }) => p.title)
     expect(titles.filter((t: string) => t.includes('地铁站'))).toHaveLength(2)
-    expect((await api.mapSearch({ keyword: encodeURI('火星'), boundary })).datas.data).toEqual([])
-    const region = await api.getLocation({ latitude: 22.5412, longitude: 113.9526 })
+    expect((await c.api.mapSearch({ keyword: encodeURI('火星'), boundary })).datas.data).toEqual([])
+    const region = await c.api.getLocation({ latitude: 22.5412, longitude: 113.9526 })
     expect(region.datas).toMatchObject({ areaName: '南山区', tradeAreaName: '科技园' })
-    expect((await api.getLocation({ latitude: 0, longitude: 0 })).status).toBe(0)
+    expect((await c.api.getLocation({ latitude: 0, longitude: 0 })).status).toBe(0)
   })
 })
 
 describe('common phrases', () => {
   it('lists, adds, edits by id, pins and deletes for the logged-in user only', async () => {
-    expect((await api.getWordsList()).status).toBe(0)
+    expect((await c.api.getWordsList()).status).toBe(0)
     await loginAs('13800000001')
-    const contents = async () => ((await api.getWordsList()).datas as { content: string }[]).map((p) => p.content)
-    const [first, second] = (await api.getWordsList()).datas as { id: number; content: string }[]
-    expect((await api.wordsSave({ content: '新的一句' })).status).toBe(1)
-    expect((await api.wordsSave({ id: String(first.id), content: '改过的' })).status).toBe(1)
-    expect((await api.wordsSetTop({ id: second.id })).status).toBe(1)
-    expect((await api.wordsDelete({ id: '3' })).status).toBe(1)
+    const contents = async () => ((await c.api.getWordsList()).datas as { content: string }[]).map((p) => p.content)
+    const [first, second] = (await c.api.getWordsList()).datas as { id: number; content: string }[]
+    expect((await c.api.wordsSave({ content: '新的一句' })).status).toBe(1)
+    expect((await c.api.wordsSave({ id: String(first.id), content: '改过的' })).status).toBe(1)
+    expect((await c.api.wordsSetTop({ id: second.id })).status).toBe(1)
+    expect((await c.api.wordsDelete({ id: '3' })).status).toBe(1)
     expect(await contents()).toEqual([second.content, '改过的', '新的一句'])
-    expect((await api.wordsSave({ content: '' })).status).toBe(0)
-    expect((await api.wordsDelete({ id: 999 })).status).toBe(0)
+    expect((await c.api.wordsSave({ content: '' })).status).toBe(0)
+    expect((await c.api.wordsDelete({ id: 999 })).status).toBe(0)
 
     await loginAs('13800000004')
     expect(await contents()).toEqual([])

@@ -1,30 +1,16 @@
 // @vitest-environment node
 /** The house-list operations of the stand-in, driven through the app's own REST client. */
-import { describe, it, expect, beforeAll, afterAll, vi } from 'vitest'
-import { startStandin, type Standin } from '../index.ts'
+import { describe, it, expect } from 'vitest'
+import { standinClient } from './testClient.ts'
 import { fixture } from '../data.ts'
 import { PICKED_COUNT, PICKED_WORD, buildEntries, priceBoundsOf, type Catalogue } from './houseData.ts'
 
-type Api = typeof import('@/api')
-let standin: Standin
-let api: Api
-
-beforeAll(async () => {
-  standin = await startStandin({ port: 0 })
-  vi.stubEnv('VITE_REQ_URL', standin.url)
-  vi.resetModules()
-  api = await import('@/api')
-})
-
-afterAll(async () => {
-  vi.unstubAllEnvs()
-  await standin?.close()
-})
+const c = standinClient()
 
 const base = { token: '', pageNo: 1, pageSize: 100, name: '', proName: '6' }
 
 async function all(fields: Record<string, unknown>) {
-  const res = await api.listHouseMixing({ ...base, ...fields })
+  const res = await c.api.listHouseMixing({ ...base, ...fields })
   expect(res.status).toBe(1)
   return res.datas
 }
@@ -36,7 +22,7 @@ describe('listHouseMixing', () => {
     expect(resultList.filter((r) => r.kind === 'house').length).toBeGreaterThanOrEqual(60)
     const notes = resultList.filter((r) => r.kind === 'note')
     expect(new Set(notes.map((n) => (n.kind === 'note' ? n.materialType : 0)))).toEqual(new Set([1, 2]))
-    const p3 = await api.listHouseMixing({ ...base, pageSize: 10, pageNo: 3, name: PICKED_WORD, cityId: '10312' })
+    const p3 = await c.api.listHouseMixing({ ...base, pageSize: 10, pageNo: 3, name: PICKED_WORD, cityId: '10312' })
     expect([p3.datas.count, p3.datas.resultList.length]).toEqual([PICKED_COUNT, 5])
   })
 
@@ -70,7 +56,7 @@ describe('listHouseMixing', () => {
     expect(asc).toEqual([...asc].sort((a, b) => a - b))
     const desc = await prices('desc')
     expect(desc).toEqual([...desc].sort((a, b) => b - a))
-    const near = await api.houseRentList({
+    const near = await c.api.houseRentList({
       pageNo: 1,
       pageSize: 10,
       cityId: '10312',
@@ -95,20 +81,20 @@ describe('listHouseMixing', () => {
 
 describe('house-list neighbours', () => {
   it('gives the region of the test point, the steward of a city and none for the no-steward text', async () => {
-    const region = await api.getLocation({ latitude: 22.53332, longitude: 113.93041 })
+    const region = await c.api.getLocation({ latitude: 22.53332, longitude: 113.93041 })
     expect(region.datas).toMatchObject({ cityId: '10312', cityName: '深圳市', areaName: '南山区' })
-    expect((await api.getLocation({ latitude: 0, longitude: 0 })).status).toBe(0)
-    const gz = await api.getManagerVo({ cityId: '10301' })
+    expect((await c.api.getLocation({ latitude: 0, longitude: 0 })).status).toBe(0)
+    const gz = await c.api.getManagerVo({ cityId: '10301' })
     expect(gz.datas.userId).toBe('20002')
-    const none = await api.getManagerVo({ keyword: '无管家', cityId: '10312' })
+    const none = await c.api.getManagerVo({ keyword: '无管家', cityId: '10312' })
     expect([none.status, none.datas.userId]).toEqual([1, ''])
-    expect((await api.getDistributionIdByAgentUserId({ agentUserId: '20002' })).datas).toBe('')
+    expect((await c.api.getDistributionIdByAgentUserId({ agentUserId: '20002' })).datas).toBe('')
   })
 
   it('lists two lines a city, each led by its whole-line station of empty id', async () => {
-    const lines = await api.listMetroLines({ cityId: '10301' })
+    const lines = await c.api.listMetroLines({ cityId: '10301' })
     expect(lines.datas.map((l) => l.lineName)).toEqual(['3号线', '5号线'])
-    const steps = await api.listStepsWithHouseCount({ lineId: 'SZ1' })
+    const steps = await c.api.listStepsWithHouseCount({ lineId: 'SZ1' })
     expect(steps.datas[0]).toMatchObject({ id: '', stepName: '1号线全线' })
     expect(steps.datas.length).toBe(6)
   })
