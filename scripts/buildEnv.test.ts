@@ -35,9 +35,20 @@ function builtFiles(dir: string): string[] {
 let files: Array<{ name: string; body: string }> = []
 
 beforeAll(() => {
+  // A build of its own into a folder of its own: it takes no project lock, so
+  // a build of dist/ (npm run preview's) may run beside it.
   const r = spawnSync(
     process.execPath,
-    ['node_modules/vite/bin/vite.js', 'build', '--mode', 'standin', '--outDir', outDir, '--emptyOutDir'],
+    [
+      'node_modules/vite/bin/vite.js',
+      'build',
+      '--mode',
+      'standin',
+      '--outDir',
+      outDir,
+      '--emptyOutDir',
+      '--bypass-lock',
+    ],
     { cwd: root, env: { ...process.env, ...absent, ...present }, encoding: 'utf8' },
   )
   if (r.status !== 0) throw new Error('vite build failed:\n' + r.stderr + r.stdout)
