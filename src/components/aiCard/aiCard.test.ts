@@ -69,6 +69,13 @@ describe('aiCard', () => {
     expect(topPage()?.query).toEqual({ sendScene: '402' })
   })
 
+  it('hands the pop-up the lead source stored after the card was placed', async () => {
+    await place('403')
+    setStorageSync('linkType', 'landPage-5')
+    await tap()
+    expect(card!.findComponent(userSigin).props('linkType')).toBe('landPage-5')
+  })
+
   it('a login that leaves no token opens nothing', async () => {
     await place('402')
     await tap()
