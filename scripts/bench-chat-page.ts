@@ -65,8 +65,9 @@ function history(n: number): SeedMessage[] {
       case 8:
         return { type: 3, msgType: 'ALERT', content: '对方已查看房源', time }
       case 9:
-        // a house marker: its card asks the house type when it is mounted
-        return { type: 2, content: '[HOUSEID=1090]', time }
+        // a house marker (its card asks the house type when it is mounted); the newest stays a text
+        if (i < n - 1) return { type: 2, content: '[HOUSEID=1090]', time }
+        return { type: 2, content: `第${i}条：这套还在吗？押一付三可以吗？`, time }
       default:
         return i % 2
           ? { type: 2, content: `第${i}条：这套还在吗？押一付三可以吗？`, time }
