@@ -3,7 +3,6 @@
 import { describe, it, expect, beforeEach } from 'vitest'
 import { resetStandin } from '../index.ts'
 import { standinClient } from './testClient.ts'
-import { DEV_SMS_CODE } from '../data.ts'
 import { PAY_CONFIRM_PATH } from './accountlists.ts'
 
 const c = standinClient()
@@ -13,10 +12,7 @@ beforeEach(() => {
   c.storage.removeStorageSync(c.TOKEN_KEY)
 })
 
-async function loginAs(mobile: string): Promise<void> {
-  const res = await c.api.userLogin({ mobile, code: DEV_SMS_CODE })
-  c.storage.setStorageSync(c.TOKEN_KEY, res.datas)
-}
+const loginAs = (mobile: string) => c.loginAs(mobile)
 
 async function confirm(orderInfo: unknown) {
   const res = await fetch(c.standin.url + PAY_CONFIRM_PATH, {

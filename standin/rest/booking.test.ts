@@ -2,7 +2,7 @@
 /** The booking and note operations of the stand-in, driven through the app's own REST client. */
 import { describe, it, expect, beforeEach } from 'vitest'
 import { standinClient } from './testClient.ts'
-import { restState, DEV_SMS_CODE } from '../data.ts'
+import { restState } from '../data.ts'
 import { resetRest } from './index.ts'
 import { bookingState } from './booking.ts'
 import { restSwitches } from './switches.ts'
@@ -15,10 +15,8 @@ beforeEach(() => {
 })
 
 async function loginAs(mobile: string) {
-  const res = await c.api.userLogin({ mobile, code: DEV_SMS_CODE })
-  c.storage.setStorageSync(c.TOKEN_KEY, res.datas)
-  const user = restState.userByMobile(mobile)
-  return { token: res.datas as string, userId: user.userId }
+  const token = await c.loginAs(mobile)
+  return { token, userId: restState.userByMobile(mobile).userId }
 }
 
 describe('viewing bookings', () => {

@@ -3,7 +3,7 @@
 import { readFileSync } from 'node:fs'
 import { describe, it, expect, beforeEach } from 'vitest'
 import { standinClient } from './testClient.ts'
-import { DEV_SMS_CODE, fixture } from '../data.ts'
+import { fixture } from '../data.ts'
 import { resetRest } from './index.ts'
 import { botFailures, botRecords } from './bot.ts'
 import { restSwitches } from './switches.ts'
@@ -16,10 +16,7 @@ beforeEach(() => {
   c.storage.removeStorageSync(c.TOKEN_KEY)
 })
 
-async function loginAs(mobile: string) {
-  const res = await c.api.userLogin({ mobile, code: DEV_SMS_CODE })
-  c.storage.setStorageSync(c.TOKEN_KEY, res.datas)
-}
+const loginAs = (mobile: string) => c.loginAs(mobile)
 
 const turn = (accessToken: string, session_id: string, query: string) =>
   c.api.botChat({

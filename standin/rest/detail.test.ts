@@ -2,7 +2,7 @@
 /** The detail operations through the app's own REST client. */
 import { beforeEach, describe, expect, it } from 'vitest'
 import { standinClient } from './testClient.ts'
-import { DEV_SMS_CODE, restState } from '../data.ts'
+import { restState } from '../data.ts'
 import { resetRest } from './index.ts'
 
 const c = standinClient()
@@ -13,11 +13,7 @@ beforeEach(() => {
   c.storage.removeStorageSync(c.TOKEN_KEY)
 })
 
-async function loginAs(mobile: string): Promise<string> {
-  const res = await c.api.userLogin({ mobile, code: DEV_SMS_CODE })
-  c.storage.setStorageSync(c.TOKEN_KEY, res.datas)
-  return res.datas as string
-}
+const loginAs = (mobile: string) => c.loginAs(mobile)
 
 describe('house-type detail', () => {
   it('answers the rich record as the page reads it', async () => {

@@ -14,12 +14,7 @@ beforeEach(() => {
   c.storage.removeStorageSync(c.TOKEN_KEY)
 })
 
-async function loginAs(mobile: string): Promise<string> {
-  const res = await c.api.userLogin({ mobile, code: DEV_SMS_CODE })
-  expect(res.status).toBe(1)
-  c.storage.setStorageSync(c.TOKEN_KEY, res.datas)
-  return res.datas as string
-}
+const loginAs = (mobile: string) => c.loginAs(mobile)
 
 describe('login by SMS code', () => {
   it('sends a code, logs in, and identifies the user by the token header', async () => {

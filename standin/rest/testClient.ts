@@ -11,16 +11,26 @@
  */
 import { beforeAll, afterAll, vi } from 'vitest'
 import { startStandin, type Standin } from '../index.ts'
+import { DEV_SMS_CODE } from '../data.ts'
 
 export interface StandinClient {
   standin: Standin
   api: typeof import('@/api')
   storage: typeof import('@/platform/storage')
   TOKEN_KEY: string
+  /** Logs a stand-in account in with the development code and stores its token; resolves with the token. */
+  loginAs(mobile: string): Promise<string>
 }
 
 export function standinClient(): StandinClient {
-  const c = {} as StandinClient
+  const c = {
+    async loginAs(mobile: string) {
+      const res = await c.api.userLogin({ mobile, code: DEV_SMS_CODE })
+      if (!c.api.isOk(res)) throw new Error(`stand-in login of ${mobile} refused: ${String(res.meta)}`)
+      c.storage.setStorageSync(c.TOKEN_KEY, res.datas)
+      return res.datas as string
+    },
+  } as StandinClient
   beforeAll(async () => {
     c.standin = await startStandin({ port: 0 })
     vi.stubEnv('VITE_REQ_URL', c.standin.url)
