@@ -11,6 +11,10 @@
  */
 import { connectSocket as openSocket, type SocketTask } from '@/platform/socket'
 import { createLogger } from '@/utils/logger'
+import { parseJson } from '@/api/readers'
+
+/** What a frame that is no JSON reads as. */
+const NOT_JSON = Symbol('not JSON')
 
 const debug = createLogger('vnkIm')
 
@@ -77,13 +81,8 @@ export class ChatSocket {
     })
     task.onMessage((data) => {
       if (this.live !== task || data === 'ok') return
-      let frame: unknown
-      try {
-        frame = JSON.parse(data)
-      } catch {
-        return
-      }
-      this.onEvent({ type: 'frame', frame })
+      const frame = parseJson(data, NOT_JSON)
+      if (frame !== NOT_JSON) this.onEvent({ type: 'frame', frame })
     })
     task.onClose(() => {
       if (this.live !== task) return

@@ -13,7 +13,7 @@
  * a new entry and a new message list, so whoever holds an older map (the
  * store's mirrors, a page) sees a new object for every change.
  */
-import { isRecord, own, text } from '@/api/readers'
+import { isRecord, own, parseJson, record, text } from '@/api/readers'
 import { getStorageRaw, getStorageSync, setStorageSync } from '@/platform/storage'
 import type { ChatDataEntry, ChatDataMap, ChatListItem, ChatListMap, ChatMessage, PeerInfo } from './types'
 
@@ -71,13 +71,7 @@ export function unreadSum(list: ChatListMap): number {
 function parseStored(key: string): Record<string, unknown> {
   const v = getStorageSync<unknown>(key)
   if (isRecord(v)) return v
-  if (typeof v !== 'string' || v === '') return {}
-  try {
-    const parsed: unknown = JSON.parse(v)
-    return isRecord(parsed) ? parsed : {}
-  } catch {
-    return {}
-  }
+  return record(parseJson(v, {})) as Record<string, unknown>
 }
 
 /**

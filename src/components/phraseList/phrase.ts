@@ -1,5 +1,5 @@
 /** A common chat phrase as the server lists it, and the hand-over of the one being edited. */
-import { isRecord, own, text } from '@/api/readers'
+import { isRecord, own, parseJson, text } from '@/api/readers'
 import { storageKeys } from '@/config/storageKeys'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
 
@@ -28,13 +28,7 @@ export function handOverPhrase(p: CommonPhrase): void {
 /** The handed-over phrase; null when none or when what is stored is no phrase. */
 export function takeHandedPhrase(): CommonPhrase | null {
   let v: unknown = getStorageSync<unknown>(storageKeys.editwords)
-  if (typeof v === 'string' && v.startsWith('{')) {
-    try {
-      v = JSON.parse(v)
-    } catch {
-      return null
-    }
-  }
+  if (typeof v === 'string' && v.startsWith('{')) v = parseJson(v, null)
   if (!isRecord(v)) return null
   const p = readPhrase(v)
   return p.id === '' && p.content === '' ? null : p
