@@ -85,6 +85,31 @@ test.describe('house-type detail', () => {
     expect(logs).toEqual(['detail_gz', 'detail_gz'])
   })
 
+  test('logged out "关注" on a house the account follows: the login keeps the follow', async ({ page }) => {
+    const top = await openDetail(page)
+    const follow = top.getByRole('button', { name: '关注' })
+    await expect(follow).not.toHaveClass(/bar__item--on/)
+    await follow.click()
+    await loginInPopup(top, '13800000001')
+    await expectToast(page, '关注成功！')
+    await expect(follow).toHaveClass(/bar__item--on/)
+    expect(await callsOf('houseRentInterest')).toEqual([])
+    // the account's follow list still holds the house
+    await openApp(page, 'pages/my/myFollow/myFollow')
+    await expect(topPage(page).getByRole('link').filter({ hasText: '南山科技园 精装一房' })).toHaveCount(1)
+  })
+
+  test('a double tap on "关注" sends one toggle', async ({ page }) => {
+    await loginAs(page, '13800000004')
+    const top = await openDetail(page)
+    await delayNext('houseRentInterest', 400)
+    await top.getByRole('button', { name: '关注' }).dblclick()
+    await expectToast(page, '关注成功！')
+    await page.waitForTimeout(500)
+    expect(await callsOf('houseRentInterest')).toHaveLength(1)
+    await expect(top.getByRole('button', { name: '关注' })).toHaveClass(/bar__item--on/)
+  })
+
   test('"点击查看" logs in and opens the room sheet', async ({ page }) => {
     const top = await openDetail(page)
     await top.getByRole('button', { name: '点击查看' }).first().click()

@@ -162,6 +162,47 @@ describe('house-type page: actions', () => {
     expect(apiCalls('clickLog').map((f) => f.source)).toEqual(['detail_gz', 'detail_gz'])
   })
 
+  it.each([
+    ['the account follows it already', found(rich({ interest: true })), [], ['关注成功！'], true],
+    [
+      'the account does not follow it',
+      found(rich({ interest: false })),
+      [{ token: 'tok-1', houseId: '1085' }],
+      ['关注成功！'],
+      true,
+    ],
+    ['the reload is refused', { status: 0, datas: null }, [], [], false],
+    ['the reload fails', new Error('offline'), [], [], false],
+  ])('"关注" resumed after a login starts from the record read again: %s', async (_, reload, sent, toasts, on) => {
+    const page = await open('', rich({ interest: false }))
+    answerApi({ houseRentInterest: ok(null) })
+    await tapRole(page, 'button', '关注')
+    apiFn('getHouseRentById').mockClear()
+    answerApi({ getHouseRentById: reload })
+    await loginThroughPopup()
+    await flushPromises()
+    expect(apiCalls('getHouseRentById')).toMatchObject([{ token: 'tok-1', houseId: '1085' }])
+    expect(apiCalls('houseRentInterest')).toEqual(sent)
+    expect(shown.toasts).toEqual(toasts)
+    expect(byRole(page, 'button', '关注').className.includes('bar__item--on')).toBe(on)
+  })
+
+  it('a double tap on "关注" sends one toggle', async () => {
+    logIn()
+    const page = await open()
+    let answer: (v: unknown) => void = () => {}
+    answerApi({ houseRentInterest: () => new Promise((r) => (answer = r)) })
+    byRole(page, 'button', '关注').click()
+    byRole(page, 'button', '关注').click()
+    await flushPromises()
+    expect(apiCalls('houseRentInterest')).toHaveLength(1)
+    answer(ok(null))
+    await flushPromises()
+    expect(shown.toasts).toEqual(['关注成功！'])
+    await tapRole(page, 'button', '关注')
+    expect(apiCalls('houseRentInterest')).toHaveLength(2)
+  })
+
   it('room prices: "点击查看" logged out, the price after a login, and the room opened', async () => {
     const page = await open()
     const cells = [...page.querySelectorAll('.rooms__price')].map((c) => c.textContent?.trim())
