@@ -175,6 +175,29 @@ test.describe('sign order', () => {
     await expectTop(page, 'pages/tabBar/index/index')
   })
 
+  test('no amount: the rows without a pay bar; an unknown order says so; a refused payment says why', async ({
+    page,
+  }) => {
+    await openApp(page, 'pages/home/signOrder/signOrder?signId=5004')
+    let top = topPage(page)
+    await expect(top.getByText('D-102')).toBeVisible()
+    await expect(top.getByText('--元', { exact: true })).toBeVisible()
+    await expect(top.getByRole('button', { name: /待支付/ })).toHaveCount(0)
+
+    await openApp(page, 'pages/home/signOrder/signOrder?signId=9999')
+    top = topPage(page)
+    await expect(top.getByText('订单不存在')).toBeVisible()
+    await expect(top.getByRole('button', { name: '重试' })).toHaveCount(0)
+
+    await openApp(page, 'pages/home/signOrder/signOrder?signId=5001')
+    top = topPage(page)
+    await failNext('createPay', { status: 0, meta: '订单已关闭' })
+    await top.getByRole('button', { name: '待支付：1500.00元' }).click()
+    await expectToast(page, '订单已关闭')
+    await expect(page.getByRole('button', { name: '确认支付' })).toHaveCount(0)
+    await expect(top.getByRole('button', { name: '待支付：1500.00元' })).toBeEnabled()
+  })
+
   for (const [query, asked] of [
     ['?signId=5002', 1],
     ['', 0],

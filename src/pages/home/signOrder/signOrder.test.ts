@@ -59,19 +59,41 @@ describe('sign order', () => {
 
   it.each([
     ['a refused answer', { status: 0, datas: { status: 0, commissionAmout: '9' }, meta: '订单不存在' }],
+    ['a refusal as text', { status: '40004', datas: null }],
     ['no order', { status: 1, datas: null }],
     ['a list', { status: 1, datas: [] }],
-  ])('%s is never shown as the order: a retry is offered', async (_name, answer) => {
+  ])('%s is never shown as the order: the order does not exist, with nothing to retry', async (_name, answer) => {
+    mockApi({ getSignOrder: answer })
+    const page = await open()
+    expect(hasText(page, '订单不存在')).toBe(true)
+    expect(hasText(page, '待支付：9元')).toBe(false)
+    expect(hasText(page, '重试')).toBe(false)
+  })
+
+  it.each([
+    ['a failed request', new Error('offline')],
+    ['an error body without a status', { message: 'Bad Gateway' }],
+  ])('%s offers a retry, which shows the order', async (_name, answer) => {
     mockApi({ getSignOrder: answer })
     const page = await open()
     expect(hasText(page, '加载失败')).toBe(true)
-    expect(hasText(page, '待支付：9元')).toBe(false)
+    expect(hasText(page, '订单不存在')).toBe(false)
+    mockApi({ getSignOrder: order({ status: 0 }) })
+    byText(page, '重试').click()
+    await flushPromises()
+    expect(hasText(page, '待支付：1500.00元')).toBe(true)
   })
 
-  it('an order without commissionAmout still shows its bar', async () => {
-    mockApi({ getSignOrder: order({ status: 0, commissionAmout: undefined }) })
-    expect(hasText(await open(), '待支付：--元')).toBe(true)
-  })
+  it.each([[undefined], [''], ['  '], ['0'], ['-5'], ['abc']])(
+    'an order whose amount is %o shows its rows without a pay bar',
+    async (commissionAmout) => {
+      mockApi({ getSignOrder: order({ status: 0, commissionAmout }) })
+      const page = await open()
+      expect(hasText(page, '签约公寓')).toBe(true)
+      expect(hasText(page, '实收佣金')).toBe(true)
+      expect(page.textContent).not.toContain('待支付')
+    },
+  )
 
   it('with no payment provider says so and creates no payment', async () => {
     mockApi({ getSignOrder: order({ status: 0 }) })
@@ -112,12 +134,32 @@ describe('sign order', () => {
     expect(apiFn('getSignOrder')).toHaveBeenCalledTimes(1)
   })
 
-  it('a refused createPay starts no payment', async () => {
-    mockApi({ getSignOrder: order({ status: 0 }), createPay: { status: 0, meta: '订单不可支付' } })
+  it.each([
+    ['its reason', { status: 0, meta: '订单不可支付' }, '订单不可支付'],
+    ['no reason', { status: 0, meta: '' }, '支付失败，请重新支付'],
+    ['a reason that is no text', { status: '0', meta: { html: '<b>x</b>' } }, '支付失败，请重新支付'],
+    ['a failed request', new Error('offline'), '支付失败，请重新支付'],
+  ])('a createPay answered with %s starts no payment and says why', async (_name, answer, toast) => {
+    mockApi({ getSignOrder: order({ status: 0 }), createPay: answer })
     const pay = driver(async () => 'success')
     const page = await open()
     byText(page, '待支付：1500.00元').click()
     await flushPromises()
     expect(pay).not.toHaveBeenCalled()
+    expect(shown.toasts).toEqual([toast])
+    expect(hasText(page, '待支付：1500.00元')).toBe(true)
+  })
+
+  it('a refusal while re-reading after a payment keeps the order on screen', async () => {
+    const answers = [order({ status: 0 }), { status: 0, meta: '系统繁忙' }]
+    mockApi({
+      getSignOrder: () => answers.shift() ?? order({ status: 3 }),
+      createPay: { status: 1, datas: ORDER_INFO },
+    })
+    driver(async () => 'success')
+    const page = await open()
+    byText(page, '待支付：1500.00元').click()
+    await vi.waitFor(() => expect(hasText(page, '支付成功')).toBe(true), { timeout: 4000 })
+    expect(hasText(page, '订单不存在')).toBe(false)
   })
 })

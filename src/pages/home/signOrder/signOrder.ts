@@ -23,3 +23,20 @@ export function readSignOrder(raw: unknown): SignOrder | null {
 
 export const isUnpaid = (o: SignOrder | null): boolean => o !== null && o.status !== null && o.status < 2
 export const isPaid = (o: SignOrder | null): boolean => o !== null && o.status !== null && o.status > 2
+
+/** The amount to pay, as shown; "" when the order names no positive amount, so nothing can be paid. */
+export function payableAmount(o: SignOrder | null): string {
+  const amount = o?.commissionAmout.trim() ?? ''
+  return amount !== '' && Number(amount) > 0 && Number.isFinite(Number(amount)) ? amount : ''
+}
+
+/**
+ * Whether an answer is the back end's refusal (a status other than 1) rather
+ * than a failure on the way (no envelope, or one without a status, as a
+ * gateway's error page gives).
+ */
+export function isRefusal(res: unknown): boolean {
+  if (!isRecord(res)) return false
+  const status = res.status
+  return (typeof status === 'number' || (typeof status === 'string' && status !== '')) && Number(status) !== 1
+}
