@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { callsOf, failNext, resetStandin } from './standinKit'
+import { callsOf, delayNext, failNext, resetStandin } from './standinKit'
 import { catchDialer, expectToast, loginAs } from './accountKit'
 import { expectTop, openApp, topPage } from './helpers'
 import { confirmPicker, loginInPopup, openOnTop, servePictures, storeSeed } from './bookingKit'
@@ -243,6 +243,41 @@ test.describe('note page', () => {
     await topPage(page).getByRole('button', { name: '重试' }).click()
     await expect(topPage(page).getByText('房源管家')).toBeVisible()
   })
+})
+
+test.describe('note pages', () => {
+  for (const [route, op] of [[NOTE + '?id=601', 'getMaterial']] as const) {
+    test(`${route.split('?')[0]} reads "正在加载中..." until its first answer`, async ({ page }) => {
+      await delayNext(op, 1500)
+      await openApp(page, route)
+      await expect(topPage(page).getByText('正在加载中...', { exact: true })).toBeVisible()
+      await expect(topPage(page).getByRole('button', { name: '在线咨询' })).toBeVisible({ timeout: 4000 })
+      await expect(topPage(page).getByText('正在加载中...')).toHaveCount(0)
+    })
+  }
+
+  for (const size of [
+    { width: 390, height: 844 },
+    { width: 320, height: 640 },
+  ]) {
+    test(`at ${size.width}×${size.height} the end of a note leaves the steward's icons clear of the AI button`, async ({
+      page,
+    }) => {
+      await page.setViewportSize(size)
+      await openApp(page, NOTE + '?id=601')
+      const top = topPage(page)
+      const phone = top.getByRole('button', { name: '拨打管家电话' })
+      await expect(phone).toBeVisible()
+      await top.locator('.vnk-page__body').evaluate((el) => (el.scrollTop = el.scrollHeight))
+      const ai = await page.getByRole('button', { name: 'AI客服' }).boundingBox()
+      for (const icon of [phone, top.getByRole('button', { name: '联系管家' })]) {
+        const box = (await icon.boundingBox())!
+        expect(box.y + box.height <= ai!.y || box.x + box.width <= ai!.x, 'an icon under the AI button').toBe(true)
+      }
+      await phone.tap()
+      await expect(page.getByText('管家电话17100001001')).toBeVisible()
+    })
+  }
 })
 
 test.describe('article page', () => {
