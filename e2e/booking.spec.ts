@@ -246,7 +246,10 @@ test.describe('note page', () => {
 })
 
 test.describe('note pages', () => {
-  for (const [route, op] of [[NOTE + '?id=601', 'getMaterial']] as const) {
+  for (const [route, op] of [
+    [NOTE + '?id=601', 'getMaterial'],
+    ['pages/home/details/details?id=1', 'shareArticle'],
+  ] as const) {
     test(`${route.split('?')[0]} reads "正在加载中..." until its first answer`, async ({ page }) => {
       await delayNext(op, 1500)
       await openApp(page, route)
