@@ -12,13 +12,19 @@
  * is sent. Otherwise `send` goes out unless a booking is already under way;
  * on status 1 the result page opens. A refusal, a failed request or a request
  * that ends without an answer frees "提交" and leaves the form as it was
- * filled, so the user can send it again. The returned object is reactive.
+ * filled, so the user can send it again. A back end that has not answered
+ * after `SLOW_ANSWER_MS` frees "提交" too, with a toast; should its answer
+ * still come and say booked, the result page opens then, as it does for any
+ * answer only while the form is the page in front (the user may have left
+ * it meanwhile). The returned object is reactive.
  */
 import { reactive } from 'vue'
 import { isOk, type ApiResult } from '@/api'
 import { firstFailure, isFilled, isStrictMobile, toastFirstFailure } from '@/composables/formRules'
-import { useSubmit } from '@/composables/useSubmit'
-import { openPage } from '@/platform/navigation'
+import { SLOW_ANSWER_MS, TIMED_OUT_TEXT, useSubmit } from '@/composables/useSubmit'
+import { showToast } from '@/platform/feedback'
+import { usePage } from '@/platform/lifecycle'
+import { openPage, topPage } from '@/platform/navigation'
 
 export const RESULT_PAGE = '/pages/home/appointmentRest/appointmentRest'
 
@@ -50,7 +56,15 @@ export interface BookingForm {
 
 export function useBookingForm(send: (form: BookingFields) => Promise<ApiResult>): BookingForm {
   const form = reactive<BookingFields>({ time: '', name: '', phone: '', remark: '' })
-  const request = useSubmit(async () => isOk(await send({ ...form })))
+  const self = usePage()
+  const request = useSubmit(
+    async () => {
+      const booked = isOk(await send({ ...form }))
+      if (booked && (!self || topPage() === self)) void openPage(RESULT_PAGE).catch(() => {})
+      return booked
+    },
+    { timeoutMs: SLOW_ANSWER_MS, onTimeout: () => showToast({ title: TIMED_OUT_TEXT, icon: 'none' }) },
+  )
   return reactive({
     form,
     get sending() {
@@ -59,9 +73,7 @@ export function useBookingForm(send: (form: BookingFields) => Promise<ApiResult>
     async submit(): Promise<boolean> {
       if (toastFirstFailure(bookingFailure(form))) return false
       const { value } = await request.run()
-      if (value !== true) return false
-      void openPage(RESULT_PAGE).catch(() => {})
-      return true
+      return value === true
     },
   })
 }

@@ -1,5 +1,7 @@
 import { flushPromises } from '@vue/test-utils'
 import { TOKEN_KEY } from '@/config/appConfig'
+import { SLOW_ANSWER_MS, TIMED_OUT_TEXT } from '@/composables/useSubmit'
+import { goBack, openPage, topPage } from '@/platform/navigation'
 import { setStorageSync } from '@/platform/storage'
 import { apiCalls, apiFn, mockApi } from '@/test/apiMock'
 import { byRole, hasText, typeInto } from '@/test/dom'
@@ -178,6 +180,49 @@ describe('house-bound booking form', () => {
     await submit(page)
     expect(apiCalls('houseSubscribe')).toHaveLength(2)
     await app!.untilPage('pages/home/appointmentRest/appointmentRest')
+  })
+
+  it('a back end that never answers frees "提交" after a while with a toast; the form stays filled', async () => {
+    let answer: (v: unknown) => void = () => {}
+    apiFn('houseSubscribe').mockImplementation(() => new Promise((r) => (answer = r)))
+    const page = await open()
+    await pickTime()
+    await fill(page, { name: '林晓', phone: '13700000000', remark: '周末' })
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] })
+    await submit(page)
+    await vi.advanceTimersByTimeAsync(SLOW_ANSWER_MS - 100)
+    expect(shown.toasts).toEqual([])
+    const button = page.querySelector('.appointment__bar .van-button')!
+    expect(button.className).toContain('van-button--loading')
+    await vi.advanceTimersByTimeAsync(100)
+    expect(shown.toasts).toEqual([TIMED_OUT_TEXT])
+    expect(byRole(page, 'button', '提交').className).not.toContain('van-button--loading')
+    expect(page.querySelector<HTMLInputElement>('input[name="name"]')!.value).toBe('林晓')
+    expect(hasText(page, '2026-12-26 13:40')).toBe(true)
+    vi.useRealTimers()
+    // the booking was made after all: its late answer still shows the result
+    answer({ status: 1, datas: null })
+    await app!.untilPage('pages/home/appointmentRest/appointmentRest')
+  })
+
+  it('left while the booking was on its way, its answer opens no result page', async () => {
+    let answer: (v: unknown) => void = () => {}
+    apiFn('houseSubscribe').mockImplementation(() => new Promise((r) => (answer = r)))
+    setStorageSync('appointment', SEED)
+    app = await mountApp('pages/my/about/about')
+    await openPage('/' + FORM)
+    await app.untilPage(FORM)
+    await flushPromises()
+    const page = app.top()
+    await pickTime()
+    await fill(page, { name: '林晓', remark: '周末' })
+    await submit(page)
+    await goBack(1)
+    await app.untilPage('pages/my/about/about')
+    answer({ status: 1, datas: null })
+    await flushPromises()
+    await new Promise((r) => setTimeout(r, 20))
+    expect(topPage()?.path).toBe('pages/my/about/about')
   })
 
   it('builds the picker lists when it opens, not when the form was made', async () => {
