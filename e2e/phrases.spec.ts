@@ -70,6 +70,24 @@ test.describe('common phrases', () => {
     expect((await callsOf('wordsDelete')).map((c) => c.fields)).toEqual([{ id: 1 }])
   })
 
+  test('back while a save is on its way: its answer leaves the user on the list', async ({ page }) => {
+    await loginAs(page, '13800000001')
+    await openApp(page, 'pages/tabBar/my/my')
+    await page.evaluate((url) => (location.hash = url), `#/${LIST}`)
+    await expectTop(page, LIST)
+    await row(page, '押金').getByRole('button', { name: '编辑' }).click()
+    await expectTop(page, FORM)
+    await topPage(page).getByPlaceholder('请输入常用语').fill('押金怎么收？')
+    await delayNext('wordsSave', 800)
+    const saved = page.waitForResponse('**/rest/minipro/webim/saveWords')
+    await topPage(page).getByRole('button', { name: '保存' }).tap()
+    await page.goBack()
+    await expectTop(page, LIST)
+    await saved
+    await page.waitForTimeout(300)
+    await expectTop(page, LIST)
+  })
+
   test('a search keeps its text when the list reloads on return, shown unfiltered', async ({ page }) => {
     await loginAs(page, '13800000001')
     await openApp(page, LIST)

@@ -2,6 +2,7 @@ import { flushPromises } from '@vue/test-utils'
 import { getStorageSync, setStorageSync, getStorageRaw, clearStorageSync } from '@/platform/storage'
 import { goBack, openPage, topPage } from '@/platform/navigation'
 import { apiCalls, answerApi, mockApi } from '@/test/apiMock'
+import { SLOW_ANSWER_MS, TIMED_OUT_TEXT } from '@/composables/useSubmit'
 import { shown } from '@/test/feedback'
 import { typeInto } from '@/test/dom'
 import { mountApp, type MountedApp } from '@/test/mountApp'
@@ -95,6 +96,51 @@ describe('phrase form', () => {
     await goBack(1)
     await app!.untilPage('pages/my/about/about')
     expect(getStorageRaw('editwords')).toBeNull()
+  })
+
+  it('back while a save is on its way: its answer leaves the page the user went back to', async () => {
+    let answer: (v: unknown) => void = () => {}
+    answerApi({ wordsSave: () => new Promise((r) => (answer = r)), getWordsList: { status: 1, datas: [] } })
+    app = await mountApp('pages/my/about/about')
+    await openPage('/pages/im/wordsManage/wordsManage')
+    await app.untilPage('pages/im/wordsManage/wordsManage')
+    await openPage('/' + FORM)
+    await app.untilPage(FORM)
+    await flushPromises()
+    await typeInto(app.top(), '请输入常用语', '新的话')
+    await save(app.top())
+    await goBack(1)
+    await app.untilPage('pages/im/wordsManage/wordsManage')
+    answer({ status: 1 })
+    await flushPromises()
+    await new Promise((r) => setTimeout(r, 20))
+    expect(topPage()?.path).toBe('pages/im/wordsManage/wordsManage')
+  })
+
+  it('a back end that never answers frees "保存" after a while with a toast; the text stays', async () => {
+    const answers: ((v: unknown) => void)[] = []
+    answerApi({ wordsSave: () => new Promise((r) => answers.push(r)) })
+    const page = await openForm()
+    await typeInto(page, '请输入常用语', '新的话')
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      await save(page)
+      await vi.advanceTimersByTimeAsync(SLOW_ANSWER_MS)
+    } finally {
+      vi.useRealTimers()
+    }
+    expect(shown.toasts).toEqual([TIMED_OUT_TEXT])
+    expect(topPage()?.path).toBe(FORM)
+    expect(box(page).value).toBe('新的话')
+    await save(page)
+    expect(apiCalls('wordsSave')).toHaveLength(2)
+    // the first save went through after all: the form closes as after any save, once
+    answers[0]({ status: 1 })
+    await app!.untilPage('pages/my/about/about')
+    answers[1]({ status: 1 })
+    await flushPromises()
+    await new Promise((r) => setTimeout(r, 20))
+    expect(topPage()?.path).toBe('pages/my/about/about')
   })
 
   it('takes at most 200 characters', async () => {
