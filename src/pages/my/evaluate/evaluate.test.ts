@@ -3,6 +3,7 @@ import { fire } from '@/platform/lifecycle'
 import { topPage } from '@/platform/navigation'
 import { mountApp, type MountedApp } from '@/test/mountApp'
 import { apiCalls, answerApi, mockApi } from '@/test/apiMock'
+import { SLOW_ANSWER_MS, TIMED_OUT_TEXT } from '@/composables/useSubmit'
 import { shown } from '@/test/feedback'
 import { byRole, hasText, typeInto } from '@/test/dom'
 import { chosenCode, DEFAULT_RANKS } from './evaluate'
@@ -94,6 +95,30 @@ describe('evaluation', () => {
       { id: '31', lookPay: '1', rank: '2', remark: '很专业' },
       { id: '31', lookPay: '1', rank: '2', remark: '很专业' },
     ])
+    expect(hasText(page, '您已成功提交评价')).toBe(true)
+  })
+
+  it('a back end that never answers frees "提交" after a while with a toast, the answers kept', async () => {
+    const answers: ((v: unknown) => void)[] = []
+    mockApi({ listDicts: DICT, getEvaluate: evaluation({}), updateEvaluate: () => new Promise((r) => answers.push(r)) })
+    const page = await open()
+    await tap(page, 'radio', '是')
+    await tap(page, 'radio', '比较满意')
+    await typeInto(page, 'remark', '很专业')
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      await tap(page, 'button', '提交')
+      await vi.advanceTimersByTimeAsync(SLOW_ANSWER_MS)
+    } finally {
+      vi.useRealTimers()
+    }
+    expect(shown.toasts).toEqual([TIMED_OUT_TEXT])
+    expect(page.querySelector<HTMLTextAreaElement>('textarea[name="remark"]')!.value).toBe('很专业')
+    expect(byRole(page, 'radio', '是').getAttribute('aria-checked')).toBe('true')
+    await tap(page, 'button', '提交')
+    expect(apiCalls('updateEvaluate')).toHaveLength(2)
+    answers[0]({ status: 1 })
+    await flushPromises()
     expect(hasText(page, '您已成功提交评价')).toBe(true)
   })
 
