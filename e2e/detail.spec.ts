@@ -250,6 +250,21 @@ test.describe('house-type detail', () => {
     await expect(page.locator('.van-image-preview__image img')).toHaveAttribute('src', /licence\/88\.jpg$/)
   })
 
+  test('at 320×640 the complaint line leaves "举报" on one line', async ({ page }) => {
+    await page.setViewportSize({ width: 320, height: 640 })
+    const top = await openDetail(page, '?id=1087')
+    const report = top.getByRole('button', { name: '举报' })
+    await report.scrollIntoViewIfNeeded()
+    // one box per line of the word under the icon
+    const lines = await report.evaluate((el) => {
+      const word = [...el.childNodes].find((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim())!
+      const range = document.createRange()
+      range.selectNodeContents(word)
+      return range.getClientRects().length
+    })
+    expect(lines).toBe(1)
+  })
+
   test('a late reload never undoes a follow made while it was on its way', async ({ page }) => {
     await loginAs(page, '13800000004')
     const top = await openDetail(page)
