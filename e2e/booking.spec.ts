@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { callsOf, delayNext, failNext, resetStandin } from './standinKit'
+import { callsOf, delayNext, failNext, hangNext, resetStandin } from './standinKit'
 import { catchDialer, expectToast, loginAs } from './accountKit'
 import { expectTop, openApp, topPage } from './helpers'
 import { confirmPicker, loginInPopup, openOnTop, servePictures, storeSeed } from './bookingKit'
@@ -167,6 +167,29 @@ test.describe('general booking form', () => {
     expect(Object.keys(call.fields)).toEqual(['contactName', 'mobile', 'lookTime', 'msg', 'houseId'])
     expect(call.fields).toMatchObject({ lookTime: '2026-12-26 13:50', houseId: '501' })
   })
+})
+
+test('a booking the back end never answers frees "提交" after a while; the form stays filled', async ({ page }) => {
+  await page.clock.install({ time: new Date('2026-12-26T13:40:20') })
+  await openApp(page, GENERAL + '?houseId=501')
+  const top = topPage(page)
+  await top.getByRole('button', { name: /看房时间/ }).click()
+  await confirmPicker(page)
+  await top.locator('input[name="name"]').fill('林晓')
+  await top.locator('input[name="phone"]').fill('13800000001')
+  await top.locator('textarea[name="remark"]').fill('晚上看房')
+  await hangNext('indexsubscribe')
+  await top.getByRole('button', { name: '提交' }).tap()
+  await expect.poll(async () => (await callsOf('indexsubscribe')).length).toBe(1)
+  await page.clock.runFor(14000)
+  await expect(page.locator('.van-toast:visible')).toHaveCount(0)
+  await page.clock.runFor(1500)
+  await expectToast(page, '网络超时，请稍后重试')
+  await expect(top.getByRole('button', { name: '提交' })).toBeEnabled()
+  await expect(top.locator('input[name="name"]')).toHaveValue('林晓')
+  await expect(top.locator('textarea[name="remark"]')).toHaveValue('晚上看房')
+  await top.getByRole('button', { name: '提交' }).tap()
+  await expectTop(page, 'pages/home/appointmentRest/appointmentRest')
 })
 
 test.describe('note page', () => {
