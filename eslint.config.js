@@ -42,6 +42,13 @@ const seamRules = {
   ],
 }
 
+// The platform and the settings sit below the REST client: they read loose
+// values with src/utils/readers, never through src/api.
+const belowApi = {
+  group: ['@/api', '@/api/*', '**/api', '**/api/*'],
+  message: 'Read loose values with @/utils/readers.',
+}
+
 // Templates: the kit's own navigation props would bypass the page stack, and a
 // raw link would leave the app; every navigation goes through src/platform.
 const templateRules = {
@@ -89,7 +96,17 @@ export default tseslint.config(
   },
   {
     files: ['src/platform/**'],
-    rules: { 'no-restricted-globals': 'off', 'no-restricted-properties': 'off', 'no-restricted-imports': 'off' },
+    rules: {
+      'no-restricted-globals': 'off',
+      'no-restricted-properties': 'off',
+      'no-restricted-imports': ['error', { patterns: [belowApi] }],
+    },
+  },
+  {
+    files: ['src/config/**'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [...seamRules['no-restricted-imports'][1].patterns, belowApi] }],
+    },
   },
   {
     files: ['**/*.test.ts', 'src/test/**', 'e2e/**', 'standin/**', 'scripts/**'],

@@ -25,9 +25,9 @@
  * Raw answers may be hand-built with the fixture builders in
  * standin/fixtures/builders, which the stand-in back end serves as well.
  */
-import { flag, int, isRecord, num, numOrNull, own, page, record, rows, text, texts, type Page } from './readers'
+import { flag, int, isRecord, num, numOrNull, own, page, record, rows, text, texts, type Page } from '../utils/readers'
 
-export type { Page } from './readers'
+export type { Page } from '../utils/readers'
 
 /** A reader of one record, for `rows` and `page`. */
 type Read<T> = (raw: unknown) => T

@@ -13,7 +13,7 @@
  *   const password = await runtimeSetting('imPassword')
  */
 import { request } from '@/platform/request'
-import { own, text } from '@/api/readers'
+import { own, text } from '@/utils/readers'
 
 /** The settings the file may hold. */
 export const RUNTIME_SETTINGS = ['imPassword', 'baiduAccountToken'] as const

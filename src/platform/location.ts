@@ -21,7 +21,7 @@
  * browser, so Playwright's own geolocation override cannot reach the app;
  * the global is read only in such builds and is inert in production.
  */
-import { isRecord, numOrNull, record } from '@/api/readers'
+import { isRecord, numOrNull, record } from '@/utils/readers'
 import { appConfig } from '@/config/appConfig'
 import { convert, type Datum, type LatLng } from './coords'
 

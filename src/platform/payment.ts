@@ -21,7 +21,7 @@
  *   stand-in's payment route, and a refused confirm answers 'fail'.
  */
 import { appConfig } from '@/config/appConfig'
-import { isRecord, text } from '@/api/readers'
+import { isRecord, text } from '@/utils/readers'
 import { showModal } from './feedback'
 import { request } from './request'
 

@@ -19,7 +19,7 @@ import type { Duplex } from 'node:stream'
 import { WebSocketServer, type WebSocket } from 'ws'
 import type { StandinApp, StandinReply, StandinRequest } from '../http.ts'
 import { restState } from '../data.ts'
-import { text } from '../../src/api/readers.ts'
+import { text } from '../../src/utils/readers.ts'
 
 export const DEV_IM_PASSWORD = '0123456789abcdef0123456789abcdef'
 

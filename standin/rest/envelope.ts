@@ -2,7 +2,7 @@
 import type { StandinApp, StandinRequest } from '../http.ts'
 import { restState, DEV_SMS_CODE, type StandinUser } from '../data.ts'
 import { serveRest } from './switches.ts'
-import { text } from '../../src/api/readers.ts'
+import { text } from '../../src/utils/readers.ts'
 
 export interface ApiResult {
   status: number | string

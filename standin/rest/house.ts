@@ -8,7 +8,7 @@ import { restState, fixture } from '../data.ts'
 import { stewardRow } from '../fixtures/builders/index.ts'
 import type { RestArea } from './area.ts'
 import { restRoute, ok, fail, fieldsOf, text } from './envelope.ts'
-import { numOrNull } from '../../src/api/readers.ts'
+import { numOrNull } from '../../src/utils/readers.ts'
 import { paged } from './list.ts'
 import { buildEntries, mixed, query, regionOf, stationsOf, type Catalogue, type Entry } from './houseData.ts'
 

@@ -5,7 +5,7 @@
  * filters read beside the row sent over the wire.
  */
 import { houseSummaryRow, materialRow, type RawRow } from '../fixtures/builders/index.ts'
-import { flag, numOrNull, text } from '../../src/api/readers.ts'
+import { flag, numOrNull, text } from '../../src/utils/readers.ts'
 import { byIds, idsOf, inRange, isDescending, textContains, type Row } from './list.ts'
 
 export interface Place {

@@ -10,7 +10,7 @@
  *   found = sortBy(found, 'price', fields.sortDir)
  *   return ok(paged(found, fields))          // { resultList, count }
  */
-import { int, numOrNull, text } from '../../src/api/readers.ts'
+import { int, numOrNull, text } from '../../src/utils/readers.ts'
 
 export type Row = Readonly<Record<string, unknown>>
 

@@ -7,7 +7,7 @@
  * fixtures/maps/areas.json; 60 store branches laid over the city here, of
  * which 3001 rents out 60 house types and 3002 none; places in places.json.
  */
-import { numOrNull, text } from '../../src/api/readers.ts'
+import { numOrNull, text } from '../../src/utils/readers.ts'
 import { fixture } from '../data.ts'
 import { houseSummaryRow, manyOf, type RawRow } from '../fixtures/builders/index.ts'
 import type { RestArea } from './area.ts'

@@ -16,7 +16,7 @@
  */
 import { operations } from '../../src/api/operations.ts'
 import type { StandinApp, StandinReply, StandinRequest } from '../http.ts'
-import { int, isRecord, text } from '../../src/api/readers.ts'
+import { int, isRecord, text } from '../../src/utils/readers.ts'
 import { fieldsOf, type ApiResult } from './envelope.ts'
 
 export interface RestFailure {
