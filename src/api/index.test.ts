@@ -366,5 +366,9 @@ describe('operations that read their answer', () => {
     expectTypeOf(api.listDicts).returns.resolves.toEqualTypeOf<api.ApiResult<api.DictMap>>()
     expectTypeOf(api.getLocation).returns.resolves.toEqualTypeOf<api.ApiResult<api.Region>>()
     expectTypeOf(api.contactUs).toEqualTypeOf<api.Operation>()
+    // An open operation's payload stays unknown until a reader or the caller names its shape.
+    const openCall = () => api.contactUs()
+    expectTypeOf(openCall).returns.resolves.toEqualTypeOf<api.ApiResult<unknown>>()
+    expectTypeOf<api.PageResult>().toEqualTypeOf<api.PageResult<unknown>>()
   })
 })

@@ -35,8 +35,7 @@ export const baiduSidUserId = appConfig.baiduSkillUserId
 export const uploadUrl = baseURL.replace(/\/+$/, '') + '/rest/common/file/upload'
 
 /** One back-end operation: fields in, answer envelope out. */
-/* eslint-disable-next-line @typescript-eslint/no-explicit-any -- payloads are described by each caller */
-export type Operation = <T = any>(fields?: Fields) => Promise<ApiResult<T>>
+export type Operation = <T = unknown>(fields?: Fields) => Promise<ApiResult<T>>
 
 function send<T>(spec: OperationSpec, fields: Fields | undefined): Promise<ApiResult<T>> {
   // The guest path is chosen at call time: a login or logout takes effect at once.

@@ -104,8 +104,7 @@ function isEnvelope(v: unknown): v is ApiResult {
   return !!v && typeof v === 'object' && !Array.isArray(v)
 }
 
-/* eslint-disable-next-line @typescript-eslint/no-explicit-any -- payloads are described by each caller */
-export async function RequestWrapper<T = any>(desc: RequestDescription): Promise<ApiResult<T>> {
+export async function RequestWrapper<T = unknown>(desc: RequestDescription): Promise<ApiResult<T>> {
   const method = (desc.method || 'get').toUpperCase()
   const header: Record<string, string> = {}
   const token = storedToken()

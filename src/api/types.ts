@@ -2,21 +2,24 @@
  * The answer envelope of every REST operation, and the paged list inside it.
  */
 
-/* eslint-disable @typescript-eslint/no-explicit-any -- payloads are described by each caller */
-
-export interface ApiResult<T = any> {
+export interface ApiResult<T = unknown> {
   /** 1 or "1" is success; compare with isOk(). */
   status: number | string
   datas: T
   meta?: string
 }
 
-export interface PageResult<T = any> {
+export interface PageResult<T = unknown> {
   resultList: T[]
   count: number
 }
 
-/** The fields of one request: sent as the query of a get, as the JSON body of a post. */
+/**
+ * The fields of one request: sent as the query of a get, as the JSON body of a
+ * post. Values stay `any` so a caller may pass its own interface (a point, a
+ * filter) without an index signature; answers are `unknown` until read.
+ */
+/* eslint-disable-next-line @typescript-eslint/no-explicit-any -- see above */
 export type Fields = Record<string, any>
 
 /** True when the answer's status is 1, as a number or as text. */

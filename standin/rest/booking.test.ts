@@ -2,12 +2,16 @@
 /** The booking and note operations of the stand-in, driven through the app's own REST client. */
 import { describe, it, expect, beforeEach } from 'vitest'
 import { standinClient } from './testClient.ts'
+import type { PageResult } from '../../src/api/types.ts'
 import { restState } from '../data.ts'
 import { resetRest } from './index.ts'
 import { bookingState } from './booking.ts'
 import { restSwitches } from './switches.ts'
 
 const c = standinClient()
+
+/** The wire form of a shared article: its notes and the steward at its head. */
+type SharedArticle = PageResult & { data: { userId: unknown } }
 beforeEach(() => {
   restState.reset()
   resetRest()
@@ -66,14 +70,14 @@ describe('steward notes', () => {
     ['2', 0, 0, '20002'],
     ['3', 3, 3, ''],
   ])('article %s answers %i of %i notes, steward %o', async (id, shown, count, userId) => {
-    const res = await c.api.shareArticle({ pageNo: 1, pageSize: 100, id })
+    const res = await c.api.shareArticle<SharedArticle>({ pageNo: 1, pageSize: 100, id })
     expect(res.datas.resultList).toHaveLength(shown)
     expect(res.datas.count).toBe(count)
     expect(String(res.datas.data.userId)).toBe(userId)
   })
 
   it('article 4 answers without its head; a note is found by id; an unknown one is refused', async () => {
-    expect((await c.api.shareArticle({ id: '4' })).datas.data).toBeUndefined()
+    expect((await c.api.shareArticle<SharedArticle>({ id: '4' })).datas.data).toBeUndefined()
     const note = await c.api.getMaterial({ id: 602 })
     expect(note.datas).toMatchObject({ materialType: 2, coverUrl: '', agentUserId: '20002' })
     expect((await c.api.getMaterial({ id: 1 })).status).toBe(0)

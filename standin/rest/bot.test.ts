@@ -18,8 +18,13 @@ beforeEach(() => {
 
 const loginAs = (mobile: string) => c.loginAs(mobile)
 
+/** The wire form of one bot turn, as far as these tests read it. */
+interface BotTurn {
+  result: { session_id: string; responses: { status: number; slot_history?: unknown }[] }
+}
+
 const turn = (accessToken: string, session_id: string, query: string) =>
-  c.api.botChat({
+  c.api.botChat<BotTurn>({
     accessToken,
     version: '3.0',
     skill_ids: ['1000001'],
@@ -82,10 +87,12 @@ describe('the bot', () => {
 
   it('finds two stations for 科技园地铁站, none for other words, and the region of a station', async () => {
     const boundary = 'region(' + encodeURI('深圳市') + ',0)'
-    const found = await c.api.mapSearch({ keyword: encodeURI('科技园地铁站'), boundary })
+    const found = await c.api.mapSearch<{ data: { title: string }[] }>({ keyword: encodeURI('科技园地铁站'), boundary })
     const titles = found.datas.data.map((p: { title: string }) => p.title)
     expect(titles.filter((t: string) => t.includes('地铁站'))).toHaveLength(2)
-    expect((await c.api.mapSearch({ keyword: encodeURI('火星'), boundary })).datas.data).toEqual([])
+    expect((await c.api.mapSearch<{ data: unknown[] }>({ keyword: encodeURI('火星'), boundary })).datas.data).toEqual(
+      [],
+    )
     const region = await c.api.getLocation({ latitude: 22.5412, longitude: 113.9526 })
     expect(region.datas).toMatchObject({ areaName: '南山区', tradeAreaName: '科技园' })
     expect((await c.api.getLocation({ latitude: 0, longitude: 0 })).status).toBe(0)

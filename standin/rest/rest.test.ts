@@ -5,6 +5,7 @@
  */
 import { describe, it, expect, beforeEach } from 'vitest'
 import { standinClient } from './testClient.ts'
+import type { PageResult } from '../../src/api/types.ts'
 import { restState, DEV_SMS_CODE } from '../data.ts'
 
 const c = standinClient()
@@ -30,7 +31,7 @@ describe('login by SMS code', () => {
 
     expect((await c.api.getUserInfo()).status).toBe(0) // token not stored yet
     c.storage.setStorageSync(c.TOKEN_KEY, login.datas)
-    const info = await c.api.getUserInfo()
+    const info = await c.api.getUserInfo<{ user: unknown }>()
     expect(info.status).toBe(1)
     expect(info.datas.user).toEqual({
       id: 10001,
@@ -55,7 +56,7 @@ describe('login by SMS code', () => {
 
   it('registers an unknown mobile as a new user without entrusts', async () => {
     await loginAs('13712345678')
-    const info = await c.api.getUserInfo()
+    const info = await c.api.getUserInfo<{ user: unknown }>()
     expect(info.datas.user).toMatchObject({ mobile: '13712345678', nickName: '用户5678' })
     expect((await c.api.entrustMyList({})).datas).toEqual({ resultList: [], count: 0 })
   })
@@ -75,11 +76,11 @@ describe('account tab data', () => {
     ['13800000004', 0, 0],
   ])('%s has %i landlord and %i sublet entrusts', async (mobile, landlord, sublet) => {
     const token = await loginAs(mobile)
-    const mine = await c.api.entrustMyList({ token })
+    const mine = await c.api.entrustMyList<PageResult>({ token })
     expect(mine.status).toBe(1)
     expect(mine.datas.count).toBe(landlord)
     expect(mine.datas.resultList).toHaveLength(landlord)
-    const rentals = await c.api.entrustTransQueryRentInfo({ token })
+    const rentals = await c.api.entrustTransQueryRentInfo<unknown[]>({ token })
     expect(rentals.status).toBe(1)
     expect(rentals.datas).toHaveLength(sublet)
     for (const r of [...mine.datas.resultList, ...rentals.datas]) expect(r).not.toHaveProperty('userId')
@@ -87,9 +88,9 @@ describe('account tab data', () => {
 
   it('answers the sublet records with the fields the account tab reads, one filtered by tenantId', async () => {
     const token = await loginAs('13800000002')
-    const all = await c.api.entrustTransQueryRentInfo({ token })
+    const all = await c.api.entrustTransQueryRentInfo<unknown[]>({ token })
     expect(all.datas[0]).toMatchObject({ id: '', tenantId: 9002, branchName: expect.any(String), statusText: '可转租' })
-    const one = await c.api.entrustTransQueryRentInfo({ token, tenantId: 9003 })
+    const one = await c.api.entrustTransQueryRentInfo<{ id: unknown }[]>({ token, tenantId: 9003 })
     expect(one.datas.map((r: { id: unknown }) => r.id)).toEqual([702])
   })
 
@@ -99,7 +100,7 @@ describe('account tab data', () => {
   })
 
   it('gives the service telephone, the report reasons and the region tree', async () => {
-    expect((await c.api.contactUs()).datas.serviceTelephone).toBe('400-820-1234')
+    expect((await c.api.contactUs<{ serviceTelephone: string }>()).datas.serviceTelephone).toBe('400-820-1234')
     const dicts = await c.api.listDicts({ codes: 'house_complaints_suggestions_lnk,unknown_code' })
     expect(dicts.datas.house_complaints_suggestions_lnk[0]).toEqual({ code: '1', name: '房源信息虚假' })
     expect(dicts.datas.unknown_code).toEqual([])
