@@ -18,6 +18,9 @@ import {
   subscribeRecordRow,
 } from '../../standin/fixtures/builders'
 
+// These tests drive the real client over a faked transport.
+vi.unmock('@/api')
+
 interface Sent {
   url: URL
   method: string

@@ -3,9 +3,11 @@
  * src/api answers what the test gave it, and any operation it was not given
  * rejects, naming itself, and fails the test at its end.
  *
- *   vi.mock('@/api', async (importOriginal) =>
- *     (await import('@/test/apiMock')).mockedApiModule(await importOriginal()))
- *   import { apiCalls, mockApi } from '@/test/apiMock'
+ * src/test/setup.ts registers it for every unit test, so a test only says
+ * what the operations answer (a test of the real client says
+ * `vi.unmock('@/api')`):
+ *
+ *   import { apiCalls, apiFn, mockApi } from '@/test/apiMock'
  *
  *   mockApi({
  *     getUserInfo: { status: 1, datas: { name: '张三' } },   // resolved
@@ -15,8 +17,10 @@
  *   expect(apiCalls('getUserInfo')).toEqual([{}])
  *
  * `mockApi` replaces what earlier calls set; every test starts with nothing.
- * The mocked functions are `vi.fn`s: `api.fn('area').mockResolvedValueOnce()`
- * works as usual.
+ * The mocked functions are `vi.fn`s: `apiFn('area').mockResolvedValueOnce()`
+ * works as usual. A test that must change a plain export of src/api as well
+ * mocks the module through `mockedApiModule(await importOriginal())` (lint
+ * refuses any other mock of src/api).
  */
 import { afterEach, beforeEach, vi, type Mock } from 'vitest'
 import { operations } from '@/api/operations'

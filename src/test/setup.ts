@@ -1,5 +1,7 @@
 // Every test starts from empty storage.
-import { afterAll, beforeEach } from 'vitest'
+import { afterAll, beforeEach, vi } from 'vitest'
+// Its hooks clear the answers before each test and fail a test that called an unanswered operation.
+import '@/test/apiMock'
 
 beforeEach(() => {
   globalThis.localStorage?.clear()
@@ -9,3 +11,9 @@ beforeEach(() => {
 // mount; let those timers run out before the test environment (and its window)
 // goes away, with room for a loaded machine that runs timers late.
 afterAll(() => new Promise((resolve) => setTimeout(resolve, 500)))
+
+// Every test talks to the fail-loud API mock (src/test/apiMock.ts): an
+// operation the test did not answer rejects and fails the test, so no call
+// reaches the network by accident. A test of the real client says
+// `vi.unmock('@/api')`.
+vi.mock('@/api', async (importOriginal) => (await import('@/test/apiMock')).mockedApiModule(await importOriginal()))

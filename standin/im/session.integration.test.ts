@@ -14,6 +14,8 @@ import { restState, DEV_SMS_CODE } from '../data.ts'
 import { imServer, DEV_IM_PASSWORD, type ImServer } from './index.ts'
 import { nodeSocketFactory } from './nodeSocket.ts'
 
+// The app's real client, against the stand-in.
+vi.unmock('@/api')
 vi.mock('@/platform/feedback', () => ({ showToast: vi.fn() }))
 
 type M<T> = Awaited<T>

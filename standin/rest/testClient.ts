@@ -35,7 +35,8 @@ export function standinClient(): StandinClient {
     c.standin = await startStandin({ port: 0 })
     vi.stubEnv('VITE_REQ_URL', c.standin.url)
     vi.resetModules()
-    c.api = await import('@/api')
+    // The real client: every other unit test talks to the fail-loud mock (src/test/setup.ts).
+    c.api = await vi.importActual<typeof import('@/api')>('@/api')
     c.storage = await import('@/platform/storage')
     c.TOKEN_KEY = (await import('@/config/appConfig')).TOKEN_KEY
   })
