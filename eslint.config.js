@@ -116,5 +116,21 @@ export default tseslint.config(
       '@typescript-eslint/no-explicit-any': 'off',
     },
   },
+  {
+    // Unit tests answer the REST client with the fail-loud mock (src/test/setup.ts);
+    // a mock of src/api of its own would let a forgotten call reach the network.
+    files: ['src/**/*.test.ts', 'standin/**/*.test.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...seamRules['no-restricted-syntax'].slice(1),
+        {
+          selector:
+            "CallExpression[callee.object.name='vi'][callee.property.name=/^(doMock|mock)$/][arguments.0.value=/^@\\/api(\\/index)?$/]:not(:has(Identifier[name='mockedApiModule']))",
+          message: 'Answer the API with mockApi/apiFn of @/test/apiMock (registered for every test).',
+        },
+      ],
+    },
+  },
   prettierConfig,
 )

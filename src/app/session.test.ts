@@ -1,4 +1,5 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
+import { apiFn } from '@/test/apiMock'
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import { TOKEN_KEY } from '@/config/appConfig'
@@ -16,13 +17,12 @@ import { operations } from '@/api/operations'
 import { PUBLISH_VERSION_KEY, runLaunchSteps } from './startup'
 
 vi.mock('@/platform/feedback', () => ({ showToast: vi.fn() }))
-vi.mock('@/api', () => ({ getUserInfo: vi.fn(), isOk: (r: { status?: unknown }) => Number(r?.status) === 1 }))
 vi.mock('@/platform/navigation', () => ({
   openPage: vi.fn(() => Promise.resolve()),
   switchTab: vi.fn(() => Promise.resolve()),
   currentPages: vi.fn(() => [{ path: 'pages/tabBar/index/index', query: {} }]),
 }))
-const { getUserInfo } = await import('@/api')
+const getUserInfo = apiFn('getUserInfo')
 const nav = await import('@/platform/navigation')
 
 const USER = { id: 10001, mobile: '13800000001', nickName: '林晓', headImg: '', sex: 1 }

@@ -1,14 +1,14 @@
 import { completePlace, loadFilterTables } from './filterTables'
 import { createFilter } from './filterModel'
+import { apiFn } from '@/test/apiMock'
 
-const api = vi.hoisted(() => ({
-  listDicts: vi.fn(),
-  getFilterCondition: vi.fn(),
-  area: vi.fn(),
-  listMetroLines: vi.fn(),
-  listStepsWithHouseCount: vi.fn(),
-}))
-vi.mock('@/api', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/api')>()), ...api }))
+const api = {
+  listDicts: apiFn('listDicts'),
+  getFilterCondition: apiFn('getFilterCondition'),
+  area: apiFn('area'),
+  listMetroLines: apiFn('listMetroLines'),
+  listStepsWithHouseCount: apiFn('listStepsWithHouseCount'),
+}
 
 const ok = (datas: unknown) => ({ status: '1', datas })
 

@@ -1,14 +1,14 @@
 import { enableAutoUnmount, flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { getStorageSync } from '@/platform/storage'
 import listingFilterBar from './listingFilterBar.vue'
+import { apiFn } from '@/test/apiMock'
 import { brandOptions, createFilter, restoreHandOver, type ListingFilter } from './filterModel'
 
-const api = vi.hoisted(() => ({
-  listMetroLines: vi.fn(),
-  listStepsWithHouseCount: vi.fn(),
-  area: vi.fn(),
-}))
-vi.mock('@/api', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/api')>()), ...api }))
+const api = {
+  listMetroLines: apiFn('listMetroLines'),
+  listStepsWithHouseCount: apiFn('listStepsWithHouseCount'),
+  area: apiFn('area'),
+}
 const feedback = vi.hoisted(() => ({ showToast: vi.fn() }))
 vi.mock('@/platform/feedback', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/feedback')>()),
@@ -227,7 +227,8 @@ describe('brand page options', () => {
   })
 
   it('the shade drops the place choice without applying it', async () => {
-    api.area.mockResolvedValueOnce(ok(districts))
+    // the districts, then the trade areas of the chosen 福田区
+    api.area.mockResolvedValueOnce(ok(districts)).mockResolvedValueOnce(ok([{ id: 't1', title: '车公庙' }]))
     const w = mountBar(chipsFilter({ areaId: 'd2', areaName: '福田区', areaParentIndex: 1 }), { ...brandOptions })
     await tab(w, '福田区').trigger('click')
     await flushPromises()

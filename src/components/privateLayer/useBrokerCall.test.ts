@@ -3,9 +3,9 @@ import { defineComponent, h } from 'vue'
 import { setDialer } from '@/platform/device'
 import privateLayer from './privateLayer.vue'
 import { useBrokerCall, visitorOf } from './useBrokerCall'
+import { apiFn } from '@/test/apiMock'
 
-const { getStewardMobile } = vi.hoisted(() => ({ getStewardMobile: vi.fn() }))
-vi.mock('@/api', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/api')>()), getStewardMobile }))
+const getStewardMobile = apiFn('getStewardMobile')
 
 const dialled: string[] = []
 beforeEach(() => {

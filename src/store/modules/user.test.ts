@@ -1,4 +1,5 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
+import { apiFn } from '@/test/apiMock'
 import { createPinia, setActivePinia } from 'pinia'
 import { isReactive } from 'vue'
 import { TOKEN_KEY } from '@/config/appConfig'
@@ -16,8 +17,7 @@ import { store, useUserStore, usePushStore } from '@/store'
 import { TOKEN_NOT_KEPT } from './user'
 
 vi.mock('@/platform/feedback', () => ({ showToast: vi.fn() }))
-vi.mock('@/api', () => ({ getUserInfo: vi.fn(), isOk: (r: { status?: unknown }) => Number(r?.status) === 1 }))
-const { getUserInfo } = await import('@/api')
+const getUserInfo = apiFn('getUserInfo')
 
 const USER = {
   id: 10001,

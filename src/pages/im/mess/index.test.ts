@@ -15,14 +15,14 @@ import { goBack, openPage, topPage } from '@/platform/navigation'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { useUserStore } from '@/store/modules/user'
 import { mountApp, type MountedApp } from '@/test/mountApp'
+import { apiFn } from '@/test/apiMock'
 
-const api = vi.hoisted(() => ({
-  getCustomerInfo: vi.fn(),
-  getMaterial: vi.fn(),
-  getStewardMobile: vi.fn(),
-  getHouseRentById: vi.fn(),
-}))
-vi.mock('@/api', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/api')>()), ...api }))
+const api = {
+  getCustomerInfo: apiFn('getCustomerInfo'),
+  getMaterial: apiFn('getMaterial'),
+  getStewardMobile: apiFn('getStewardMobile'),
+  getHouseRentById: apiFn('getHouseRentById'),
+}
 vi.mock('@/platform/feedback', () => ({ showToast: vi.fn(), showLoading: () => {}, hideLoading: () => {} }))
 
 const PEERS: Record<string, { userId: string; nickName: string; vnkUserId: string }> = {

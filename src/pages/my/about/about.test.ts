@@ -4,13 +4,9 @@ import { flushPromises } from '@vue/test-utils'
 
 const flags = vi.hoisted(() => ({ baseEnv: true }))
 vi.mock('@/api', async (importOriginal) => {
-  const real = await importOriginal<typeof import('@/api')>()
-  return {
-    ...real,
-    get baseEnv() {
-      return flags.baseEnv
-    },
-  }
+  const { mockedApiModule } = await import('@/test/apiMock')
+  const mocked = mockedApiModule(await importOriginal<typeof import('@/api')>())
+  return Object.defineProperty(mocked, 'baseEnv', { get: () => flags.baseEnv })
 })
 
 let app: MountedApp | null = null

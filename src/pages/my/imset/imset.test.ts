@@ -1,9 +1,9 @@
 import { flushPromises } from '@vue/test-utils'
 import { goBack, openPage, topPage } from '@/platform/navigation'
 import { mountApp, type MountedApp } from '@/test/mountApp'
+import { apiFn } from '@/test/apiMock'
 
-const api = vi.hoisted(() => ({ getCustomerInfo: vi.fn(), listDicts: vi.fn() }))
-vi.mock('@/api', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/api')>()), ...api }))
+const api = { getCustomerInfo: apiFn('getCustomerInfo'), listDicts: apiFn('listDicts') }
 
 let app: MountedApp | null = null
 beforeEach(() => {
