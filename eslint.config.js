@@ -49,6 +49,21 @@ const belowApi = {
   message: 'Read loose values with @/utils/readers.',
 }
 
+// Unit tests answer the REST client with the fail-loud mock (src/test/setup.ts)
+// and collect feedback with src/test/feedback: a mock of their own would let a
+// forgotten call reach the network, or a toast pass unseen.
+const mockOf = (path, helper) =>
+  `CallExpression[callee.object.name='vi'][callee.property.name=/^(doMock|mock)$/][arguments.0.value=${path}]` +
+  `:not(:has(Identifier[name='${helper}']))`
+const ownApiMock = {
+  selector: mockOf('/^@\\/api(\\/index)?$/', 'mockedApiModule'),
+  message: 'Answer the API with mockApi/apiFn of @/test/apiMock (registered for every test).',
+}
+const ownFeedbackMock = {
+  selector: mockOf("'@/platform/feedback'", 'feedbackModule'),
+  message: 'Mock feedback with feedbackModule of @/test/feedback and read `shown`.',
+}
+
 // Templates: the kit's own navigation props would bypass the page stack, and a
 // raw link would leave the app; every navigation goes through src/platform.
 const templateRules = {
@@ -117,19 +132,13 @@ export default tseslint.config(
     },
   },
   {
-    // Unit tests answer the REST client with the fail-loud mock (src/test/setup.ts);
-    // a mock of src/api of its own would let a forgotten call reach the network.
-    files: ['src/**/*.test.ts', 'standin/**/*.test.ts'],
+    files: ['standin/**/*.test.ts'],
+    rules: { 'no-restricted-syntax': ['error', ownApiMock] },
+  },
+  {
+    files: ['src/**/*.test.ts'],
     rules: {
-      'no-restricted-syntax': [
-        'error',
-        ...seamRules['no-restricted-syntax'].slice(1),
-        {
-          selector:
-            "CallExpression[callee.object.name='vi'][callee.property.name=/^(doMock|mock)$/][arguments.0.value=/^@\\/api(\\/index)?$/]:not(:has(Identifier[name='mockedApiModule']))",
-          message: 'Answer the API with mockApi/apiFn of @/test/apiMock (registered for every test).',
-        },
-      ],
+      'no-restricted-syntax': ['error', ...seamRules['no-restricted-syntax'].slice(1), ownApiMock, ownFeedbackMock],
     },
   },
   prettierConfig,

@@ -15,8 +15,9 @@ import { HISTORY_NOT_SAVED_TEXT, installSession, resetSessionForTests, sessionMo
 import { RequestWrapper } from '@/api/request'
 import { operations } from '@/api/operations'
 import { PUBLISH_VERSION_KEY, runLaunchSteps } from './startup'
+import { shown } from '@/test/feedback'
 
-vi.mock('@/platform/feedback', () => ({ showToast: vi.fn() }))
+vi.mock('@/platform/feedback', async () => (await import('@/test/feedback')).feedbackModule)
 vi.mock('@/platform/navigation', () => ({
   openPage: vi.fn(() => Promise.resolve()),
   switchTab: vi.fn(() => Promise.resolve()),
@@ -73,10 +74,9 @@ describe('installSession', () => {
   })
 
   it('says when the chat history could not be saved', async () => {
-    const { showToast } = await import('@/platform/feedback')
     start()
     im.$emit(im.EVENT.HISTORY_NOT_SAVED)
-    expect(showToast).toHaveBeenCalledWith({ title: HISTORY_NOT_SAVED_TEXT, icon: 'none' })
+    expect(shown.toastOptions).toContainEqual({ title: HISTORY_NOT_SAVED_TEXT, icon: 'none' })
   })
 })
 

@@ -2,10 +2,10 @@ import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { CHAT_AUTH_KEY, ChatRequestClient, ChatTransportError } from './chatRequest'
 import { fakeChatServer } from './testSupport'
+import { shown } from '@/test/feedback'
 
-vi.mock('@/platform/feedback', () => ({ showToast: vi.fn() }))
+vi.mock('@/platform/feedback', async () => (await import('@/test/feedback')).feedbackModule)
 vi.mock('@/platform/launch', () => ({ closeSplashscreen: vi.fn() }))
-const { showToast } = await import('@/platform/feedback')
 const { closeSplashscreen } = await import('@/platform/launch')
 
 let server: ReturnType<typeof fakeChatServer>
@@ -13,7 +13,6 @@ let client: ChatRequestClient
 
 beforeEach(() => {
   vi.useFakeTimers()
-  vi.mocked(showToast).mockClear()
   vi.mocked(closeSplashscreen).mockClear()
   server = fakeChatServer()
   client = new ChatRequestClient({ baseURL: server.base, transport: server.transport })
@@ -56,8 +55,8 @@ describe('answer handling by code', () => {
       expect(closeSplashscreen).not.toHaveBeenCalled()
       vi.advanceTimersByTime(500)
       expect(vi.mocked(closeSplashscreen).mock.calls.length > 0).toBe(splash)
-      if (toast) expect(showToast).toHaveBeenCalledWith({ title: toast, icon: 'none' })
-      else expect(showToast).not.toHaveBeenCalled()
+      if (toast) expect(shown.toastOptions).toContainEqual({ title: toast, icon: 'none' })
+      else expect(shown.toasts).toEqual([])
     },
   )
 
@@ -90,7 +89,7 @@ describe('answer handling by code', () => {
     expect(res.code).toBeUndefined()
     vi.advanceTimersByTime(500)
     expect(closeSplashscreen).toHaveBeenCalled()
-    expect(showToast).not.toHaveBeenCalled()
+    expect(shown.toasts).toEqual([])
   })
 
   it('rejects on a transport failure and on an error status without a body, showing nothing', async () => {
@@ -99,7 +98,7 @@ describe('answer handling by code', () => {
     await expect(client.request('/im/net')).rejects.toThrow('network down')
     await expect(client.request('/im/http')).rejects.toBeInstanceOf(ChatTransportError)
     vi.advanceTimersByTime(1000)
-    expect(showToast).not.toHaveBeenCalled()
+    expect(shown.toasts).toEqual([])
     expect(closeSplashscreen).not.toHaveBeenCalled()
   })
 

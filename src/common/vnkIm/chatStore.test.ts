@@ -5,7 +5,7 @@ import { fakeChatServer, flush, ME, PEER } from './testSupport'
 import { chatDataJson, IDLE_WAIT_MS, previewText, PREVIEW_MAX, WRITE_BEHIND_MS } from './chatStore'
 import type { BadgeCount, ChatDataMap, ChatListMap } from './types'
 
-vi.mock('@/platform/feedback', () => ({ showToast: vi.fn() }))
+vi.mock('@/platform/feedback', async () => (await import('@/test/feedback')).feedbackModule)
 
 const DATA_KEY = ME.userId + '_chatData'
 const LIST_KEY = ME.userId + '_chatlistData'

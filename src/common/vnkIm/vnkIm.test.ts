@@ -5,7 +5,7 @@ import { WfcManager, CHAT_AUTH_KEY, EVENT, retryDelay } from './vnkIm'
 import { fakeChatServer, fakeSockets, flush } from './testSupport'
 import type { ChatLoginRequest } from './types'
 
-vi.mock('@/platform/feedback', () => ({ showToast: vi.fn() }))
+vi.mock('@/platform/feedback', async () => (await import('@/test/feedback')).feedbackModule)
 
 const LOGIN: ChatLoginRequest = {
   phone: '13800000001',

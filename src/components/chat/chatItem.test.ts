@@ -3,9 +3,9 @@ import { defineComponent, h, ref } from 'vue'
 import type { ChatMessage } from '@/common/vnkIm/vnkIm'
 import { setAudioFactory, type AudioPlayer } from '@/platform/audio'
 import chatItem from './chatItem.vue'
+import { shown } from '@/test/feedback'
 
-const toasts = vi.hoisted(() => [] as { title: string }[])
-vi.mock('@/platform/feedback', () => ({ showToast: (o: { title: string }) => toasts.push(o) }))
+vi.mock('@/platform/feedback', async () => (await import('@/test/feedback')).feedbackModule)
 const previews = vi.hoisted(() => [] as unknown[])
 vi.mock('@/platform/preview', () => ({ previewImage: (o: unknown) => previews.push(o) }))
 
@@ -16,7 +16,6 @@ const draw = (m: ChatMessage, itemKey = 1) =>
 
 afterEach(() => {
   document.body.replaceChildren()
-  toasts.length = 0
   previews.length = 0
   setAudioFactory(null)
 })
@@ -165,7 +164,7 @@ describe('message menu', () => {
     await w.find('[role="menuitem"]').trigger('click')
     await vi.runAllTimersAsync()
     expect(writeText).toHaveBeenCalledWith('复制我')
-    expect(toasts.map((t) => t.title)).toEqual(['复制成功'])
+    expect(shown.toasts).toEqual(['复制成功'])
     expect(openMenus(w)).toEqual([])
   })
 })

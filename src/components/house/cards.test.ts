@@ -3,15 +3,14 @@ import { mount } from '@vue/test-utils'
 import easyHouseItem from './easyHouseItem.vue'
 import materialItem from './materialItem.vue'
 import type { HouseCardItem, NoteCardItem } from './houseItems'
+import { shown } from '@/test/feedback'
 
 const openPage = vi.hoisted(() => vi.fn(() => Promise.resolve()))
-const showModal = vi.hoisted(() => vi.fn(() => Promise.resolve({ confirm: true, cancel: false })))
 vi.mock('@/platform/navigation', () => ({ openPage }))
-vi.mock('@/platform/feedback', () => ({ showModal }))
+vi.mock('@/platform/feedback', async () => (await import('@/test/feedback')).feedbackModule)
 
 beforeEach(() => {
   openPage.mockClear()
-  showModal.mockClear()
 })
 
 const house = (over: Partial<HouseCardItem> = {}): HouseCardItem => ({
@@ -73,7 +72,7 @@ describe('house card', () => {
   it('the badge shows the whole terms and the brand row opens the brand, neither reaching the card', async () => {
     const w = mount(easyHouseItem, { props: { item: house() } })
     await w.find('.commission').trigger('click')
-    expect(showModal).toHaveBeenCalledWith({
+    expect(shown.modals).toContainEqual({
       title: '佣金说明',
       content: house().commissionStrategy,
       showCancel: false,

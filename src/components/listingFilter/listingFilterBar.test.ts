@@ -3,17 +3,14 @@ import { getStorageSync } from '@/platform/storage'
 import listingFilterBar from './listingFilterBar.vue'
 import { apiFn } from '@/test/apiMock'
 import { brandOptions, createFilter, restoreHandOver, type ListingFilter } from './filterModel'
+import { shown } from '@/test/feedback'
 
 const api = {
   listMetroLines: apiFn('listMetroLines'),
   listStepsWithHouseCount: apiFn('listStepsWithHouseCount'),
   area: apiFn('area'),
 }
-const feedback = vi.hoisted(() => ({ showToast: vi.fn() }))
-vi.mock('@/platform/feedback', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform/feedback')>()),
-  ...feedback,
-}))
+vi.mock('@/platform/feedback', async () => (await import('@/test/feedback')).feedbackModule)
 
 const ok = (datas: unknown) => ({ status: 1, datas })
 const lines = [
@@ -62,7 +59,6 @@ enableAutoUnmount(afterEach)
 
 beforeEach(() => {
   for (const f of Object.values(api)) f.mockReset()
-  feedback.showToast.mockReset()
 })
 
 describe('metro and area panels', () => {
@@ -164,7 +160,7 @@ describe('rent and filter panels', () => {
     await w.find('input[placeholder="最小价格"]').setValue(min)
     await w.find('input[placeholder="最大价格"]').setValue(max)
     await button(w, '确定')!.trigger('click')
-    expect(feedback.showToast).toHaveBeenCalledWith({ title: toast, icon: 'none' })
+    expect(shown.toastOptions).toContainEqual({ title: toast, icon: 'none' })
     expect(w.emitted('apply')).toBeUndefined()
     expect(w.find('.listing-filter__layer').exists()).toBe(true)
   })
@@ -196,7 +192,7 @@ describe('rent and filter panels', () => {
     const w = mountBar()
     await tab(w, '⇅').trigger('click')
     await button(w, '离我最近')!.trigger('click')
-    expect(feedback.showToast).toHaveBeenCalledWith({ title: '未授权地理位置！', icon: 'none' })
+    expect(shown.toastOptions).toContainEqual({ title: '未授权地理位置！', icon: 'none' })
     expect(current(w).selectSortCode).toBe('')
     expect(w.find('.listing-filter__sort').exists()).toBe(true)
   })

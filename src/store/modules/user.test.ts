@@ -5,7 +5,6 @@ import { isReactive } from 'vue'
 import { TOKEN_KEY } from '@/config/appConfig'
 import { setRuntimeSettingsForTests } from '@/config/runtimeSettings'
 import { getStorageSync, setStorageBackend, setStorageSync } from '@/platform/storage'
-import { showToast } from '@/platform/feedback'
 import { storedToken } from '@/api/request'
 import { setSocketFactory } from '@/platform/socket'
 import { tabBadges } from '@/platform/tabBar'
@@ -15,8 +14,9 @@ import { fakeChatServer, fakeSockets, flush, PEER } from '@/common/vnkIm/testSup
 import { bindChatEvents } from '@/app/session'
 import { store, useUserStore, usePushStore } from '@/store'
 import { TOKEN_NOT_KEPT } from './user'
+import { shown } from '@/test/feedback'
 
-vi.mock('@/platform/feedback', () => ({ showToast: vi.fn() }))
+vi.mock('@/platform/feedback', async () => (await import('@/test/feedback')).feedbackModule)
 const getUserInfo = apiFn('getUserInfo')
 
 const USER = {
@@ -219,7 +219,7 @@ describe('storage that cannot keep the token', () => {
       const s = setup()
       s.saveToken('tok-1')
       s.saveToken('tok-1')
-      expect(vi.mocked(showToast).mock.calls).toEqual([[expect.objectContaining({ title: TOKEN_NOT_KEPT })]])
+      expect(shown.toastOptions).toEqual([expect.objectContaining({ title: TOKEN_NOT_KEPT })])
       expect([s.token, storedToken()]).toEqual(['tok-1', 'tok-1'])
       await flush()
       expect(s.userDatas).toEqual(USER)
@@ -229,7 +229,7 @@ describe('storage that cannot keep the token', () => {
       s.saveToken('tok-2')
       s.saveToken('')
       expect([s.token, storedToken()]).toEqual(['', ''])
-      expect(showToast).toHaveBeenCalledTimes(2)
+      expect(shown.toasts).toHaveLength(2)
     } finally {
       setStorageBackend(null)
     }

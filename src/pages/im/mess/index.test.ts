@@ -23,7 +23,7 @@ const api = {
   getStewardMobile: apiFn('getStewardMobile'),
   getHouseRentById: apiFn('getHouseRentById'),
 }
-vi.mock('@/platform/feedback', () => ({ showToast: vi.fn(), showLoading: () => {}, hideLoading: () => {} }))
+vi.mock('@/platform/feedback', async () => (await import('@/test/feedback')).feedbackModule)
 
 const PEERS: Record<string, { userId: string; nickName: string; vnkUserId: string }> = {
   '600001': { userId: '600001', nickName: '王磊', vnkUserId: '20001' },

@@ -10,7 +10,7 @@ import { setStorageSync } from '@/platform/storage'
 import { useUserStore } from '@/store/modules/user'
 import { mountApp, type MountedApp } from '@/test/mountApp'
 
-vi.mock('@/platform/feedback', () => ({ showToast: vi.fn(), showLoading: () => {}, hideLoading: () => {} }))
+vi.mock('@/platform/feedback', async () => (await import('@/test/feedback')).feedbackModule)
 
 const PEERS: Record<string, string> = { '600001': '王磊', '500001': '系统消息' }
 let app: MountedApp | null = null
