@@ -60,7 +60,13 @@ export default defineConfig(({ mode }) => {
       Components({ resolvers: [VantResolver({ importStyle: true })], dts: false }),
       runtimeSettingsFile(env),
     ],
-    resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+    resolve: {
+      alias: {
+        '@': fileURLToPath(new URL('./src', import.meta.url)),
+        // The stand-in's fixtures and builders, shared with the unit tests.
+        '@fixtures': fileURLToPath(new URL('./standin/fixtures', import.meta.url)),
+      },
+    },
     server: { port: Number(process.env.PORT || 5173), strictPort: true, host: '127.0.0.1', proxy },
     preview: { port: Number(process.env.PORT || 4173), strictPort: true, host: '127.0.0.1', proxy },
     build: { target: 'es2020', manifest: true, chunkSizeWarningLimit: 600 },

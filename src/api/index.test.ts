@@ -16,7 +16,7 @@ import {
   virtualNumberRow,
   followedHouseRow,
   subscribeRecordRow,
-} from '../../standin/fixtures/builders'
+} from '@fixtures/builders'
 
 // These tests drive the real client over a faked transport.
 vi.unmock('@/api')

@@ -11,7 +11,7 @@ import {
   subscribeRecordRow,
   pageOf,
   manyOf,
-} from '../../standin/fixtures/builders'
+} from '@fixtures/builders'
 import {
   readHouseSummary,
   readMaterial,

@@ -177,7 +177,7 @@ describe('note cards', () => {
 describe('cards on read records', () => {
   it('draw a house and a note of a mixed page as read by the API', async () => {
     const { readListItem } = await import('@/api/records')
-    const { houseSummaryRow, materialRow } = await import('../../../standin/fixtures/builders')
+    const { houseSummaryRow, materialRow } = await import('@fixtures/builders')
     const h = readListItem(houseSummaryRow({ popFlag: 1, brandName: '安居' }))
     const n = readListItem(
       materialRow({ materialType: '1', materialUrl: 'http://a.example.com/1.jpg,http://a.example.com/2.jpg' }),
