@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { getStorageKeys, getStorageSync, setStorageSync } from '@/platform/storage'
 import { cleanStorageForNewVersion, isIphonex, PUBLISH_VERSION_KEY, runLaunchSteps } from './startup'
 import { createBus } from './bus'
@@ -76,6 +76,7 @@ describe('event bus', () => {
   it('calls listeners in order, removes one or all by name, and survives a failing listener', () => {
     const bus = createBus()
     const seen: string[] = []
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {})
     const a = (x: unknown) => seen.push('a' + x)
     bus.on('sendMsg', a)
     bus.on('sendMsg', () => {
@@ -89,6 +90,8 @@ describe('event bus', () => {
     bus.off('sendMsg')
     bus.emit('sendMsg', 3)
     expect(seen).toEqual(['a1', 'c1', 'once1', 'c2'])
+    // the failing listener is reported, once for each emit it was still on
+    expect(logged.mock.calls.map(([e]) => (e as Error).message)).toEqual(['boom', 'boom'])
   })
 })
 
