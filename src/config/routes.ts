@@ -3,6 +3,7 @@
  * Paths are written without a leading slash here; navigation targets carry one.
  */
 import type { Component } from 'vue'
+import { brandColor, campaignColor } from '@/styles/tokens'
 
 export interface WindowOptions {
   /** Title-bar background colour. */
@@ -47,8 +48,8 @@ export interface RouteDef extends WindowOptions {
   title: string
 }
 
-export const BRAND_ORANGE = '#eb6100'
-export const CAMPAIGN_ORANGE = '#ff8118'
+export const BRAND_ORANGE = brandColor
+export const CAMPAIGN_ORANGE = campaignColor
 export { DEFAULT_TITLE, ENTRY_PAGE } from './manifest'
 
 const orange = { barColor: BRAND_ORANGE, barTextColor: 'white' } as const
