@@ -209,7 +209,7 @@ test.describe('note page', () => {
     await top.getByRole('img', { name: '笔记图片' }).nth(1).click()
     await expect(page.locator('.van-image-preview img').nth(1)).toHaveAttribute(
       'src',
-      'https://cosgz.vornesk.test/notes/601-2.jpg',
+      '/rest/standin/pictures/cosgz/notes/601-2.jpg',
     )
     const visits = await callsOf('saveMaterialVisitLog')
     expect(visits[0].fields).toEqual({ proName: '6', materialId: '601', inType: '1' })
@@ -246,7 +246,7 @@ test.describe('note page', () => {
     await topPage(page).getByRole('button', { name: '播放视频' }).click()
     await expectTop(page, 'pages/my/videoPay/videoPay')
     const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('currVideoUrl') ?? 'null'))
-    expect(stored).toEqual({ v: { src: 'https://video.vornesk.test/notes/602.mp4', itemCoverUrl: '' } })
+    expect(stored).toEqual({ v: { src: '/rest/standin/pictures/video/notes/602.mp4', itemCoverUrl: '' } })
   })
 
   test("the steward's name opens the promotion page; a steward without one opens nothing", async ({ page }) => {

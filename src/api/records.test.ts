@@ -95,7 +95,7 @@ describe('readHouseSummary', () => {
       kind: 'house',
       id: '1085',
       dataType: 1,
-      mainImg: 'https://img.vornesk.test/house/1085.jpg',
+      mainImg: '/rest/standin/pictures/house/1085.jpg',
       commissionStrategy: '签约一年免半月佣金',
       vrUrl: '',
       flag: '近地铁',
@@ -234,7 +234,7 @@ describe('readHouseRentDetail', () => {
     expect(d.houseStatus).toEqual({ live: true, renting: true })
     expect(d.housePriceRange).toEqual({ minPrice: '3200', maxPrice: '3600' })
     expect(d.houseLabels.map((l) => l.id)).toEqual(['11', '12'])
-    expect(d.houseVideos[0]).toMatchObject({ attType: 2, coverUrl: 'https://img.vornesk.test/house/1085-v.jpg' })
+    expect(d.houseVideos[0]).toMatchObject({ attType: 2, coverUrl: '/rest/standin/pictures/house/1085-v.jpg' })
     expect(d.broker).toMatchObject({ id: '17', userId: '90017', mobile: '13800000017' })
     expect(d.storeBranch).toMatchObject({ id: '3001', latitude: 22.5401, longitude: 113.9512 })
     expect(d.houseRoomDatas.rooms).toEqual([

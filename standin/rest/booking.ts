@@ -23,7 +23,7 @@ interface BookingFixture {
 }
 
 /** Pictures of the article notes. */
-export const NOTE_PICTURE_HOST = 'https://cosgz.vornesk.test'
+export const NOTE_PICTURE_HOST = '/rest/standin/pictures/cosgz'
 const PICTURES_PER_NOTE = 4
 
 /** Note `i` of an article: pictures, with metro lines; every tenth a video (odd ones without poster). */
@@ -34,7 +34,7 @@ export function articleNote(i: number): Row {
     id,
     materialType: video ? 2 : 1,
     materialUrl: video
-      ? `https://video.vornesk.test/notes/${id}.mp4`
+      ? `/rest/standin/pictures/video/notes/${id}.mp4`
       : Array.from({ length: PICTURES_PER_NOTE }, (_, k) => `${NOTE_PICTURE_HOST}/notes/${id}-${k + 1}.jpg`).join(','),
     coverUrl: video && i % 20 === 9 ? `${NOTE_PICTURE_HOST}/notes/${id}-cover.jpg` : '',
     remark: `笔记${i + 1}：南山区精选好房`,

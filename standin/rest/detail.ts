@@ -1,17 +1,16 @@
 /**
  * The house-type detail operations: the record with the user's follow and
  * booking marks, following, the booking check, the rooms and their fee
- * sheets, click logs, the steward's promotion page, and the pictures the
- * records point at (drawn here, so nothing leaves the machine).
+ * sheets, click logs and the steward's promotion page (the pictures the
+ * records point at are drawn in pictures.ts).
  *
  * Follows and bookings are the account lists' own (accountlists.ts), so the
  * follow list and the bookings show what this page did: 13800000001 follows
  * and has booked 1085 (its booking check is refused); 13800000004 has neither.
  */
-import { detailRecords, listedRecord, PICTURES, richRooms, roomSheet } from '../fixtures/detail/records.ts'
+import { detailRecords, listedRecord, richRooms, roomSheet } from '../fixtures/detail/records.ts'
 import { followedHouseRow, type RawRow } from '../fixtures/builders/index.ts'
 import { fixture, type StandinUser } from '../data.ts'
-import type { StandinApp } from '../http.ts'
 import { accountLists, follow, isFollowing, unfollow } from './accountlists.ts'
 import type { RestArea } from './area.ts'
 import { fail, fieldsOf, notLoggedIn, ok, restRoute, text, userOf } from './envelope.ts'
@@ -63,28 +62,6 @@ function followedRow(raw: RawRow): RawRow {
   })
 }
 
-const COLOURS = ['#e8d5c4', '#c9dbe8', '#d4e8c9', '#e8c9d9', '#dcd4e8', '#e8e2c4']
-
-function escapeXml(s: string): string {
-  return s.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`)
-}
-
-/** A plain picture with its name written on it. */
-function picture(name: string, width = 750, height = 500): string {
-  let hash = 0
-  for (const ch of name) hash = (hash * 31 + ch.charCodeAt(0)) >>> 0
-  const fill = COLOURS[hash % COLOURS.length]
-  const label = escapeXml(name.slice(0, 60))
-  return (
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">` +
-    `<rect width="100%" height="100%" fill="${fill}"/>` +
-    `<text x="50%" y="50%" font-family="sans-serif" font-size="${Math.round(height / 12)}" fill="#555" ` +
-    `text-anchor="middle" dominant-baseline="middle">${label}</text></svg>`
-  )
-}
-
-const svg = (body: string) => ({ headers: { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'max-age=3600' }, body })
-
 function withMarks(raw: RawRow, user: StandinUser | undefined): RawRow {
   const house = raw.house as RawRow
   const id = text(house.id)
@@ -100,23 +77,9 @@ function roomsOf(houseId: string): RawRow[] {
   return houseId === '1085' ? richRooms : ((raw.houseRoomDatas as RawRow).rooms as RawRow[])
 }
 
-function registerPictures(app: StandinApp) {
-  app.route('GET', PICTURES, (req) => {
-    const name = decodeURIComponent(req.tail)
-    // facility icons: a small square, marked when the facility is absent
-    if (name.startsWith('renthouse/matching/')) return svg(picture(name.endsWith('_no.png') ? '×' : '✓', 48, 48))
-    return svg(picture(name))
-  })
-  app.route('GET', '/rest/common/tencentStaticMap', (req) =>
-    svg(picture('地图 ' + text(req.query.latitude) + ',' + text(req.query.longitude), 690, 300)),
-  )
-}
-
 export const detail: RestArea = {
   name: 'detail',
   register(app) {
-    registerPictures(app)
-
     restRoute(app, 'POST', '/rest/website/house/houseRentForApp', (req) => {
       const fields = fieldsOf(req)
       const raw = recordOf(text(fields.houseId))

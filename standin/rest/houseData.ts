@@ -79,7 +79,7 @@ export function buildEntries(c: Catalogue): Entry[] {
     const name = `${mark}${place.tradeAreaName} ${layout.style}`
     const row = houseSummaryRow({
       id: i % 2 ? id : String(id),
-      mainImg: `https://img.vornesk.test/house/${id}.jpg`,
+      mainImg: `/rest/standin/pictures/house/${id}.jpg`,
       commissionStrategy: c.commissions[i % c.commissions.length],
       vrUrl: i % 5 === 0 ? `https://vr.vornesk.test/${id}` : '',
       flag: i % 3 === 0 ? '近地铁' : '',
@@ -125,8 +125,8 @@ export function buildEntries(c: Catalogue): Entry[] {
       dataType: i % 4 === 0 ? '2' : 0,
       materialType: pictures ? 1 : 2,
       materialUrl: pictures
-        ? [1, 2, 3, 4].map((n) => `https://cosgz.vornesk.test/m/${id}-${n}.jpg`).join(',')
-        : `http://picgz.vornesk.test/v/${id}.mp4`,
+        ? [1, 2, 3, 4].map((n) => `/rest/standin/pictures/cosgz/m/${id}-${n}.jpg`).join(',')
+        : `/rest/standin/pictures/picgz/v/${id}.mp4`,
       remark: c.noteRemarks[i % c.noteRemarks.length],
       areaName: place.areaName,
       tradeAreaName: place.tradeAreaName,

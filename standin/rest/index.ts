@@ -20,6 +20,7 @@ import { accountlists } from './accountlists.ts'
 import { detail } from './detail.ts'
 import { house } from './house.ts'
 import { home } from './home.ts'
+import { pictures } from './pictures.ts'
 
 export const restAreas: readonly RestArea[] = [
   bot,
@@ -37,6 +38,7 @@ export const restAreas: readonly RestArea[] = [
   maps,
   home,
   booking,
+  pictures,
 ]
 
 /** Registers every REST area and the switch hooks; unknown /rest operations answer a failed status. */

@@ -234,7 +234,7 @@ describe('house-type page: actions', () => {
     await app!.untilPage('pages/home/appointment/appointment')
     expect(getStorageSync('appointment')).toEqual({
       houseId: '1085',
-      img: 'https://img.vornesk.test/house/1085.jpg',
+      img: '/rest/standin/pictures/house/1085.jpg',
       address: '深圳市南山区科技园南区',
       name: '南山科技园 精装一房',
       maxPrice: '3600',
@@ -333,7 +333,7 @@ describe('house-type page: actions', () => {
     await new Promise((r) => setTimeout(r, 50))
     page.querySelector<HTMLElement>('[aria-label="视频"]')!.click()
     await app!.untilPage('pages/my/videoPay/videoPay')
-    expect(getStorageSync('currVideoUrl')).toEqual({ src: 'https://video.vornesk.test/1085.mp4', currVideoUrl: '' })
+    expect(getStorageSync('currVideoUrl')).toEqual({ src: '/rest/standin/pictures/video/1085.mp4', currVideoUrl: '' })
     expect(apiCalls('clickLog')).toEqual([])
   })
 
