@@ -11,6 +11,10 @@ interface ImportMetaEnv {
   readonly VITE_TILE_URL?: string
   /** Datum of the map tiles: "wgs84" (default) or "gcj02". */
   readonly VITE_TILE_DATUM?: string
+  /** The tile server's credit line. */
+  readonly VITE_TILE_ATTRIBUTION?: string
+  /** "true" or "false": draw the built-in district outlines as the map's base layer. */
+  readonly VITE_MAP_OUTLINES?: string
   /** The name shown for the default brand (1002) when a brand page is opened without one. */
   readonly VITE_DEFAULT_BRAND_NAME?: string
   /** The picture store's address (facility icons below it). */

@@ -25,9 +25,29 @@ export interface AppConfig {
   readonly baiduSkillUserId: string
   /** Map tile address template for map views. */
   readonly tileURL: string
+  /** The tile server's credit line, shown at the map's corner; none when empty. */
+  readonly tileAttribution: string
+  /** Map views draw the built-in district outlines as their base layer (no tile server needed). */
+  readonly mapOutlines: boolean
   /** The picture store (facility icons below "renthouse/matching/"). */
   readonly pictureURL: string
 }
+
+const DEFAULT_TILE_URL = 'https://tile.openstreetmap.org/{z}/{x}/{y}.png'
+const DEFAULT_TILE_ATTRIBUTION = '© OpenStreetMap contributors'
+
+/**
+ * Whether map views draw the built-in outlines: "true" or "false" as set,
+ * else exactly when the tile address is no z/x/y template (a fixed picture
+ * such as the development build's blank tile, so no tile server).
+ */
+export function mapOutlinesOf(value: string | undefined, tileURL: string): boolean {
+  const v = (value ?? '').trim().toLowerCase()
+  if (v === 'true' || v === 'false') return v === 'true'
+  return !tileURL.includes('{z}')
+}
+
+const tileURL = setting(import.meta.env.VITE_TILE_URL, DEFAULT_TILE_URL)
 
 export const appConfig: AppConfig = Object.freeze({
   versionNo: '2.0.2',
@@ -40,7 +60,13 @@ export const appConfig: AppConfig = Object.freeze({
   appId: setting(import.meta.env.VITE_APP_ID, ''),
   baiduSkillId: setting(import.meta.env.VITE_BAIDU_SKILL_ID, ''),
   baiduSkillUserId: '100',
-  tileURL: setting(import.meta.env.VITE_TILE_URL, 'https://tile.openstreetmap.org/{z}/{x}/{y}.png'),
+  tileURL,
+  // The shipped credit belongs to the shipped tile server only.
+  tileAttribution: setting(
+    import.meta.env.VITE_TILE_ATTRIBUTION,
+    tileURL === DEFAULT_TILE_URL ? DEFAULT_TILE_ATTRIBUTION : '',
+  ),
+  mapOutlines: mapOutlinesOf(import.meta.env.VITE_MAP_OUTLINES, tileURL),
   pictureURL: setting(import.meta.env.VITE_PICTURE_URL, pageOrigin() + '/'),
 })
 
