@@ -31,6 +31,7 @@ import './mapView.css'
 import type { Datum, LatLng } from '@/platform/coords'
 import { appConfig } from '@/config/appConfig'
 import { pageToTile, tileDatum, tileToPage } from './datum'
+import { loadOutlines, outlineLayer } from './outlines'
 
 export type MarkerId = string | number
 
@@ -74,6 +75,10 @@ export interface MapViewOptions {
   tileDatum?: Datum
   /** The scale bar; shown unless false. */
   scaleBar?: boolean
+  /** The built-in district outlines as the base layer; the deployment's setting when absent. */
+  outlines?: boolean
+  /** The tile server's credit line at the map's corner; the deployment's setting when absent. */
+  attribution?: string
 }
 
 export interface MapView {
@@ -131,6 +136,18 @@ function markerNode(m: MapMarker, onTap: (id: MarkerId) => void, tapAllowed: () 
   return stack
 }
 
+/** The tile server's credit, as text, in the map's bottom-right corner. */
+function creditControl(text: string): L.Control {
+  const control = new L.Control({ position: 'bottomright' })
+  control.onAdd = () => {
+    const node = document.createElement('div')
+    node.className = 'vnk-map-credit'
+    node.textContent = text
+    return node
+  }
+  return control
+}
+
 export function createMapView(el: HTMLElement, options: MapViewOptions): MapView {
   const datum = options.tileDatum ?? tileDatum
   const toTile = (p: LatLng): L.LatLngExpression => {
@@ -151,7 +168,16 @@ export function createMapView(el: HTMLElement, options: MapViewOptions): MapView
     center: toTile(options.center),
     zoom: clampScale(options.scale ?? 16),
   })
-  L.tileLayer(options.tileURL ?? appConfig.tileURL, { maxZoom: MAX_SCALE, maxNativeZoom: 19 }).addTo(map)
+  const tileURL = options.tileURL ?? appConfig.tileURL
+  const outlines = options.outlines ?? appConfig.mapOutlines
+  // With the outlines and no z/x/y template there is no tile server to ask.
+  const tiles = !outlines || tileURL.includes('{z}')
+  if (tiles) {
+    L.tileLayer(tileURL, { maxZoom: MAX_SCALE, maxNativeZoom: 19 }).addTo(map)
+    const credit = options.attribution ?? appConfig.tileAttribution
+    if (credit) creditControl(credit).addTo(map)
+  }
+  el.classList.toggle('vnk-map--outlines', outlines)
   if (options.scaleBar !== false) L.control.scale({ imperial: false, position: 'bottomleft' }).addTo(map)
 
   const markers = L.layerGroup().addTo(map)
@@ -211,6 +237,14 @@ export function createMapView(el: HTMLElement, options: MapViewOptions): MapView
 
   const pendingMoves = new Set<() => void>()
   let destroyed = false
+
+  if (outlines) {
+    // Decoration: a map without its outlines still works.
+    loadOutlines().then(
+      (data) => void (destroyed || outlineLayer(map, data, toTile).addTo(map)),
+      () => {},
+    )
+  }
 
   return {
     element: el,

@@ -1,0 +1,103 @@
+/**
+ * The offline base layer of the map views: the district outlines and names of
+ * the served cities (outlines.json, GCJ-02, derived by scripts/map-outlines.ts),
+ * drawn where no tile server is set so a user still sees where things stand.
+ * The data is its own chunk, fetched when a map first draws it.
+ *
+ *   const off = await drawOutlines(map, (p) => toTile(p))   // resolves once drawn
+ */
+import L from 'leaflet'
+import type { LatLng } from '@/platform/coords'
+
+/** Below this scale the district names are hidden (the outlines stay). */
+export const LABEL_MIN_SCALE = 10
+/** From this scale up a district's own name is mostly off screen: the corner names the one in view. */
+export const CORNER_MIN_SCALE = 14
+const LABEL_PANE = 'vnk-outline-labels'
+
+interface OutlineFeature {
+  type: 'Feature'
+  properties: { city: string; name: string; centre: [number, number] }
+  geometry: { type: 'MultiPolygon'; coordinates: [number, number][][][] }
+}
+
+export interface OutlineData {
+  type: 'FeatureCollection'
+  features: OutlineFeature[]
+}
+
+/** The outline data, loaded once per page load. */
+let loading: Promise<OutlineData> | null = null
+export function loadOutlines(): Promise<OutlineData> {
+  loading ??= import('./outlines.json').then((m) => m.default as unknown as OutlineData)
+  loading.catch(() => (loading = null))
+  return loading
+}
+
+/**
+ * Draws `data` on `map` under its markers: filled districts with their
+ * borders, and each district's name at its centre from LABEL_MIN_SCALE up.
+ * `toTile` places a page (GCJ-02) point on the map. Returns the layer.
+ */
+export function outlineLayer(map: L.Map, data: OutlineData, toTile: (p: LatLng) => L.LatLngExpression): L.Layer {
+  if (!map.getPane(LABEL_PANE)) map.createPane(LABEL_PANE).style.zIndex = '450'
+  const shapes = L.geoJSON(data as unknown as GeoJSON.FeatureCollection, {
+    coordsToLatLng: ([longitude, latitude]) => L.latLng(toTile({ latitude, longitude })),
+    style: { color: '#d2c2a8', weight: 1.2, fillColor: '#f8f4ec', fillOpacity: 1 },
+    interactive: false,
+  })
+  const names = data.features.map((f) => {
+    const [longitude, latitude] = f.properties.centre
+    const icon = L.divIcon({ className: 'vnk-map-district', html: textNode(f.properties.name), iconSize: [0, 0] })
+    return L.marker(toTile({ latitude, longitude }), { icon, pane: LABEL_PANE, interactive: false, keyboard: false })
+  })
+  const group = L.layerGroup([shapes, ...names])
+  const corner = document.createElement('div')
+  corner.className = 'vnk-map-here'
+  const showNames = () => {
+    const pane = map.getPane(LABEL_PANE)
+    if (pane) pane.style.display = map.getZoom() >= LABEL_MIN_SCALE ? '' : 'none'
+    const here = map.getZoom() >= CORNER_MIN_SCALE ? districtAt(shapes, map.getCenter()) : ''
+    corner.textContent = here
+    corner.hidden = here === ''
+  }
+  group.on('add', () => {
+    map.getContainer().appendChild(corner)
+    map.on('moveend', showNames)
+    showNames()
+  })
+  group.on('remove', () => {
+    map.off('moveend', showNames)
+    corner.remove()
+  })
+  return group
+}
+
+/** The name of the drawn district holding `p` (map coordinates), or "". */
+function districtAt(shapes: L.GeoJSON, p: L.LatLng): string {
+  for (const layer of shapes.getLayers() as L.Polygon[]) {
+    if (!layer.getBounds().contains(p)) continue
+    // a MultiPolygon: polygons of rings, the first ring the outer one
+    const polygons = layer.getLatLngs() as L.LatLng[][][]
+    if (polygons.some((rings) => inside(rings[0], p) && !rings.slice(1).some((hole) => inside(hole, p))))
+      return (layer.feature as OutlineFeature).properties.name
+  }
+  return ''
+}
+
+/** Even-odd test of `p` against one ring. */
+function inside(ring: L.LatLng[], p: L.LatLng): boolean {
+  let odd = false
+  for (let i = 0, j = ring.length - 1; i < ring.length; j = i++) {
+    const [a, b] = [ring[i], ring[j]]
+    if (a.lat > p.lat !== b.lat > p.lat && p.lng < ((b.lng - a.lng) * (p.lat - a.lat)) / (b.lat - a.lat) + a.lng)
+      odd = !odd
+  }
+  return odd
+}
+
+function textNode(text: string): HTMLElement {
+  const span = document.createElement('span')
+  span.textContent = text
+  return span
+}
