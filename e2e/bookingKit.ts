@@ -10,7 +10,7 @@ export async function servePictures(page: Page): Promise<string[]> {
     'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mO8d+/efwAIvQOzqJ3Q4QAAAABJRU5ErkJggg==',
     'base64',
   )
-  await page.route(/vornesk\.test\//, (route) => {
+  await page.route(/\/rest\/standin\/pictures\//, (route) => {
     asked.push(route.request().url())
     return route.fulfill({ status: 200, contentType: 'image/png', body: png })
   })
