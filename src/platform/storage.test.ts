@@ -3,10 +3,12 @@ import {
   getStorageKeys,
   getStorageSync,
   getStoredObject,
+  handOverAllSync,
   removeStorageSync,
   setStorageBackend,
   setStorageSync,
 } from './storage'
+import { refusingStorage } from '@/test/storage'
 
 afterEach(() => setStorageBackend(null))
 
@@ -71,5 +73,36 @@ describe('storage', () => {
   ])('reads %s as a stored object', (_n, value, expected) => {
     setStorageSync('obj', value)
     expect(getStoredObject('obj')).toEqual(expected)
+  })
+
+  describe('a group of keys handed over together', () => {
+    const OLD = { cityId: '10101', cityName: '北京市' }
+    const NEW = { cityId: '10301', cityName: '深圳市' }
+    it.each([
+      ['storage keeps both', () => false, NEW],
+      ['the name is refused', (k: string) => k === 'cityName', OLD],
+      ['the id is refused', (k: string) => k === 'cityId', OLD],
+      ['storage is full', () => true, OLD],
+    ])('%s: storage holds both new values or both old ones', (_n, refuses, stored) => {
+      const store = refusingStorage(refuses)
+      setStorageBackend(store)
+      store.raw.set('cityId', JSON.stringify({ v: OLD.cityId }))
+      store.raw.set('cityName', JSON.stringify({ v: OLD.cityName }))
+      expect(handOverAllSync(NEW)).toBe(stored === NEW)
+      const kept = (k: string) => JSON.parse(store.raw.get(k) ?? 'null')?.v
+      expect({ cityId: kept('cityId'), cityName: kept('cityName') }).toEqual(stored)
+      // this run reads the pair just chosen either way
+      expect({ cityId: getStorageSync('cityId'), cityName: getStorageSync('cityName') }).toEqual(NEW)
+    })
+
+    it('a value held for this run gives way to a later write or removal', () => {
+      let refuse = true
+      setStorageBackend(refusingStorage(() => refuse))
+      handOverAllSync({ a: 1, b: 2 })
+      refuse = false
+      setStorageSync('a', 3)
+      removeStorageSync('b')
+      expect([getStorageSync('a'), getStorageSync('b')]).toEqual([3, ''])
+    })
   })
 })
