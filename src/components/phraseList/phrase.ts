@@ -1,7 +1,7 @@
 /** A common chat phrase as the server lists it, and the hand-over of the one being edited. */
 import { isRecord, own, parseJson, text } from '@/api/readers'
 import { storageKeys } from '@/config/storageKeys'
-import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
+import { getStorageSync, handOverSync, removeStorageSync } from '@/platform/storage'
 
 export interface CommonPhrase {
   /** A number or digit text, sent back as it came. */
@@ -20,9 +20,9 @@ export function readPhrases(datas: unknown): CommonPhrase[] | null {
   return Array.isArray(datas) ? datas.filter(isRecord).map(readPhrase) : null
 }
 
-/** Hands the phrase to the form under "editwords". */
+/** Hands the phrase to the form under "editwords" (held for this run when storage refuses it). */
 export function handOverPhrase(p: CommonPhrase): void {
-  setStorageSync(storageKeys.editwords, { id: p.id, content: p.content })
+  handOverSync(storageKeys.editwords, { id: p.id, content: p.content })
 }
 
 /** The handed-over phrase; null when none or when what is stored is no phrase. */

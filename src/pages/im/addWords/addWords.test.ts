@@ -74,6 +74,7 @@ describe('phrase form', () => {
     ['nothing stored', null],
     ['a corrupt hand-over', '{not json'],
     ['a stored text', 'x'],
+    ['the phrase of an earlier edit', JSON.stringify({ v: { id: 1, content: '别的话' } })],
   ])('an id with %s: an empty form whose save adds a phrase', async (_, stored) => {
     if (stored !== null) localStorage.setItem('editwords', stored)
     const page = await openForm('?id=7')
