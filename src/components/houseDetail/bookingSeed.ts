@@ -3,11 +3,16 @@
  * the storage key "appointment", written just before the form opens and left
  * in place afterwards. The form reads it with `readBookingSeed`.
  *
- *   setStorageSync(storageKeys.appointment, bookingSeedOf(detail, fromUserId))
+ *   handOverBookingSeed(bookingSeedOf(detail, fromUserId))
  *   const seed = readBookingSeed(getStorageSync<unknown>(storageKeys.appointment))
+ *
+ * When storage refuses the seed it is held for this run, so the form never
+ * opens on the house booked before.
  */
 import { record, text } from '@/api/readers'
 import type { HouseRentDetail } from '@/api/records'
+import { storageKeys } from '@/config/storageKeys'
+import { handOverSync } from '@/platform/storage'
 
 /** Members in the order they are stored. Prices are yuan per month, as the record gives them. */
 export interface BookingSeed {
@@ -31,6 +36,11 @@ export function bookingSeedOf(detail: HouseRentDetail, fromUserId: string): Book
     minPrice: detail.housePriceRange.minPrice,
     fromUserId,
   }
+}
+
+/** Hands the seed to the booking form under "appointment". */
+export function handOverBookingSeed(seed: BookingSeed): void {
+  handOverSync(storageKeys.appointment, seed)
 }
 
 /** A stored seed read back; every member "" when storage holds none or something else. */
