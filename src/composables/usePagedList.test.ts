@@ -46,6 +46,25 @@ describe('usePagedList', () => {
     ])
   })
 
+  it.each([
+    ['the next page', (l: { next(): Promise<void> }) => l.next(), 10, 20],
+    ['a reload of what is loaded', (l: { reloadLoaded(): Promise<void> }) => l.reloadLoaded(), 10, 10],
+    ['a reload of page 1', (l: { reloadFirst(): Promise<void> }) => l.reloadFirst(), 10, 10],
+  ])('%s answered with 10,000 rows keeps only the rows it asked for', async (_n, ask, asked, total) => {
+    const { calls, fetchPage } = controlled()
+    const page = inPage(() => usePagedList<number, Q>(fetchPage, { pageSize: 10 }))
+    void page.result.reset({ city: 'A' })
+    calls[0].resolve({ resultList: rowsOf(1, 10_000), count: 10_000 })
+    await flushPromises()
+    expect(page.result.items).toEqual(rowsOf(1, 10))
+    void ask(page.result)
+    expect(calls[1].req.pageSize).toBe(asked)
+    calls[1].resolve({ resultList: rowsOf(1, 10_000), count: 10_000 })
+    await flushPromises()
+    expect(page.result.items).toHaveLength(total)
+    expect(page.result.finished).toBe(false)
+  })
+
   it('ends when the count shrinks below the pages already loaded', async () => {
     const { calls, fetchPage } = controlled()
     const page = inPage(() => usePagedList<number, Q>(fetchPage, { pageSize: 10 }))

@@ -25,6 +25,8 @@
  * - One page request at a time; an answer to a query that has since been
  *   reset is dropped (a generation counter), so an old answer never lands in
  *   a new list.
+ * - An answer keeps at most the rows it was asked for (`pageSize`, or all
+ *   the loaded pages' worth for a reload); the rest is dropped.
  * - Last page: `isLastPage(count, pageSize, pageNo)`. With `withoutCount`
  *   (an answer that has no count), an empty page steps the page number back
  *   and is asked again at the next bottom; the list never ends by itself.
@@ -140,7 +142,8 @@ export function usePagedList<T, Q = undefined>(
     }
     state.failed = false
     failedAsk = null
-    const rows = answer.resultList
+    // a back end that answers more rows than were asked never floods the page
+    const rows = answer.resultList.length > pageSize ? answer.resultList.slice(0, pageSize) : answer.resultList
     if (replace) state.items = rows as never
     else state.items.push(...(rows as never[]))
     if (options.withoutCount) {
