@@ -175,6 +175,17 @@ describe('home tab: loading and content', () => {
     expect(page.textContent).toContain('另一房')
   })
 
+  it('recommendations: an answer of 10,000 rows shows the 25 asked for', async () => {
+    const rows = Array.from({ length: 10_000 }, (_, i) =>
+      readListItem(houseSummaryRow({ id: 1 + i, name: `荐房${i}号` })),
+    )
+    answers({ getAdHousePageMixingList: { status: 1, datas: pageOf(rows) } })
+    const page = await openHome()
+    await until(() => !!page.textContent?.includes('荐房0号'))
+    expect(page.textContent).toContain('荐房24号')
+    expect(page.textContent).not.toContain('荐房25号')
+  })
+
   it.each([
     ['stored when none is kept', 'ad7', '', 'ad7', 'ad7'],
     ['kept tag stays, pop-up gets ""', 'ad7', 'old', 'old', ''],
