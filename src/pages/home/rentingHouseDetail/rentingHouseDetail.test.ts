@@ -138,6 +138,25 @@ describe('house-type page: loading', () => {
     expect(hasText(page, '4/4')).toBe(true)
   })
 
+  it('3,000 pictures: a few slides on the page, the whole count shown, and the tabs reach either end', async () => {
+    const pictures = Array.from({ length: 3000 }, (_, n) => ({ imgUrl: `/pictures/house/p${n}.jpg`, attType: 1 }))
+    const page = await open('', rich({}, { houseImgs: pictures }))
+    expect(hasText(page, '1/3002')).toBe(true)
+    expect(page.querySelectorAll('.van-swipe-item').length).toBeLessThanOrEqual(10)
+    await tapRole(page, 'tab', '视频')
+    await new Promise((r) => setTimeout(r, 50))
+    await flushPromises()
+    expect(hasText(page, '3002/3002')).toBe(true)
+    expect(byRole(page, 'tab', '视频').getAttribute('aria-selected')).toBe('true')
+    expect(page.querySelectorAll('.van-swipe-item').length).toBeLessThanOrEqual(10)
+    expect(page.querySelector('[aria-label="视频"]')).not.toBeNull()
+    await tapRole(page, 'tab', 'VR')
+    await new Promise((r) => setTimeout(r, 50))
+    await flushPromises()
+    expect(hasText(page, '1/3002')).toBe(true)
+    expect(page.querySelector('[aria-label="VR"]')).not.toBeNull()
+  })
+
   it.each([
     ['no house, branch or broker', { house: null, storeBranch: null, broker: null }],
     ['lists of the wrong type', { houseImgs: {}, houseVideos: 'x', houseRoomDatas: { rooms: 'x' }, houseLabels: 3 }],
