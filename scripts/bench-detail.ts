@@ -15,6 +15,7 @@
  *   npm run preview                       (in another shell)
  *   npm run bench:detail                  (BENCH_URL, default http://127.0.0.1:4173/; 5 runs)
  *   npm run bench:detail -- 10
+ *   BENCH_MEDIA=3000 npm run bench:detail -- 3   (the house type answered with 3,000 pictures)
  *
  * The journeys' server serves the same build with the stand-in behind it:
  *   npm run build:standin && E2E_PORT=4173 npx tsx e2e/server.ts
@@ -30,6 +31,8 @@ const ROUTE = 'pages/home/rentingHouseDetail/rentingHouseDetail?id=1085'
 const SHOW_DELAY_MS = 500
 const base = (process.env.BENCH_URL || 'http://127.0.0.1:4173/').replace(/\/?$/, '/')
 const runs = Math.max(1, Number(process.argv[2]) || 5)
+/** With a count, the load answer carries that many pictures (a back end gone wrong). */
+const mediaCount = Math.max(0, Number(process.env.BENCH_MEDIA) || 0)
 
 interface ManifestChunk {
   file: string
@@ -81,13 +84,26 @@ try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true })
     const page = await context.newPage()
     await page.route(/\/tiles?\//, (r) => r.abort())
+    if (mediaCount)
+      await page.route('**/rest/website/house/houseRentForApp', async (route) => {
+        const res = await route.fetch()
+        const body = (await res.json()) as { datas?: { houseImgs?: unknown[] } }
+        const first = (body.datas?.houseImgs?.[0] ?? { imgUrl: '' }) as { imgUrl: string }
+        const sep = first.imgUrl.includes('?') ? '&' : '?'
+        if (body.datas)
+          body.datas.houseImgs = Array.from({ length: mediaCount }, (_, n) => ({
+            ...first,
+            imgUrl: `${first.imgUrl}${sep}n=${n}`,
+          }))
+        await route.fulfill({ response: res, json: body })
+      })
     const media: string[] = []
     page.on('request', (r) => {
       if (/\/pictures\/(house|video)\//.test(r.url())) media.push(r.url())
     })
     const began = Date.now()
     await page.goto(base + '#/' + ROUTE)
-    await page.getByRole('heading', { name: '房型介绍' }).waitFor({ state: 'visible', timeout: 20000 })
+    await page.getByRole('heading', { name: '房型介绍' }).waitFor({ state: 'visible', timeout: 120000 })
     times.push(Date.now() - began - SHOW_DELAY_MS)
     await page.waitForLoadState('networkidle')
     nodes = await page.evaluate(() => document.querySelectorAll('*').length)
@@ -104,7 +120,7 @@ try {
 times.sort((a, b) => a - b)
 const median = times[Math.floor(times.length / 2)]
 const kb = (n: number) => (n / 1024).toFixed(1) + ' KB'
-console.log(`house-type detail page (${base}#/${ROUTE}), ${runs} runs`)
+console.log(`house-type detail page (${base}#/${ROUTE}), ${runs} runs` + (mediaCount ? `, ${mediaCount} pictures` : ''))
 console.log(
   `  JavaScript of the page: ${kb(script.gzip)} gzipped (${kb(script.bytes)} raw) in ${script.files.length} chunks`,
 )
