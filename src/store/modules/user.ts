@@ -248,8 +248,13 @@ export const useUserStore = defineStore('user', {
     /** The logout reset: the login, the chat flags and the chat mirrors. */
     reset(): void {
       removeStorageSync(TOKEN_KEY)
-      holdToken('')
       for (const k of LOGOUT_KEYS) removeStorageSync(k)
+      this.dropUser()
+    },
+
+    /** The user, the chat flags and the chat mirrors of this tab go; storage is left alone. */
+    dropUser(): void {
+      holdToken('')
       this.isLogin = false
       this.isMessageTemplate = false
       this.token = ''
@@ -350,6 +355,21 @@ export const useUserStore = defineStore('user', {
       this.stopComputeCurrent()
       this.reset()
       return Promise.resolve()
+    },
+
+    /**
+     * Another tab changed the stored login (logged out, or in as someone
+     * else): this tab lets go of its user and its chat session, leaving the
+     * stored login (now the other tab's) as it is, then restores the stored
+     * token as a start does. The same token again changes nothing.
+     */
+    followStoredLogin(token: string): void {
+      const t = text(token)
+      if (t === this.token) return
+      chatEnds++
+      this.$vnkIm?.imLogout().catch(noop)
+      this.dropUser()
+      if (t) this.saveToken(t)
     },
 
     /** Going to the background: the chat session ends; the login stays. */
