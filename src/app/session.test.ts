@@ -21,6 +21,7 @@ vi.mock('@/platform/feedback', async () => (await import('@/test/feedback')).fee
 vi.mock('@/platform/navigation', () => ({
   openPage: vi.fn(() => Promise.resolve()),
   switchTab: vi.fn(() => Promise.resolve()),
+  relaunch: vi.fn(() => Promise.resolve()),
   currentPages: vi.fn(() => [{ path: 'pages/tabBar/index/index', query: {} }]),
 }))
 const getUserInfo = apiFn('getUserInfo')
@@ -205,5 +206,53 @@ describe('a token the back end no longer accepts', () => {
     } finally {
       vi.unstubAllGlobals()
     }
+  })
+})
+
+describe('another tab of the app', () => {
+  const OTHER = { id: 10002, mobile: '13800000002', nickName: '周航', headImg: '', sex: 2 }
+
+  /** What another tab does to storage, and the storage event this tab then gets. */
+  function otherTab(key: string | null, change: () => void) {
+    change()
+    window.dispatchEvent(new StorageEvent('storage', { key, storageArea: localStorage }))
+  }
+
+  it.each([
+    ['logs in as someone else', TOKEN_KEY, () => setStorageSync(TOKEN_KEY, 'tok-2'), 'tok-2', OTHER, true],
+    ['logs out', TOKEN_KEY, () => localStorage.removeItem(TOKEN_KEY), '', null, false],
+    ['clears the store', null, () => localStorage.clear(), '', null, false],
+  ])(
+    '%s: this tab follows, with the stored login left as that tab wrote it, and starts again on the home tab',
+    async (_n, key, change, token, user, chat) => {
+      setStorageSync(TOKEN_KEY, 'tok-1')
+      start()
+      startAppLifecycle()
+      await flush()
+      const s = userStore()
+      s.setMessageTemplate(true)
+      expect([s.token, s.userDatas, s.isLogin]).toEqual(['tok-1', USER, true])
+      vi.mocked(nav.relaunch).mockClear()
+      vi.mocked(getUserInfo).mockResolvedValue({ status: 1, datas: { user: OTHER }, meta: '' })
+      otherTab(key, change)
+      expect([s.token, s.userDatas, s.isLogin, s.isMessageTemplate]).toEqual([token, null, false, false])
+      expect(nav.relaunch).toHaveBeenCalledWith('/pages/tabBar/index/index')
+      await flush()
+      expect([s.token, s.userDatas, s.isLogin]).toEqual([token, user, chat])
+      expect(getStorageSync(TOKEN_KEY)).toBe(token)
+    },
+  )
+
+  it('a change of another key, or the same token written again, changes nothing', async () => {
+    setStorageSync(TOKEN_KEY, 'tok-1')
+    start()
+    startAppLifecycle()
+    await flush()
+    vi.mocked(nav.relaunch).mockClear()
+    otherTab('linkType', () => setStorageSync('linkType', 'ad7'))
+    otherTab(TOKEN_KEY, () => setStorageSync(TOKEN_KEY, 'tok-1'))
+    await flush()
+    expect([userStore().token, userStore().userDatas]).toEqual(['tok-1', USER])
+    expect(nav.relaunch).not.toHaveBeenCalled()
   })
 })

@@ -11,11 +11,18 @@
  *     (`saveToken`), which logs in to the chat server;
  *   - at each background the chat session ends (`hideIm`);
  *   - when the back end answers the user record with "not logged in" for the
- *     current token, the user is logged out on this phone.
+ *     current token, the user is logged out on this phone;
+ *   - when another tab of the app logs out or in as someone else, this tab
+ *     follows: it drops its user and its screens and restarts on the entry
+ *     page with the login now stored.
  */
 import type { App } from 'vue'
 import { onTokenRefused, storedToken } from '@/api/request'
+import { TOKEN_KEY } from '@/config/appConfig'
+import { ENTRY_PAGE } from '@/config/routes'
 import { onAppHide, onAppLaunch, onAppShow } from '@/platform/appLifecycle'
+import { relaunch } from '@/platform/navigation'
+import { onStorageChange } from '@/platform/storage'
 import { onPushClick, onPushReceive } from '@/platform/push'
 import { showToast } from '@/platform/feedback'
 import { vnkIm, EVENT, type WfcManager } from '@/common/vnkIm/vnkIm'
@@ -71,6 +78,19 @@ export function endRefusedLogin(token: string): void {
 
 let refusalBound = false
 
+/**
+ * Another tab changed the stored token: a tab that went on with its own user
+ * would show that user's screens while its requests carry the other's token.
+ */
+export function followOtherTab(): void {
+  const token = storedToken()
+  if (token === userStore().token) return
+  userStore().followStoredLogin(token)
+  void relaunch('/' + ENTRY_PAGE).catch(() => {})
+}
+
+let storageBound = false
+
 /** Background: end the chat session; the login stays. */
 export function leaveToBackground(): void {
   void userStore().hideIm()
@@ -95,6 +115,12 @@ export function installSession(app: App, opts: SessionOptions = {}): void {
   if (!refusalBound) {
     refusalBound = true
     onTokenRefused(endRefusedLogin)
+  }
+  if (!storageBound) {
+    storageBound = true
+    onStorageChange((key) => {
+      if (key === TOKEN_KEY || key === null) followOtherTab()
+    })
   }
   onAppLaunch(installPushListeners)
   onAppShow(restoreLogin)
