@@ -3,6 +3,8 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
+import { existsSync, readdirSync } from 'node:fs'
+import { join } from 'node:path'
 import type { IncomingMessage, ServerResponse } from 'node:http'
 
 // The stand-in back end listens here in development and preview; the app
@@ -39,6 +41,14 @@ function runtimeSettingsFile(env: Record<string, string>): Plugin {
   }
 }
 
+/** Every style entry of the UI kit, named as the on-demand resolver imports it. */
+function uiKitStyles(): string[] {
+  const dir = fileURLToPath(new URL('./node_modules/vant/es', import.meta.url))
+  return readdirSync(dir)
+    .filter((name) => existsSync(join(dir, name, 'style/index.mjs')))
+    .map((name) => `vant/es/${name}/style/index`)
+}
+
 export default defineConfig(({ mode }) => {
   // Every variable of the mode, VITE_ or not; only the VITE_ ones that
   // src/config/appConfig.ts names reach the bundle.
@@ -60,6 +70,12 @@ export default defineConfig(({ mode }) => {
       Components({ resolvers: [VantResolver({ importStyle: true })], dts: false }),
       runtimeSettingsFile(env),
     ],
+    // The first start on a fresh clone bundles every dependency before any page
+    // asks. The UI kit's component styles are imported by the on-demand resolver
+    // as templates compile, which the start-up scan never sees; each one found
+    // later made the server bundle again and reload the app, and pages fetched
+    // meanwhile ran a second copy of Vue.
+    optimizeDeps: { include: ['vant/es', ...uiKitStyles()] },
     resolve: {
       alias: {
         '@': fileURLToPath(new URL('./src', import.meta.url)),
