@@ -5,6 +5,7 @@
 import { num, text } from '@/api/readers'
 import { FACILITY_KEYS, type FacilityKey, type HouseAttachment, type HouseRentDetail } from '@/api/records'
 import type { Query } from '@/platform/navigation'
+import { staticPicture } from '@/utils/staticPicture'
 
 // ---------------------------------------------------------------- query and load
 
@@ -168,7 +169,7 @@ export interface MediaItem {
   url: string
 }
 
-export const VIDEO_POSTER = '/static/images/video_default.png'
+export const VIDEO_POSTER = staticPicture('images/video_default.png')
 
 /** The file a video plays: `imgUrl` when `attType` is 2, else `itemUrl` when `itemType` is 2, else none. */
 export function videoFileOf(att: HouseAttachment): string {
@@ -259,4 +260,4 @@ export function staticMapUrl(baseURL: string, branch: HouseRentDetail['storeBran
   )
 }
 
-export const DEFAULT_HEAD = '/static/images/default.png'
+export const DEFAULT_HEAD = staticPicture('images/default.png')

@@ -5,6 +5,7 @@
 import { record, rows, text } from '@/api/readers'
 import { versionKey } from '@/config/appConfig'
 import { pagePath } from '@/utils/pagePath'
+import { staticPicture } from '@/utils/staticPicture'
 
 /** The home tab's one city: every page it opens starts from it. */
 export const HOME_CITY = Object.freeze({ cityId: '10312', cityName: '深圳市' })
@@ -76,7 +77,7 @@ export interface MenuRow {
   entries: MenuEntry[]
 }
 
-const img = (name: string) => `/static/images/137/${name}.png`
+const img = (name: string) => staticPicture(`images/137/${name}.png`)
 
 export const MENU: readonly MenuRow[] = [
   {
