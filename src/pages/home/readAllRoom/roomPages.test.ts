@@ -4,8 +4,9 @@ import { fire } from '@/platform/lifecycle'
 import { topPage } from '@/platform/navigation'
 import { setStorageSync } from '@/platform/storage'
 import { readRentingRoom } from '@/api/records'
+import { ApiError } from '@/api/request'
 import { apiCalls, mockApi } from '@/test/apiMock'
-import { hasText } from '@/test/dom'
+import { hasText, tapText } from '@/test/dom'
 import { mountApp, type MountedApp } from '@/test/mountApp'
 import { rentingRoomRow } from '../../../../standin/fixtures/builders'
 
@@ -65,6 +66,54 @@ describe('all rooms', () => {
     expect(page.querySelectorAll('li')).toHaveLength(7)
     expect(hasText(page, '房号B6')).toBe(true)
     expect(hasText(page, '3200元/月')).toBe(true)
+  })
+})
+
+describe('a first load that fails', () => {
+  const roomPage = {
+    path: 'pages/home/houseRentingRoomDetail/houseRentingRoomDetail',
+    op: 'getHouseRentingRoomDetail',
+    good: ok({ roomName: 'A101', payType: '月付', price: 2000, deposit: '0', propertyFee: 0, mediumFee: 0 }),
+    shows: 'A101',
+  } as const
+  const allRooms = {
+    path: 'pages/home/readAllRoom/readAllRoom',
+    op: 'getHouseRentingRooms',
+    good: ok([readRentingRoom(rentingRoomRow({ roomName: 'C3' }))]),
+    shows: '房号C3',
+  } as const
+  const failures = [
+    ['refused', { status: 0, meta: '系统繁忙' }],
+    ['HTTP 502', new ApiError('HTTP 502', 502)],
+    ['an HTML body', new ApiError('the back end answered something that is not JSON (HTTP 200)', 200)],
+  ] as const
+  it.each(
+    [roomPage, allRooms].flatMap((p) => failures.map(([kind, answer]) => [p.path.split('/').pop(), kind, p, answer])),
+  )('%s, %s: shows "重试", which asks again and shows the answer', async (_name, _kind, p, answer) => {
+    mockApi({ [p.op]: answer })
+    app = await mountApp(p.path)
+    await flushPromises()
+    const page = app.top()
+    expect(hasText(page, '重试')).toBe(true)
+    expect(page.querySelector('dd, li')).toBeNull()
+    mockApi({ [p.op]: p.good })
+    await tapText(page, '重试')
+    await flushPromises()
+    expect(apiCalls(p.op)).toHaveLength(2)
+    expect(hasText(page, p.shows)).toBe(true)
+    expect(hasText(page, '重试')).toBe(false)
+  })
+
+  it('an answer that never comes turns into "重试" after the wait', async () => {
+    vi.useFakeTimers()
+    try {
+      mockApi({ getHouseRentingRooms: () => new Promise(() => {}) })
+      app = await mountApp(allRooms.path)
+      await vi.advanceTimersByTimeAsync(25000)
+      expect(hasText(app.top(), '重试')).toBe(true)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })
 
