@@ -3,6 +3,7 @@ import { brandRow, houseSummaryRow } from '../../../../standin/fixtures/builders
 import { readBrand, readHouseSummary } from '@/api/records'
 import { openPage, topPage } from '@/platform/navigation'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { ApiError } from '@/api/request'
 import { apiCalls, apiFn, mockApi } from '@/test/apiMock'
 import { hasText, tapText } from '@/test/dom'
 import { mountApp, type MountedApp } from '@/test/mountApp'
@@ -86,4 +87,34 @@ describe('brand page', () => {
     expect(page.textContent).not.toContain('旧的')
     expect(page.querySelector('.brand__name')?.textContent).toBe('栖岸公寓')
   })
+
+  it('shows its loading picture until the brand has come', async () => {
+    answers({ brandDetails: () => new Promise(() => {}) })
+    const page = await openBrand()
+    expect(page.querySelector('img[alt="加载中"]')).not.toBeNull()
+    expect(hasText(page, '重试')).toBe(false)
+  })
+
+  it.each([
+    ['refused', { status: 0, meta: '系统繁忙', datas: readBrand(null) }],
+    ['HTTP 502', new ApiError('HTTP 502', 502)],
+    ['an HTML body', new ApiError('the back end answered something that is not JSON (HTTP 200)', 200)],
+  ])(
+    'a first brand answer %s: the failed state with "重试" and a way back; "重试" shows the brand',
+    async (_kind, answer) => {
+      answers({ brandDetails: answer })
+      const page = await openBrand()
+      expect(page.querySelector('img[alt="加载中"]')).toBeNull()
+      expect(hasText(page, '重试')).toBe(true)
+      expect(page.querySelector('.brand__name')).toBeNull()
+      expect(hasText(page, '栖岸公寓')).toBe(true)
+      apiFn('brandDetails').mockResolvedValue({ status: 1, datas: readBrand(brandRow({ name: '寓见公寓' })) })
+      await tapText(page, '重试')
+      await new Promise((r) => setTimeout(r, 150))
+      await flushPromises()
+      expect(page.querySelector('.brand__name')?.textContent).toBe('寓见公寓')
+      expect(hasText(page, '重试')).toBe(false)
+      expect(apiCalls('houseRentList')).toHaveLength(2)
+    },
+  )
 })
