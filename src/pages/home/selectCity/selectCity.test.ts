@@ -3,7 +3,8 @@ import { setLocationProvider, LocationError } from '@/platform/location'
 import { openPage, topPage } from '@/platform/navigation'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { apiCalls, mockApi } from '@/test/apiMock'
-import { hasText } from '@/test/dom'
+import { ApiError } from '@/api/request'
+import { hasText, tapText } from '@/test/dom'
 import { mountApp, type MountedApp } from '@/test/mountApp'
 
 vi.mock('@/api', async (importOriginal) => (await import('@/test/apiMock')).mockedApiModule(await importOriginal()))
@@ -62,13 +63,35 @@ describe('city picker page', () => {
     expect(getStorageSync('cityId2.0.2')).toBe('10312')
   })
 
-  it('a failed list and a refused position leave an empty page that does not throw', async () => {
+  it('a failed list and a refused position show "重试" and do not throw', async () => {
     mockApi({ hotCity: { status: 0, datas: [] } })
     setLocationProvider(() => Promise.reject(new LocationError('denied')))
     const page = await openPicker('?page=newindex')
     expect(apiCalls('hotCity')).toEqual([{ sellType: 2 }])
     expect(rows(page)).toEqual([])
+    expect(hasText(page, '重试')).toBe(true)
     expect(topPage()?.path).toBe('pages/home/selectCity/selectCity')
+  })
+
+  it.each([
+    ['refused', { status: 0, meta: '系统繁忙', datas: [] }],
+    ['HTTP 502', new ApiError('HTTP 502', 502)],
+    ['an HTML body', new ApiError('the back end answered something that is not JSON (HTTP 200)', 200)],
+  ])('a city list %s: the located city stays choosable, "重试" asks again and lists', async (_kind, answer) => {
+    mockApi({ hotCity: answer, getLocation: { status: 1, datas: { cityId: '10777', cityName: '惠州市' } } })
+    setLocationProvider(() => Promise.resolve({ latitude: 23.1, longitude: 114.4 }))
+    const page = await openPicker()
+    expect(rows(page)).toEqual(['惠州市当前城市'])
+    expect(hasText(page, '重试')).toBe(true)
+    mockApi({
+      hotCity: { status: 1, datas: CITIES },
+      getLocation: { status: 1, datas: { cityId: '10777', cityName: '惠州市' } },
+    })
+    await tapText(page, '重试')
+    await flushPromises()
+    expect(apiCalls('hotCity')).toHaveLength(2)
+    expect(rows(page)).toEqual(['惠州市当前城市', '北京市', '深圳市', '汕尾市'])
+    expect(hasText(page, '重试')).toBe(false)
   })
 
   it('search: every keystroke empties the results, one search 500 ms after the last, "暂无搜索结果" meanwhile', async () => {
