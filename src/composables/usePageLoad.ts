@@ -52,6 +52,9 @@ export interface PageLoad {
 
 const DEFAULT_TIMEOUT_MS = 20000
 
+/** How long a page waits for its load before it shows the failed state. */
+export const PAGE_LOAD_TIMEOUT_MS = DEFAULT_TIMEOUT_MS
+
 export function usePageLoad<T>(
   fetch: () => Promise<T | typeof LOAD_FAILED>,
   options: PageLoadOptions<T> = {},
