@@ -88,7 +88,9 @@ describe('a first load that fails', () => {
     ['an HTML body', new ApiError('the back end answered something that is not JSON (HTTP 200)', 200)],
   ] as const
   it.each(
-    [roomPage, allRooms].flatMap((p) => failures.map(([kind, answer]) => [p.path.split('/').pop(), kind, p, answer])),
+    [roomPage, allRooms].flatMap((p) =>
+      failures.map(([kind, answer]) => [p.path.split('/').pop() ?? '', kind, p, answer] as const),
+    ),
   )('%s, %s: shows "重试", which asks again and shows the answer', async (_name, _kind, p, answer) => {
     mockApi({ [p.op]: answer })
     app = await mountApp(p.path)
