@@ -1,11 +1,18 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
+import { onReachBottom } from './lifecycle'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import App from '@/App.vue'
 import { startNavigation } from './navigation'
 
-const Page = defineComponent({ setup: () => () => h('p', 'loaded page') })
+let bottoms = 0
+const Page = defineComponent({
+  setup: () => {
+    onReachBottom(() => bottoms++)
+    return () => h('p', 'loaded page')
+  },
+})
 let failures = 0
 
 vi.mock('@/config/routes', async (orig) => {
@@ -50,5 +57,69 @@ describe('a page whose code fails to load', () => {
     await flushPromises()
     await flushPromises()
     expect(frame.textContent).toContain('loaded page')
+  })
+})
+
+/** The scroll box of the page on screen, with a layout the test sets (happy-dom lays nothing out). */
+function layout(el: HTMLElement) {
+  const box = { top: 0, height: 800, content: 2000 }
+  Object.defineProperty(el, 'clientHeight', { get: () => box.height })
+  Object.defineProperty(el, 'scrollHeight', { get: () => box.content })
+  Object.defineProperty(el, 'scrollTop', { get: () => box.top, set: (v: number) => (box.top = v) })
+  return {
+    box,
+    scrollTo(top: number) {
+      box.top = top
+      el.dispatchEvent(new Event('scroll'))
+    },
+  }
+}
+
+describe('reaching the bottom of a page', () => {
+  let grown: (() => void) | null = null
+  class FakeResizeObserver {
+    constructor(cb: () => void) {
+      grown = cb
+    }
+    observe() {}
+    disconnect() {}
+  }
+
+  async function openPage() {
+    failures = 0
+    bottoms = 0
+    vi.stubGlobal('ResizeObserver', FakeResizeObserver)
+    setActivePinia(createPinia())
+    startNavigation({ useHistory: false, initialUrl: 'pages/tabBar/index/index' })
+    app = mount(App, { attachTo: document.body })
+    await flushPromises()
+    await flushPromises()
+    vi.unstubAllGlobals()
+    return layout(document.querySelector<HTMLElement>('.vnk-page__body')!)
+  }
+
+  it.each([
+    // [what happens, steps, times the bottom fires]
+    ['scrolling on within the last 50 px fires once', ['to 1200', 'to 1190', 'to 1210'], 1],
+    ['leaving and coming back fires again', ['to 1200', 'to 600', 'to 1200'], 2],
+    [
+      'the next page lands while at the bottom; one jump to the new bottom fires',
+      ['to 1200', 'grow 3000', 'to 2200'],
+      2,
+    ],
+    ['the page grows below while the user is elsewhere: its bottom still fires', ['to 300', 'grow 3000', 'to 2200'], 1],
+    ['a short append still within reach fires at the next scroll', ['to 1200', 'grow 2030', 'to 1205'], 2],
+    ['growth alone fires nothing (a failure line under the list)', ['to 1200', 'grow 2030', 'grow 2060'], 1],
+  ])('%s', async (_what, steps, fired) => {
+    const page = await openPage()
+    for (const step of steps) {
+      const [kind, value] = step.split(' ')
+      if (kind === 'to') page.scrollTo(Number(value))
+      else {
+        page.box.content = Number(value)
+        grown?.()
+      }
+    }
+    expect(bottoms).toBe(fired)
   })
 })
