@@ -2,7 +2,8 @@ import { expect, test, type Page } from '@playwright/test'
 import { expectTop, openApp, topPage } from './helpers'
 import { DEV_CODE, catchDialer, expectToast, loginAs } from './accountKit'
 import { setLocation } from './locationKit'
-import { callsOf, resetStandin } from './standinKit'
+import { callsOf, delayNext, resetStandin } from './standinKit'
+import { fling } from './touchKit'
 
 const PAGE = 'pages/home/rentingHouse/rentingHouse'
 
@@ -65,6 +66,27 @@ test.describe('rent list', () => {
     await page.mouse.wheel(0, 4000)
     await page.waitForTimeout(300)
     await expect(topPage(page).getByText('没有更多了')).toBeVisible()
+    const pages = (await fieldsOf('listHouseMixing')).filter((f) => f.name === '臻选').map((f) => f.pageNo)
+    expect(pages).toEqual([1, 2, 3])
+  })
+
+  test('a fling to the bottom while page 2 is slow, then a jump to the new bottom, asks page 3', async ({ page }) => {
+    await openApp(page, PAGE)
+    await expect(houseCards(page)).toHaveCount(10)
+    await search(page, '臻选')
+    await expect(houseCards(page)).toHaveCount(10)
+    const body = topPage(page).locator('.vnk-page__body')
+    const gap = () => body.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop)
+    // page 2 comes while the thumb has already come to rest on the bottom of page 1
+    await delayNext('listHouseMixing', 2500)
+    await fling(page, { x: 195, y: 750 }, -600)
+    await expect.poll(gap).toBeLessThan(1)
+    await expect(houseCards(page)).toHaveCount(20)
+    expect(await gap()).toBeGreaterThan(1000)
+    // one move that lands straight on the new bottom
+    await page.mouse.move(195, 500)
+    await page.mouse.wheel(0, 5000)
+    await expect(houseCards(page)).toHaveCount(25)
     const pages = (await fieldsOf('listHouseMixing')).filter((f) => f.name === '臻选').map((f) => f.pageNo)
     expect(pages).toEqual([1, 2, 3])
   })
