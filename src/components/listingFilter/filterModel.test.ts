@@ -170,15 +170,28 @@ describe('filter panel and "确定"', () => {
     expect([q.roomRange, q.labels]).toEqual(['r1', undefined])
   })
 
-  it('"重置" unchecks every chip, keeps the applied values and the "筛选" mark until "确定"', () => {
-    const applied = confirmed(selectTs(selectRoom(selectPrice(withChips(), 1), 0), 0))
+  it('"重置" unchecks every chip and clears the applied values; the "筛选" mark stays until "确定"', () => {
+    const applied = confirmed(
+      selectLabel(selectRent(selectTs(selectTs(selectRoom(selectPrice(withChips(), 1), 0), 0), 1), 0), 0),
+    )
+    expect(buildHouseListQuery(applied, ctx)).toMatchObject({
+      priceRange: '1500-2500元',
+      roomRange: 'r1',
+      labels: '7',
+      rentType: '1',
+      isToilet: 1,
+      isBalcony: 1,
+    })
     const reset = restPrice(openPanelAgain(applied))
     const chips = [...reset.price_range, ...reset.room_range, ...reset.ts_range, ...reset.labels_range]
     expect(chips.some((c) => c.checked)).toBe(false)
     expect([reset.minPrice, reset.maxPrice, reset.selectPriceText]).toEqual(['', '', ''])
     const closed = closePanel(reset)
     expect(barTabs(closed, ['filter'])[0].marked).toBe(true)
-    expect(buildHouseListQuery(closed, ctx)).toMatchObject({ priceRange: '1500-2500元', roomRange: 'r1', isToilet: 1 })
+    // a place, a sort or a search after it sends none of the old chips
+    const placed = buildHouseListQuery(tradeAreaTap(areaListArrived(closed, districts), -1), ctx)
+    for (const key of ['priceRange', 'roomRange', 'labels', 'rentType', 'isToilet', 'isBalcony'])
+      expect(placed).not.toHaveProperty(key)
     const again = confirmed(reset)
     expect(barTabs(again, ['filter'])[0].marked).toBe(false)
     expect(buildHouseListQuery(again, ctx)).not.toHaveProperty('priceRange')

@@ -31,9 +31,10 @@
  * `snapshotOf(filter)` with `writeSnapshot(BRAND_SEARCH_KEY, ...)`.
  *
  * Applied values (`priceRange`, `roomRange`, `labelsRange`, `rentType`,
- * `isToilet`, `isBalcony`) change only on "确定"; chip taps and "重置" change
- * the chips and the display texts, so a place or sort applied in between
- * never sends a half-edited filter panel.
+ * `isToilet`, `isBalcony`) are set by "确定": chip taps change only the chips
+ * and the display texts, so a place or sort applied in between never sends a
+ * half-edited filter panel. "重置" clears them at once, so what the panel
+ * shows cleared is also what the next request leaves out.
  *
  * Storage: reads "indexSort", "indexSearch" and "brandSearch"; writes only
  * through `writeSnapshot`. A corrupt stored value reads as "nothing handed over".
@@ -524,8 +525,9 @@ export function enterPrice(f: ListingFilter, rule: MarkRule = 'all'): ConfirmRes
 }
 
 /**
- * "重置": every chip unchecked, bounds and display texts emptied. The applied
- * values and the "筛选" mark stay until the next "确定"; the panel stays open.
+ * "重置": every chip unchecked; bounds, display texts and the applied values
+ * emptied. The "筛选" mark stays until the next "确定"; the panel stays open
+ * and nothing is reloaded.
  */
 export function restPrice(f: ListingFilter): ListingFilter {
   const off = <T extends { checked: boolean }>(chips: T[]) => chips.map((c) => ({ ...c, checked: false }))
@@ -538,6 +540,12 @@ export function restPrice(f: ListingFilter): ListingFilter {
     labels_range: off(f.labels_range),
     minPrice: '',
     maxPrice: '',
+    priceRange: '',
+    roomRange: '',
+    labelsRange: '',
+    rentType: '',
+    isToilet: '',
+    isBalcony: '',
     selectPriceText: '',
     selectRoomText: '',
     selectLabelsText: '',
