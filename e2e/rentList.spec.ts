@@ -140,6 +140,44 @@ test.describe('rent list', () => {
     expect((await fieldsOf('listHouseMixing')).length).toBe(before)
   })
 
+  test('"重置" clears what the next sort, place or search sends; chip taps wait for "确定"', async ({ page }) => {
+    await openApp(page, PAGE)
+    await expect(houseCards(page)).toHaveCount(10)
+    const top = topPage(page)
+    const last = async () => (await fieldsOf('listHouseMixing')).at(-1)!
+    const cleared = ['priceRange', 'roomRange', 'labels', 'rentType', 'isToilet', 'isBalcony']
+    await top.getByRole('button', { name: '租金', exact: true }).click()
+    await top.getByRole('button', { name: '1500-2500元' }).click()
+    await top.getByRole('button', { name: '确定' }).click()
+    await top.getByRole('button', { name: '筛选' }).click()
+    for (const chip of ['整租', '两室', '独卫', '近地铁']) await top.getByRole('button', { name: chip }).click()
+    await top.getByRole('button', { name: '确定' }).click()
+    await expect
+      .poll(last)
+      .toMatchObject({ priceRange: '1500-2500元', roomRange: '2', labels: '1', rentType: '1', isToilet: 1 })
+
+    await top.getByRole('button', { name: '筛选' }).click()
+    await top.getByRole('button', { name: '重置' }).click()
+    // a chip tapped after "重置" is not sent until "确定"
+    await top.getByRole('button', { name: '三室' }).click()
+    await top.getByRole('button', { name: '筛选' }).click()
+    const before = (await fieldsOf('listHouseMixing')).length
+    await top.getByRole('button', { name: '排序' }).click()
+    await top.getByRole('button', { name: '价格（从高到低）' }).click()
+    await expect.poll(async () => (await fieldsOf('listHouseMixing')).length).toBe(before + 1)
+    const sorted = await last()
+    expect(sorted).toMatchObject({ orderBy: 'price', direction: 'desc' })
+    for (const key of cleared) expect(sorted).not.toHaveProperty(key)
+
+    await top.getByRole('button', { name: '区域' }).click()
+    await top.getByRole('button', { name: '南山区' }).click()
+    await top.getByRole('button', { name: '科技园' }).click()
+    await expect.poll(async () => (await last()).tradeAreaId).toBeTruthy()
+    await search(page, '臻选')
+    await expect.poll(async () => (await last()).name).toBe('臻选')
+    for (const key of cleared) expect(await last()).not.toHaveProperty(key)
+  })
+
   test('a stored brand hand-over names the rent tab and reaches page 1 with the brand', async ({ page }) => {
     await preset(page, {
       brandSearch: {
