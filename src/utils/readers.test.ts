@@ -61,7 +61,18 @@ describe('readers', () => {
     expect(parseJson('{"a":1}')).toEqual({ a: 1 })
     expect(parseJson('{bad', null)).toBeNull()
     expect(parseJson(5, 'x')).toBe('x')
-    expect(decoded('%E5%9C%B3')).toBe('圳')
-    expect(decoded('100%公寓')).toBe('100%公寓')
+  })
+
+  it.each([
+    ['%E5%9C%B3', '圳'],
+    ['100%公寓', '100%公寓'],
+    // typed in an address bar: the browser escapes the characters, not the "%"
+    ['100%%E5%85%AC%E5%AF%93', '100%公寓'],
+    ['50%%20off', '50% off'],
+    ['%E5%85', '%E5%85'],
+    ['%E5%85%AC%zz', '公%zz'],
+    ['%3Cb%3E', '<b>'],
+  ])('decoded(%j) reads %j', (raw, want) => {
+    expect(decoded(raw)).toBe(want)
   })
 })

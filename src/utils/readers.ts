@@ -126,12 +126,23 @@ export function parseJson(v: unknown, fallback: unknown = undefined): unknown {
   }
 }
 
-/** A text decoded from the address once; the text as it stands when it is not valid encoding ("100%公寓"). */
+/**
+ * A text decoded from the address once. Where it is not valid encoding as a
+ * whole, each valid run of escapes is decoded and a stray "%" stays as it is:
+ * "100%公寓" typed in an address reaches the page as "100%%E5%85%AC%E5%AF%93"
+ * (the browser escapes the characters only) and reads "100%公寓" again.
+ */
 export function decoded(v: unknown): string {
   const s = text(v)
   try {
     return decodeURIComponent(s)
   } catch {
-    return s
+    return s.replace(/(?:%[0-9a-f]{2})+/gi, (run) => {
+      try {
+        return decodeURIComponent(run)
+      } catch {
+        return run
+      }
+    })
   }
 }
