@@ -65,6 +65,9 @@ test.describe('listing-notes feed', () => {
     await expectTop(page, 'pages/houseline/index/index')
     const feed = topPage(page)
     await expect(feed.getByRole('group', { name: '区域' }).getByRole('button', { name: '南山区' })).toHaveClass(/is-on/)
+    // the "筛选" toggle draws its glyph beside the text
+    const glyph = await feed.getByRole('button', { name: '筛选' }).locator('.note-icon').boundingBox()
+    expect(glyph?.width).toBeGreaterThan(8)
     await feed.getByRole('group', { name: '区域' }).getByRole('button', { name: '全城' }).click()
     await expect(feed.getByRole('link')).toHaveCount(10)
     await scrollToBottom(page)
