@@ -42,9 +42,18 @@ describe('priceOf', () => {
     (words) => expect(priceOf(words)).toBeNull(),
   )
 
-  it.each([['0x10'], ['Infinity'], ['1e999']])('%o is no number: sent as null', (word) => {
-    expect(priceOf([word])).toEqual({ minPrice: 0, maxPrice: null })
-  })
+  it.each([['0x10'], ['Infinity'], ['1e999'], ['1e3'], ['2E3'], ['+3000'], ['1.2.3'], ['3 000']])(
+    '%o is no number: sent as null',
+    (word) => {
+      expect(priceOf([word])).toEqual({ minPrice: 0, maxPrice: null })
+    },
+  )
+
+  it.each([
+    ['3000.', 3000],
+    ['.5', 0.5],
+    [' 2500.5 ', 2500.5],
+  ])('%o is a plain decimal', (word, max) => expect(priceOf([word])).toEqual({ minPrice: 0, maxPrice: max }))
 
   it('compares nothing that is no number', () => {
     expect(priceOf(['9000到abc'])).toEqual({ minPrice: 9000, maxPrice: null })

@@ -51,9 +51,14 @@ export function readSlots(history: unknown): SlotReading {
 /** A bound as read: a number (NaN: no number) or a text still to be read. */
 export type Bound = number | string
 
+/** Digits with at most one decimal point: no sign, exponent, hex or "Infinity". */
+const PLAIN_DECIMAL = /^(?:\d+\.?\d*|\.\d+)$/
+
 /** A plain decimal text, blanks around it ignored; blank is 0; anything else none. */
 export function numberOfText(s: string): number | null {
-  return s.trim() === '' ? 0 : numOrNull(s)
+  const t = s.trim()
+  if (t === '') return 0
+  return PLAIN_DECIMAL.test(t) ? numOrNull(t) : null
 }
 
 const THOUSAND = /[0-9]\.?[千kK]/
