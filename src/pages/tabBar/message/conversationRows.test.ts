@@ -1,5 +1,13 @@
 import { describe, it, expect } from 'vitest'
-import { badgeOf, concatListOf, goSearch, nodesFliter, toRoomAction, withoutConversation } from './conversationRows'
+import {
+  badgeOf,
+  concatListOf,
+  goSearch,
+  nodesFliter,
+  rowTime,
+  toRoomAction,
+  withoutConversation,
+} from './conversationRows'
 import { isitValid } from '@/utils/isitValid'
 
 /** A conversation map as the chat client keeps it: no prototype, keys in the order they were filed. */
@@ -106,5 +114,22 @@ describe('tap and delete', () => {
     expect(Object.keys(out)).toEqual(['30'])
     expect(Object.keys(m)).toEqual(['7', '30'])
     expect(Object.getPrototypeOf(out)).toBeNull()
+  })
+})
+
+describe('row times', () => {
+  const at = new Date(2026, 11, 26, 9, 5, 3).getTime()
+  it.each([
+    ['milliseconds from the chat server', at, '2026/12/26 09:05:03'],
+    ['milliseconds as digit text', String(at), '2026/12/26 09:05:03'],
+    ["the client's own time text", '2026/12/26 10:00:00', '2026/12/26 10:00:00'],
+    ['a short text time', '10:00', '10:00'],
+    ['a text the server chose', '昨天', '昨天'],
+    ['no time', undefined, ''],
+    ['a number that is no time', Number.NaN, ''],
+    ['a time beyond any date', 9e20, ''],
+  ])('%s', (_name, v, shown) => {
+    expect(rowTime(v)).toBe(shown)
+    expect(concatListOf(mapOf({ ...conv('1'), time: v }))[0].time).toBe(shown)
   })
 })

@@ -6,6 +6,7 @@
  */
 import { num, own, parseJson, record, text } from '@/api/readers'
 import type { ChatListItem } from '@/common/vnkIm/types'
+import { chatTimeText, parseChatTime } from '@/common/vnkIm/time'
 
 /** A conversation as the tab reads it. */
 export interface ConversationRow {
@@ -28,6 +29,18 @@ export function badgeOf(v: unknown): string {
   return n > 0 && Number.isInteger(n) ? String(n) : ''
 }
 
+/**
+ * The time of a row: a time the chat server gave in milliseconds (a number or
+ * a digit text) in the chat client's own text form, "2026/12/26 10:00:00";
+ * any other text as it stands.
+ */
+export function rowTime(v: unknown): string {
+  const numeric = typeof v === 'number' || (typeof v === 'string' && /^\d+$/.test(v.trim()))
+  if (!numeric) return text(v)
+  const date = parseChatTime(v)
+  return date && !Number.isNaN(date.getTime()) ? chatTimeText(date) : ''
+}
+
 function rowOf(raw: unknown): ConversationRow | null {
   const d = record(raw)
   const userId = text(d.userId)
@@ -37,7 +50,7 @@ function rowOf(raw: unknown): ConversationRow | null {
     nickName: text(d.nickName),
     portrait: text(d.portrait),
     content: text(d.content),
-    time: text(d.time),
+    time: rowTime(d.time),
     num: badgeOf(d.num),
     windowType: text(d.windowType),
     item: d as ChatListItem,
