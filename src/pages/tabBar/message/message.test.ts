@@ -81,6 +81,27 @@ describe('message tab: logged in', () => {
     expect(page.textContent).toContain('暂无消息')
   })
 
+  it('"暂无消息" waits for the map the chat login delivers, and again after the chat login ended', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      const { page, store } = await openTab()
+      expect(page.textContent).not.toContain('暂无消息')
+      store.updateConversationList(mapOf() as never)
+      await flushPromises()
+      expect(page.textContent).toContain('暂无消息')
+      store.toggleIsLogin(true)
+      await vi.advanceTimersByTimeAsync(600)
+      store.toggleIsLogin(false)
+      await vi.advanceTimersByTimeAsync(600)
+      expect(page.textContent).not.toContain('暂无消息')
+      store.updateConversationList(mapOf(conv(3)) as never)
+      await flushPromises()
+      expect(rowTitles(page)).toEqual(['管家3'])
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it('filters on confirm only, with the current keyword after each change of the map', async () => {
     const { page, store } = await openTab(mapOf(conv(1, { nickName: '' }), conv(2, { nickName: '王管家' })))
     const input = page.querySelector('input') as HTMLInputElement
