@@ -478,11 +478,13 @@ export function registerIm(app: StandinApp): void {
     const mode: FailMode =
       kind === 'hang'
         ? { kind: 'hang' }
-        : kind === 'http'
-          ? { kind: 'http', status: Number(f.status) || 500 }
-          : kind === 'unauthorized'
-            ? { kind: 'unauthorized' }
-            : { kind: 'code', code: Number(f.code) || 500, msg: text(f.msg) }
+        : kind === 'html'
+          ? { kind: 'body', body: '<!DOCTYPE html><html><body><h1>502 Bad Gateway</h1></body></html>' }
+          : kind === 'http'
+            ? { kind: 'http', status: Number(f.status) || 500 }
+            : kind === 'unauthorized'
+              ? { kind: 'unauthorized' }
+              : { kind: 'code', code: Number(f.code) || 500, msg: text(f.msg) }
     im.failNext(path, mode, Number(f.times) || 1)
     return { body: ok(null) }
   })
