@@ -89,9 +89,14 @@ export function useChatConversation(opts: ChatConversationOptions = {}) {
     return !!store.token || !!getStorageSync(TOKEN_KEY)
   }
 
-  /** Resolves once the chat login is up, or after LOGIN_WAIT_MS. */
+  /**
+   * Resolves once the chat login is up, or after LOGIN_WAIT_MS. A chat login
+   * that failed (or never started) is asked for again: the store starts none
+   * while one is on its way.
+   */
   function chatLogin(): Promise<void> {
     if (store.isLogin) return Promise.resolve()
+    void store.imUserLogin()
     return new Promise((resolve) => {
       const stop = watch(
         () => store.isLogin,
@@ -128,7 +133,6 @@ export function useChatConversation(opts: ChatConversationOptions = {}) {
         if (stale()) return
         if (!res || !isChatOk(res)) return void (state.status = 'failed')
         if (!store.isLogin) {
-          void store.imUserLogin()
           await chatLogin()
           if (stale()) return
         }
