@@ -4,6 +4,9 @@ import { useUserStore } from '@/store/modules/user'
 import type { WfcManager } from '@/common/vnkIm/vnkIm'
 import messageSendBox from './messageSendBox.vue'
 import { EMOJI } from './emoji'
+import { shown } from '@/test/feedback'
+
+vi.mock('@/platform/feedback', async () => (await import('@/test/feedback')).feedbackModule)
 
 function setup(peerId = '600001') {
   setActivePinia(createPinia())
@@ -50,6 +53,19 @@ describe('send box', () => {
       windowType: 'SINGLE',
       userId: '600002',
     })
+  })
+
+  it.each([
+    ['a conversation that failed to open says why', '会话暂时无法打开，请点击重试', ['会话暂时无法打开，请点击重试']],
+    ['without a reason the tap stays silent', '', []],
+  ])('%s when "发送" is tapped, keeping the draft', async (_c, closedReason, said) => {
+    const { w, area, pushOutMsg } = setup('')
+    await w.setProps({ closedReason })
+    await area.setValue('房子还在吗')
+    await w.find('.send-box__send').trigger('click')
+    expect(shown.toasts).toEqual(said)
+    expect(pushOutMsg).not.toHaveBeenCalled()
+    expect((area.element as HTMLTextAreaElement).value).toBe('房子还在吗')
   })
 
   describe('drawer', () => {
