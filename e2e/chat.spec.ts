@@ -147,6 +147,20 @@ test.describe('chat page', () => {
     await expect(box(page)).toHaveValue('')
   })
 
+  test('the send box grows with a long text and is one line again once it is sent', async ({ page }) => {
+    await loginAs(page, '13800000015')
+    await openApp(page, chatPage(`userId=${STEWARD.chatId}`))
+    await expect(topPage(page).getByRole('heading', { name: STEWARD.nickName })).toBeVisible({ timeout: 10000 })
+    const height = async () => (await box(page).boundingBox())?.height ?? 0
+    const oneLine = await height()
+    await box(page).fill('这套房子还在吗？'.repeat(12))
+    await box(page).dispatchEvent('input')
+    expect(await height()).toBeGreaterThan(oneLine * 2)
+    await box(page).press('Enter')
+    await expect(bubble(page, '这套房子还在吗？这套房子还在吗？')).toBeVisible()
+    await expect.poll(height).toBe(oneLine)
+  })
+
   test('"回到最新位置" shows 51 px above the end, not at 50 px; new messages keep a raised view', async ({ page }) => {
     const token = await loginAs(page, '13800000015')
     const me = await chatUser(page, token)

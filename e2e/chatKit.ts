@@ -128,3 +128,12 @@ export async function stewardSends(
 export async function refuseSends(status: string | null, statusLabel = ''): Promise<void> {
   await hook('/standin/im/refuse', status === null ? {} : { status, statusLabel })
 }
+
+/** How a chat-server request fails: an HTTP status, a refusal code, no answer, or a page of HTML. */
+export type ChatFailure =
+  { kind: 'http'; status: number } | { kind: 'code'; code: number; msg?: string } | { kind: 'hang' } | { kind: 'html' }
+
+/** The next `times` chat-server requests below `path` ("*": any) fail as described. */
+export async function failChatNext(path: string, failure: ChatFailure, times = 1): Promise<void> {
+  await hook('/standin/im/fail', { path, times, ...failure })
+}
