@@ -86,7 +86,9 @@ describe('contact and auto-reply cards', () => {
     const w = draw('[AUTOREPLY]', { vnkUserId: '20001' })
     await flushPromises()
     expect(apiCalls('getCustomerInfo')).toEqual([{ userId: '20001' }])
-    expect(w.text()).toContain('139****0001')
+    expect(w.find('.msg-card').element.textContent).toBe(
+      '您好，如果没能及时回复您的咨询。加我微信：139****0001点击复制',
+    )
     await w.find('button').trigger('click')
     await flushPromises()
     expect(clip.setClipboardData).toHaveBeenCalledWith({ data: '13900000001' })
