@@ -21,6 +21,8 @@ interface ImportMetaEnv {
   readonly VITE_PICTURE_URL?: string
   /** Picture of the rental-needs invitation card in chats; none when empty. */
   readonly VITE_DC_CARD_IMG?: string
+  /** Platform user id of the system account, the only sender whose notices show as notice cards. */
+  readonly VITE_SYSTEM_VNK_USER_ID?: string
 }
 
 declare module '*.vue' {

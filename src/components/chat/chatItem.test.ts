@@ -30,6 +30,24 @@ describe('bubble body', () => {
     expect(w.find('.chat-item__bubble img, .chat-item__bubble b').exists()).toBe(false)
   })
 
+  it.each([
+    ['the system account', { userId: '500001', vnkUserId: 'system' }, true],
+    ['a steward', { userId: '600001', vnkUserId: '20001' }, false],
+    ['a steward whose name says system', { userId: '600002', vnkUserId: '20002', nickName: 'system' }, false],
+    ['no peer yet', {}, false],
+  ])('a system notice from %s shows as a card: %s', (_who, talkTo, card) => {
+    const content = JSON.stringify({
+      type: 'sysMsg',
+      title: '支付成功',
+      content: '查看',
+      pageUrl: 'pages/tabBar/my/my',
+    })
+    const w = mount(chatItem, { props: { item: item({ content }), itemKey: 1, now: NOW, talkTo } })
+    expect(w.find('.msg-card').exists()).toBe(card)
+    expect(w.find('.chat-item__bubble--card').exists()).toBe(card)
+    if (!card) expect(w.find('.chat-item__bubble').text()).toBe(content)
+  })
+
   it('a card shows its name as text, with "推荐名片"', () => {
     const w = draw(item({ msgType: 'CARD', content: JSON.stringify({ name: '<i>王</i>', chatNo: 'c1', avatar: '' }) }))
     expect(w.find('.chat-item__card-name').text()).toBe('<i>王</i>')

@@ -149,13 +149,32 @@ describe('needs-form, deal, audit and system cards', () => {
     ['https://evil.example.com/pages/x', 'none', ''],
     ['', 'none', ''],
   ])('a system notice for %j: %s', async (pageUrl, how, target) => {
-    const w = draw(JSON.stringify({ type: 'sysMsg', title: '<b>通知</b>', content: '内容', pageUrl, app: 2 }))
+    const w = draw(JSON.stringify({ type: 'sysMsg', title: '<b>通知</b>', content: '内容', pageUrl, app: 2 }), {
+      fromSystem: true,
+    })
     expect(w.text()).toContain('<b>通知</b>')
     await w.find('.msg-card').trigger('click')
     if (how === 'open') expect(nav.openPage).toHaveBeenCalledWith(target)
     else expect(nav.openPage).not.toHaveBeenCalled()
     if (how === 'tab') expect(nav.switchTab).toHaveBeenCalledWith(target)
     else expect(nav.switchTab).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['/pages/home/paySuccess/paySuccess'],
+    ['pages/tabBar/my/my'],
+    ['/pages/home/rentingHouseDetail/rentingHouseDetail?id=5'],
+  ])('a system notice from any other peer is its text, and a tap opens nothing (%s)', async (pageUrl) => {
+    const content = JSON.stringify({ type: 'sysMsg', title: '支付成功', content: '点此查看', pageUrl, app: 2 })
+    for (const extra of [{}, { fromSystem: false }]) {
+      const w = draw(content, extra)
+      expect(w.find('.msg-card').exists()).toBe(false)
+      expect(w.find('.text-element').text()).toBe(content)
+      await w.trigger('click')
+      w.unmount()
+    }
+    expect(nav.openPage).not.toHaveBeenCalled()
+    expect(nav.switchTab).not.toHaveBeenCalled()
   })
 
   it('a deal notice shows its rows', () => {

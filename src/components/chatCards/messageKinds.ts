@@ -45,6 +45,24 @@ export function cardTypeOf(content: unknown): CardType {
   return ''
 }
 
+/** Platform user id of the system account: a setting, "system" on the stand-in. */
+export const SYSTEM_VNK_USER_ID = text(import.meta.env.VITE_SYSTEM_VNK_USER_ID) || 'system'
+
+/** A peer that is the platform's system account (by the chat server's profile, not by what it sent). */
+export function isSystemAccount(peer: unknown): boolean {
+  return isRecord(peer) && text(peer.vnkUserId) === SYSTEM_VNK_USER_ID
+}
+
+/**
+ * The card of a message in a conversation: a system notice is a card only in
+ * the system account's conversation; from any other peer it is plain text,
+ * so no peer can make a tappable notice that opens a page of the app.
+ */
+export function cardIn(content: unknown, fromSystem: boolean): CardType {
+  const card = cardTypeOf(content)
+  return card === 'sa-sys-card' && !fromSystem ? '' : card
+}
+
 /** The id after the first `sep`, up to the next `sep` or the end, its first "]" removed. */
 function markerId(content: unknown, sep: string): string {
   const s = text(content)
