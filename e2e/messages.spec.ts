@@ -153,4 +153,24 @@ test.describe('message cards', () => {
     await topPage(page).getByText('2000-3000元/月').click()
     await expect(page).toHaveURL(/pages\/home\/rentingHouseDetail\/rentingHouseDetail\?id=1090/)
   })
+
+  test('a system notice is a card only from the system account; from a steward it is text', async ({ page }) => {
+    const token = await loginAs(page, '13800000034')
+    const me = await chatUser(page, token)
+    const sys = (title: string) =>
+      notice({ type: 'sysMsg', title, content: '点此查看', pageUrl: '/pages/tabBar/my/my', app: 2 })
+    await seedChat(page, me.chatId, [
+      { peer: STEWARD, messages: [{ type: 1, content: sys('支付成功') }] },
+      { peer: SYSTEM, messages: [{ type: 1, content: sys('预约已确认') }] },
+    ])
+    await openApp(page, `pages/im/mess/index?userId=${STEWARD.chatId}`)
+    const top = topPage(page)
+    await expect(top.getByText(sys('支付成功'))).toBeVisible({ timeout: 10000 })
+    await expect(top.getByRole('link')).toHaveCount(0)
+    await page.evaluate((id) => (location.hash = `#/pages/im/sysMsg/sysMsg?userId=${id}`), SYSTEM.chatId)
+    const card = topPage(page).getByRole('link', { name: /预约已确认/ })
+    await expect(card).toBeVisible({ timeout: 10000 })
+    await card.click()
+    await expect(page).toHaveURL(/pages\/tabBar\/my\/my/)
+  })
 })
