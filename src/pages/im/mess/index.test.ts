@@ -185,6 +185,12 @@ describe('chat page: opening', () => {
     await type(page, '草稿')
     expect(sentTexts()).toHaveLength(0)
     expect((page.querySelector('textarea') as HTMLTextAreaElement).value).toBe('草稿')
+    const asked = server.to('/im/friend/info/999').length
+    const retry = [...page.querySelectorAll('button')].find((b) => b.textContent?.trim() === '重试')
+    expect(retry).toBeTruthy()
+    retry!.click()
+    await settle(20)
+    expect(server.to('/im/friend/info/999').length).toBe(asked + 1)
   })
 })
 
