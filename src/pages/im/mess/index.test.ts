@@ -67,7 +67,8 @@ async function start(opts: { login?: boolean } = {}) {
 
 async function open(url: string) {
   await openPage(url)
-  await app!.untilPage(url)
+  // The first open compiles the whole chat page: on a busy machine that alone can take seconds.
+  await app!.untilPage(url, 15000)
   await settle()
   return app!.top()
 }
