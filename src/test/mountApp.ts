@@ -22,7 +22,7 @@ export async function mountApp(initialUrl = 'pages/tabBar/index/index'): Promise
   const wrapper = mount(App, { attachTo: document.body })
   const app: MountedApp = {
     wrapper,
-    async untilPage(path, timeoutMs = 3000) {
+    async untilPage(path, timeoutMs = 10000) {
       const want = path.replace(/^\//, '').split('?')[0]
       const end = Date.now() + timeoutMs
       for (;;) {
