@@ -90,16 +90,16 @@ test.describe('a page whose first load fails', () => {
 /** Pages that load nothing without a query of theirs. */
 const QUERIES: Record<string, string> = {
   'pages/home/signOrder/signOrder': '?signId=1',
+  'pages/im/mess/index': '?toUserId=1001',
+  'pages/im/sysMsg/sysMsg': '?userId=system',
 }
-/**
- * Left out: the chat page and the system-message conversation, whose failed
- * opening is mended with the chat pages; the phrase list, where a failed
- * load changes nothing on screen by design.
- */
-const LEFT_OUT = new Set(['pages/im/mess/index', 'pages/im/sysMsg/sysMsg', 'pages/im/wordsManage/wordsManage'])
+/** Pages that wait for the chat login before they can call an opening failed. */
+const SLOW: Record<string, number> = { 'pages/im/mess/index': 15000, 'pages/im/sysMsg/sysMsg': 15000 }
+/** Left out: the phrase list, where a failed load changes nothing on screen by design. */
+const LEFT_OUT = new Set(['pages/im/wordsManage/wordsManage'])
 
 test('every built page opened with its loads failed shows "重试" or content', async ({ page }) => {
-  test.setTimeout(120000)
+  test.setTimeout(180000)
   const rounds: Exclude<Kind, 'hang'>[] = ['HTTP 502', 'refused', 'HTML body']
   let kind = rounds[0]
   await page.route(
@@ -127,7 +127,7 @@ test('every built page opened with its loads failed shows "重试" or content', 
       return (await body.innerText()).trim() ? 'content' : 'empty'
     }
     await expect
-      .poll(settled, { timeout: 6000 })
+      .poll(settled, { timeout: SLOW[route] ?? 6000 })
       .toMatch(/retry|content/)
       .catch(async () => stuck.push(`${route} (${kind}): ${await settled()}`))
   }
