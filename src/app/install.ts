@@ -7,6 +7,9 @@ import { $bus } from './bus'
 import { $u } from './kit'
 import { globalData } from './globalData'
 import { runLaunchSteps } from './startup'
+import { forgetFailures, installPictureGuard } from '@/platform/pictureGuard'
+import { appConfig } from '@/config/appConfig'
+import { pageOrigin } from '@/platform/origin'
 import { installSession, sessionMounted } from './session'
 
 declare module 'vue' {
@@ -21,6 +24,8 @@ export function installApp(app: App): void {
   app.config.globalProperties.$bus = $bus
   app.config.globalProperties.globalData = globalData
   onAppLaunch(runLaunchSteps)
+  installPictureGuard(window, pictureHosts())
+  onAppShow(forgetFailures)
   // The top page is shown and hidden with the app (its first show comes from the page host).
   let first = true
   onAppShow(() => {
@@ -35,6 +40,19 @@ export function installApp(app: App): void {
   installSession(app)
   startNavigation()
   startAppLifecycle()
+}
+
+/** The hosts the app's pictures come from: its own, the API's, the picture store's and the map tiles'. */
+function pictureHosts() {
+  const hostOf = (address: string) => {
+    try {
+      return new URL(address, pageOrigin()).host
+    } catch {
+      return ''
+    }
+  }
+  const hosts = [appConfig.reqURL, appConfig.pictureURL, appConfig.H5URL, appConfig.tileURL].map(hostOf)
+  return { origin: pageOrigin(), base: document.baseURI, hosts: hosts.filter(Boolean), hostMarks: ['cosgz', 'picgz'] }
 }
 
 /** Runs once the shell is mounted. */

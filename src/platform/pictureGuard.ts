@@ -1,0 +1,139 @@
+/**
+ * The app's one guard over pictures: every `<img>` of every page goes through
+ * it, so no page shows the browser's broken-picture glyph and none needs code
+ * of its own for it.
+ *
+ * - An address that cannot be a picture of ours (empty, a relative path
+ *   outside the app's static folder, `javascript:`, `data:`, a host the app
+ *   does not know) is never requested: the element shows the placeholder.
+ * - A picture that fails to load shows the placeholder, or nothing when the
+ *   element asks for that with `data-fail="empty"` (a card whose picture
+ *   column stays empty).
+ * - An address that failed is not requested again until `forgetFailures()`
+ *   (the app calls it when it comes back to the foreground).
+ *
+ * The guard sits on the `src` setter of picture elements, which is how the
+ * page framework writes bound addresses, and on the document's error events.
+ */
+
+/** A neutral frame that fills any box: grey, with a small picture mark in its middle. */
+export const PICTURE_PLACEHOLDER =
+  'data:image/svg+xml,' +
+  encodeURIComponent(
+    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 120 90" preserveAspectRatio="xMidYMid meet">' +
+      '<rect x="-2000" y="-2000" width="4120" height="4090" fill="#f2f3f5"/>' +
+      '<g fill="none" stroke="#c8ccd4" stroke-width="3" stroke-linejoin="round">' +
+      '<rect x="42" y="32" width="36" height="27" rx="3"/>' +
+      '<path d="m45 56 10-11 7 7 5-4 9 8"/></g>' +
+      '<circle cx="69" cy="40" r="3" fill="#c8ccd4"/></svg>',
+  )
+
+/** One transparent pixel: what an element that should stay empty shows. */
+export const EMPTY_PICTURE = 'data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7'
+
+/** The blank pixel the map library writes into tiles it lets go. */
+const MAP_BLANK_TILE = 'data:image/gif;base64,R0lGODlhAQABAAD/ACwAAAAAAQABAAACADs='
+
+const OWN = new Set([PICTURE_PLACEHOLDER, EMPTY_PICTURE, MAP_BLANK_TILE])
+
+export interface PictureHosts {
+  /** The page's own origin, e.g. "https://app.example". */
+  origin: string
+  /** What relative addresses resolve against (the document's base); the origin's root by default. */
+  base?: string
+  /** Other hosts the app loads pictures from (the API, the picture store, map tiles). */
+  hosts: readonly string[]
+  /** Parts of host names that mark the cloud picture stores. */
+  hostMarks?: readonly string[]
+}
+
+/**
+ * Whether `src` may be requested: its absolute address, or null. Relative
+ * addresses are the app's own files only: "static/…" or "./static/…".
+ */
+export function pictureAddress(src: unknown, known: PictureHosts): string | null {
+  if (typeof src !== 'string') return null
+  const raw = src.trim()
+  if (!raw) return null
+  if (OWN.has(raw)) return raw
+  let url: URL
+  try {
+    url = new URL(raw, known.base ?? known.origin + '/')
+  } catch {
+    return null
+  }
+  const own = new URL(known.origin)
+  if (url.protocol === 'blob:') return url.href.startsWith('blob:' + own.origin + '/') ? url.href : null
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') return null
+  const absolute = /^(https?:)?\/\//i.test(raw) || raw.startsWith('/')
+  if (!absolute && !/^(\.\/)?static\//.test(raw)) return null
+  const host = url.host.toLowerCase()
+  if (host === own.host.toLowerCase()) return url.href
+  if (known.hosts.some((h) => h.toLowerCase() === host)) return url.href
+  if ((known.hostMarks ?? []).some((m) => url.hostname.includes(m))) return url.href
+  return null
+}
+
+const failed = new Set<string>()
+const MAX_FAILED = 1000
+
+/** Lets failed addresses be tried again (on the next show). */
+export function forgetFailures(): void {
+  failed.clear()
+}
+
+function fallbackFor(img: HTMLImageElement): string {
+  return img.dataset.fail === 'empty' ? EMPTY_PICTURE : PICTURE_PLACEHOLDER
+}
+
+let installed: (() => void) | null = null
+
+/**
+ * Installs the guard on `win` (the app's window). Returns the uninstaller;
+ * a second install keeps the first.
+ */
+export function installPictureGuard(win: Window & typeof globalThis, known: PictureHosts): () => void {
+  if (installed) return installed
+  const proto = win.HTMLImageElement.prototype
+  const desc = Object.getOwnPropertyDescriptor(proto, 'src')
+  if (!desc?.set || !desc.get) return () => {}
+  const setSrc = desc.set
+  const getSrc = desc.get
+
+  Object.defineProperty(proto, 'src', {
+    configurable: true,
+    enumerable: desc.enumerable,
+    get(this: HTMLImageElement) {
+      return getSrc.call(this)
+    },
+    set(this: HTMLImageElement, value: unknown) {
+      const address = pictureAddress(value, known)
+      if (address === null || failed.has(address)) {
+        setSrc.call(this, fallbackFor(this))
+        return
+      }
+      setSrc.call(this, typeof value === 'string' ? value.trim() : address)
+    },
+  })
+
+  const onError = (e: Event) => {
+    const img = e.target
+    if (!(img instanceof win.HTMLImageElement)) return
+    const src = img.getAttribute('src') ?? ''
+    if (OWN.has(src)) return
+    if (src) {
+      if (failed.size >= MAX_FAILED) failed.clear()
+      failed.add(img.src)
+    }
+    setSrc.call(img, fallbackFor(img))
+  }
+  win.document.addEventListener('error', onError, true)
+
+  installed = () => {
+    Object.defineProperty(proto, 'src', desc)
+    win.document.removeEventListener('error', onError, true)
+    failed.clear()
+    installed = null
+  }
+  return installed
+}
