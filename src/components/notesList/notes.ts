@@ -13,7 +13,7 @@ import { getSystemInfoSync } from '@/platform/system'
 /** The storage key of the video handed to the player (`src`, `itemCoverUrl`). */
 export const VIDEO_KEY = 'currVideoUrl'
 /** The poster of a video that has none of its own. */
-export const DEFAULT_POSTER = 'static/images/default.png'
+export const DEFAULT_POSTER = 'static/images/video_default.png'
 
 /** A note as the note pages show it: every picture, and the metro text. */
 export interface FullNote extends Material {

@@ -32,7 +32,7 @@ describe('notesList', () => {
   it('a video without poster shows the default one; a tap hands src and itemCoverUrl to the player', async () => {
     const video = fullNote(materialRow({ materialType: 2, materialUrl: 'https://v.test/9.mp4', coverUrl: '' }))
     const w = mount(notesList, { props: { dataList: [video] } })
-    expect(w.find('.notes-list__poster').attributes('src')).toBe('static/images/default.png')
+    expect(w.find('.notes-list__poster').attributes('src')).toBe('static/images/video_default.png')
     await w.find('button[aria-label="播放视频"]').trigger('click')
     await flushPromises()
     expect(getStorageSync('currVideoUrl')).toEqual({ src: 'https://v.test/9.mp4', itemCoverUrl: '' })
