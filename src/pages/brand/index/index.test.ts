@@ -50,6 +50,9 @@ describe('brand page', () => {
     expect(page.querySelector('.brand__name')?.textContent).toBe('栖岸公寓')
     expect([...page.querySelectorAll('.brand__counters strong')].map((e) => e.textContent)).toEqual(['0', '0'])
     expect(page.querySelector('.brand__banner')?.getAttribute('src')).toContain('brand_banner')
+    // The house cards put the traffic text on its own line, not on the price row.
+    expect(page.querySelector('.house-card__traffic')?.textContent).toContain('距1号线高新园站320米')
+    expect(page.querySelector('.house-card__price-row .house-card__traffic')).toBeNull()
     await tapText(page, '查看更多')
     expect(topPage()?.fullPath).toContain('brandName=%E6%A0%96%E5%B2%B8%E5%85%AC%E5%AF%93')
     expect(apiCalls('clickLog')).toEqual([{ source: 'fycx' }])
