@@ -1,0 +1,96 @@
+/**
+ * Every route of the build, logged in, shows only pictures that drew: no
+ * `<img>` finished without pixels and no picture request was answered with
+ * an error. Map tiles are left out (the journeys never fetch them), and so
+ * are the fixture pictures still named on the reserved ".test" hosts, which
+ * no resolver answers.
+ */
+import { readFileSync } from 'node:fs'
+import { expect, test, type Page } from '@playwright/test'
+import { openApp, topPage } from './helpers'
+import { loginAs } from './accountKit'
+import { resetStandin } from './standinKit'
+
+/** The route paths, read from the route table as written. */
+function routePaths(): string[] {
+  const source = readFileSync(new URL('../src/config/routes.ts', import.meta.url), 'utf8')
+  const table = source.slice(source.indexOf('export const routes'), source.indexOf('export const tabBar'))
+  return [...table.matchAll(/\{ path: '([^']+)'/g)].map((m) => m[1])
+}
+
+const TILE = /tile\.|\/tiles?\//
+const UNRESOLVED_FIXTURE_HOST = /^https?:\/\/[^/]+\.test\//
+const leftOut = (url: string) => TILE.test(url) || UNRESOLVED_FIXTURE_HOST.test(url)
+
+interface PictureFault {
+  src: string
+  why: string
+}
+
+/** Watches the picture requests of a page: those answered with an error, or that failed. */
+function watchPictures(page: Page): PictureFault[] {
+  const faults: PictureFault[] = []
+  page.on('response', (res) => {
+    if (res.request().resourceType() === 'image' && !leftOut(res.url()) && res.status() >= 400)
+      faults.push({ src: res.url(), why: `answered ${res.status()}` })
+  })
+  page.on('requestfailed', (req) => {
+    const error = req.failure()?.errorText ?? ''
+    // A picture whose address changes while it loads is let go: no fault.
+    if (req.resourceType() === 'image' && !leftOut(req.url()) && !/ERR_ABORTED/.test(error))
+      faults.push({ src: req.url(), why: error })
+  })
+  return faults
+}
+
+/** The `<img>` elements that finished loading without pixels. */
+async function emptyPictures(page: Page): Promise<PictureFault[]> {
+  return page
+    .locator('img')
+    .evaluateAll((imgs) =>
+      (imgs as HTMLImageElement[])
+        .filter((img) => img.getAttribute('src') && img.complete && img.naturalWidth === 0)
+        .map((img) => ({ src: img.currentSrc || img.src, why: 'no pixels' })),
+    )
+}
+
+test.describe('every picture draws', () => {
+  test.beforeAll(() => resetStandin())
+
+  for (const route of routePaths()) {
+    test(route, async ({ page }) => {
+      const faults = watchPictures(page)
+      await loginAs(page, '13800000001')
+      await openApp(page, route)
+      await page.waitForLoadState('networkidle')
+      // The pictures further down load as they come into view.
+      await page.evaluate(() => {
+        for (const el of document.querySelectorAll('.vnk-page *')) {
+          if (el.scrollHeight > el.clientHeight + 20) el.scrollTop = el.scrollHeight
+        }
+        window.scrollTo(0, document.body.scrollHeight)
+      })
+      await page.waitForLoadState('networkidle')
+      faults.push(...(await emptyPictures(page)))
+      expect(faults).toEqual([])
+    })
+  }
+})
+
+test('the home recommendations keep traffic text and price on one row at 390 px', async ({ page }) => {
+  await resetStandin()
+  await openApp(page)
+  const card = topPage(page).getByRole('link').filter({ hasText: /元起/ }).filter({ hasText: /距/ }).first()
+  await card.scrollIntoViewIfNeeded()
+  const box = async (selector: string) => (await card.locator(selector).first().boundingBox())!
+  const row = await box('.house-card__price-row')
+  const traffic = await box('.house-card__price-row .house-card__traffic')
+  const price = await box('.house-card__price')
+  const cardBox = (await card.boundingBox())!
+  // One line each, side by side, inside the card.
+  expect(traffic.height).toBeLessThanOrEqual(18)
+  expect(price.height).toBeLessThanOrEqual(28)
+  expect(Math.abs(price.y + price.height - (row.y + row.height))).toBeLessThanOrEqual(2)
+  expect(price.x).toBeGreaterThanOrEqual(traffic.x + traffic.width)
+  expect(price.x + price.width).toBeLessThanOrEqual(cardBox.x + cardBox.width)
+})
