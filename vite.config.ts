@@ -2,6 +2,7 @@ import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import Icons from 'unplugin-icons/vite'
 import { fileURLToPath, URL } from 'node:url'
 import { existsSync, readdirSync } from 'node:fs'
 import { join } from 'node:path'
@@ -68,6 +69,9 @@ export default defineConfig(({ mode }) => {
       // styles; function components (toast, dialog, image preview) are imported
       // explicitly, with their styles, inside src/platform/ only.
       Components({ resolvers: [VantResolver({ importStyle: true })], dts: false }),
+      // Glyphs of the app's icon font, drawn from an icon collection: each
+      // `~icons/<set>/<name>` import compiles that one icon to a component.
+      Icons({ compiler: 'vue3' }),
       runtimeSettingsFile(env),
     ],
     // The first start on a fresh clone bundles every dependency before any page

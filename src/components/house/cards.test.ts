@@ -188,3 +188,18 @@ describe('cards on read records', () => {
     expect(wn.find('.note-card__img').attributes('src')).toBe('https://a.example.com/1.jpg!13279.JPG')
   })
 })
+
+describe('noteIcon', () => {
+  it.each([
+    ['the filter glyph draws a picture, in the given colour and size', '&#xe60a;', true],
+    ['a glyph the build has no icon for stays font text', '&#xe6ff;', false],
+  ])('%s', async (_, type, drawn) => {
+    const { default: noteIcon } = await import('./noteIcon.vue')
+    const w = mount(noteIcon, { props: { type, color: '#ffffff', fontSize: '30rpx' } })
+    expect(w.find('svg').exists()).toBe(drawn)
+    if (drawn) {
+      expect(w.find('svg').attributes('style')).toContain('color: #ffffff')
+      expect(w.find('svg path').exists()).toBe(true)
+    } else expect(w.text()).toBe(String.fromCodePoint(0xe6ff))
+  })
+})

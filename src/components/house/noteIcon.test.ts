@@ -17,8 +17,8 @@ describe('noteIcon', () => {
     ['the decoded character a template attribute hands over', '\ue60a'],
   ])('draws the filter glyph from %s', (_what, type) => {
     const w = draw(type)
-    expect(w.find('.van-icon-filter-o').exists()).toBe(true)
-    expect(w.attributes('style')).toContain('font-size: 15px')
+    expect(w.find('svg path').exists()).toBe(true)
+    expect(w.find('svg').attributes('style')).toContain('font-size: 15px')
   })
 
   it.each([
