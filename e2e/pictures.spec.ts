@@ -94,3 +94,11 @@ test('the home recommendations keep traffic text and price on one row at 390 px'
   expect(price.x).toBeGreaterThanOrEqual(traffic.x + traffic.width)
   expect(price.x + price.width).toBeLessThanOrEqual(cardBox.x + cardBox.width)
 })
+
+test('the feed\'s "筛选" toggle draws its filter glyph', async ({ page }) => {
+  await openApp(page, 'pages/houseline/index/index')
+  const glyph = topPage(page).getByRole('button', { name: '筛选' }).locator('svg')
+  await expect(glyph).toHaveCount(1)
+  const box = (await glyph.boundingBox())!
+  expect(box.width).toBeGreaterThan(10)
+})

@@ -87,6 +87,8 @@ describe('icon glyphs', () => {
   it.each([
     ['&#xe60a;', 0xe60a],
     ['&#59914;', 59914],
+    ['\ue60a', 0xe60a],
+    ['a', null],
     ['<img src=x>', null],
     ['&#x110000;', null],
     ['', null],

@@ -139,8 +139,17 @@ export function goBrand(item: HouseCardItem, opts: { keepBrandSearch?: boolean }
   )
 }
 
-/** Code point of "&#xHHHH;" or "&#DDDD;"; null for anything else. */
+/**
+ * Code point of "&#xHHHH;" or "&#DDDD;", or of the one private-use character
+ * such a reference becomes when a template writes it as a static attribute;
+ * null for anything else.
+ */
 export function glyphCodePoint(ref: string): number | null {
+  const chars = [...ref]
+  if (chars.length === 1) {
+    const one = chars[0].codePointAt(0)!
+    return one >= 0xe000 && one <= 0xf8ff ? one : null
+  }
   const m = /^&#(x[0-9a-f]{1,6}|[0-9]{1,7});$/i.exec(ref.trim())
   if (!m) return null
   const cp = m[1][0].toLowerCase() === 'x' ? parseInt(m[1].slice(1), 16) : parseInt(m[1], 10)
