@@ -20,12 +20,13 @@
 export const PICTURE_PLACEHOLDER =
   'data:image/svg+xml,' +
   encodeURIComponent(
-    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 120 90" preserveAspectRatio="xMidYMid meet">' +
-      '<rect x="-2000" y="-2000" width="4120" height="4090" fill="#f2f3f5"/>' +
+    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 360 270" preserveAspectRatio="xMidYMid meet">' +
+      '<rect x="-4000" y="-4000" width="8360" height="8270" fill="#f2f3f5"/>' +
+      '<g transform="translate(180 135) scale(1.6) translate(-180 -135)">' +
       '<g fill="none" stroke="#c8ccd4" stroke-width="3" stroke-linejoin="round">' +
-      '<rect x="42" y="32" width="36" height="27" rx="3"/>' +
-      '<path d="m45 56 10-11 7 7 5-4 9 8"/></g>' +
-      '<circle cx="69" cy="40" r="3" fill="#c8ccd4"/></svg>',
+      '<rect x="162" y="121" width="36" height="27" rx="3"/>' +
+      '<path d="m165 145 10-11 7 7 5-4 9 8"/></g>' +
+      '<circle cx="189" cy="129" r="3" fill="#c8ccd4"/></g></svg>',
   )
 
 /** One transparent pixel: what an element that should stay empty shows. */
