@@ -102,3 +102,29 @@ test('the feed\'s "筛选" toggle draws its filter glyph', async ({ page }) => {
   const box = (await glyph.boundingBox())!
   expect(box.width).toBeGreaterThan(10)
 })
+
+test('the home tab: nothing shifts as pictures load, and those below the first screen load lazily', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    const w = window as unknown as { shift: number }
+    w.shift = 0
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries() as unknown as { value: number; hadRecentInput: boolean }[])
+        if (!e.hadRecentInput) w.shift += e.value
+    }).observe({ type: 'layout-shift', buffered: true })
+  })
+  await resetStandin()
+  await openApp(page)
+  await expect(topPage(page).getByRole('heading', { name: '房源推荐' })).toBeVisible()
+  await page.waitForLoadState('networkidle')
+  expect(await page.evaluate(() => (window as unknown as { shift: number }).shift)).toBeLessThanOrEqual(0.05)
+  const eagerBelow = await page
+    .locator('img')
+    .evaluateAll((imgs) =>
+      (imgs as HTMLImageElement[])
+        .filter((img) => img.getBoundingClientRect().top > window.innerHeight && img.loading !== 'lazy')
+        .map((img) => img.getAttribute('src')),
+    )
+  expect(eagerBelow).toEqual([])
+})
