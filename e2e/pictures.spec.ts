@@ -1,9 +1,7 @@
 /**
  * Every route of the build, logged in, shows only pictures that drew: no
  * `<img>` finished without pixels and no picture request was answered with
- * an error. Map tiles are left out (the journeys never fetch them), and so
- * are the fixture pictures still named on the reserved ".test" hosts, which
- * no resolver answers.
+ * an error. Map tiles are left out (the journeys never fetch them).
  */
 import { readFileSync } from 'node:fs'
 import { expect, test, type Page } from '@playwright/test'
@@ -19,8 +17,7 @@ function routePaths(): string[] {
 }
 
 const TILE = /tile\.|\/tiles?\//
-const UNRESOLVED_FIXTURE_HOST = /^https?:\/\/[^/]+\.test\//
-const leftOut = (url: string) => TILE.test(url) || UNRESOLVED_FIXTURE_HOST.test(url)
+const leftOut = (url: string) => TILE.test(url)
 
 interface PictureFault {
   src: string
