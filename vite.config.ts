@@ -90,5 +90,8 @@ export default defineConfig(({ mode }) => {
     server: { port: Number(process.env.PORT || 5173), strictPort: true, host: '127.0.0.1', proxy },
     preview: { port: Number(process.env.PORT || 4173), strictPort: true, host: '127.0.0.1', proxy },
     build: { target: 'es2020', manifest: true, chunkSizeWarningLimit: 600 },
+    // Every component is written with <script setup> or setup(): the framework's
+    // options API is compiled out of the bundle.
+    define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false' },
   }
 })
