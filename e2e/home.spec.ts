@@ -18,13 +18,20 @@ test.beforeEach(() => resetStandin())
 
 test.describe('home tab', () => {
   test('a cold start sends the six requests in order and shows the content with cards', async ({ page }) => {
+    // The order the page sends them in; the stand-in may take parallel requests in another order.
+    const sent: string[] = []
+    page.on('request', (r) => {
+      const path = new URL(r.url()).pathname
+      if (SIX.includes(path)) sent.push(path)
+    })
     await openApp(page)
     const top = topPage(page)
     for (const t of ['真房源', '热门活动', '春季租房节', '房源推荐'])
       await expect(top.getByText(t, { exact: true })).toBeVisible()
     await expect(top.getByRole('link').filter({ hasText: '南山科技园 精装一房' })).toBeVisible()
     await expect(top.getByText('隐藏活动')).toHaveCount(0)
-    expect(await startCalls()).toEqual(SIX)
+    expect(sent).toEqual(SIX)
+    expect([...(await startCalls())].sort()).toEqual([...SIX].sort())
     expect(await page.title()).toBe('Vornesk')
   })
 
