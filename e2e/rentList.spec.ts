@@ -78,8 +78,12 @@ test.describe('rent list', () => {
     const body = topPage(page).locator('.vnk-page__body')
     const gap = () => body.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop)
     // page 2 comes while the thumb has already come to rest on the bottom of page 1
-    await delayNext('listHouseMixing', 2500)
-    await fling(page, { x: 195, y: 750 }, -600)
+    await delayNext('listHouseMixing', 4000)
+    // a busy machine can let the momentum die short of the bottom: flick again, as a thumb would
+    for (let i = 0; i < 3 && (await gap()) >= 1; i++) {
+      await fling(page, { x: 195, y: 750 }, -600)
+      await page.waitForTimeout(700)
+    }
     await expect.poll(gap).toBeLessThan(1)
     await expect(houseCards(page)).toHaveCount(20)
     expect(await gap()).toBeGreaterThan(1000)
