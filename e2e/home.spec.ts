@@ -18,11 +18,15 @@ test.beforeEach(() => resetStandin())
 
 test.describe('home tab', () => {
   test('a cold start sends the six requests in order and shows the content with cards', async ({ page }) => {
-    // The order the page sends them in; the stand-in may take parallel requests in another order.
-    const sent: string[] = []
-    page.on('request', (r) => {
-      const path = new URL(r.url()).pathname
-      if (SIX.includes(path)) sent.push(path)
+    // The order the page calls them in: parallel requests may reach the browser's network and the stand-in in another.
+    await page.addInitScript(() => {
+      const calls: string[] = []
+      Object.assign(window, { __fetchCalls: calls })
+      const real = window.fetch.bind(window)
+      window.fetch = (input, init) => {
+        calls.push(new URL(input instanceof Request ? input.url : String(input), location.href).pathname)
+        return real(input, init)
+      }
     })
     await openApp(page)
     const top = topPage(page)
@@ -30,7 +34,8 @@ test.describe('home tab', () => {
       await expect(top.getByText(t, { exact: true })).toBeVisible()
     await expect(top.getByRole('link').filter({ hasText: '南山科技园 精装一房' })).toBeVisible()
     await expect(top.getByText('隐藏活动')).toHaveCount(0)
-    expect(sent).toEqual(SIX)
+    const sent = await page.evaluate(() => (window as unknown as { __fetchCalls: string[] }).__fetchCalls)
+    expect(sent.filter((p) => SIX.includes(p))).toEqual(SIX)
     expect([...(await startCalls())].sort()).toEqual([...SIX].sort())
     expect(await page.title()).toBe('Vornesk')
   })
