@@ -40,6 +40,21 @@ export const storageKeys = {
   dcResult: 'dc_result',
   /** Set while the steward's login page is open. */
   stewardIsLoginPage: 'steward_is_login_page',
+  /** The chat authorization answered by the chat server's register-and-login. */
+  chatAuthorization: 'CAuthorization',
+} as const
+
+/**
+ * The keys the house pages write for the media pages they open: the VR link
+ * for the VR page, the video for the player. Both are written just before the
+ * page opens and left in place (the last one stays). Write them through the
+ * hand-over functions of `@/components/houseDetail/handoffKeys`.
+ */
+export const handoffKeys = {
+  /** The VR tour's address, a text. */
+  currVrUrl: 'currVrUrl',
+  /** `{ src, currVideoUrl: "" }` from the house-type page; `{ src, itemCoverUrl }` from the note lists. */
+  currVideoUrl: 'currVideoUrl',
 } as const
 
 export type StorageKeyName = keyof typeof storageKeys

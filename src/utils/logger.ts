@@ -8,10 +8,10 @@
  */
 import { knownRuntimeSecrets } from '@/config/runtimeSettings'
 import { storedToken } from '@/api/request'
+import { storageKeys } from '@/config/storageKeys'
 import { getStorageSync } from '@/platform/storage'
 
 export const REDACTED = '***'
-const CHAT_AUTH_KEY = 'CAuthorization'
 
 /** Keys whose values are never printed (any letter case, anywhere in the key). */
 const SECRET_KEY = /token|authorization|password|secret/i
@@ -32,7 +32,7 @@ function text(v: unknown): string {
 
 /** The secrets known at this moment; read at log time so a fresh login is covered. */
 function knownSecrets(): string[] {
-  const found = [storedToken(), text(getStorageSync(CHAT_AUTH_KEY)), ...knownRuntimeSecrets()]
+  const found = [storedToken(), text(getStorageSync(storageKeys.chatAuthorization)), ...knownRuntimeSecrets()]
   // very short values would blank out ordinary words
   return found.filter((s) => s.length >= 6)
 }

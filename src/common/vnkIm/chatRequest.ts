@@ -5,6 +5,7 @@
  */
 import { isRecord, num, own, text } from '@/api/readers'
 import { appConfig } from '@/config/appConfig'
+import { storageKeys } from '@/config/storageKeys'
 import { request, type RequestOptions, type Response } from '@/platform/request'
 import { getStorageSync, removeStorageSync } from '@/platform/storage'
 import { showToast } from '@/platform/feedback'
@@ -12,7 +13,7 @@ import { closeSplashscreen } from '@/platform/launch'
 import type { ChatResult } from './types'
 
 /** Storage key of the chat authorization answered by register-and-login. */
-export const CHAT_AUTH_KEY = 'CAuthorization'
+export const CHAT_AUTH_KEY = storageKeys.chatAuthorization
 export const CHAT_TIMEOUT = 6000
 const SPLASH_DELAY = 500
 
