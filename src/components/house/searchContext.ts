@@ -1,0 +1,114 @@
+/**
+ * What every house-search page shares about where the user is and how they
+ * came: the current city, the lead source ("linkType", first touch wins) and
+ * the way to a steward's promotion page.
+ *
+ *   const city = storedCity() ?? HOME_CITY       // null without a stored id
+ *   storeCity({ cityId, cityName })               // both or neither, held when storage refuses
+ *   const { current, adopted } = adoptLeadSource(query)
+ *   void openStewardStore(steward.userId, { emptyToast: '…' })
+ *
+ * The city is kept under the version-tagged "cityId" / "cityName" pair that
+ * the city picker, the home tab, the rent list, the notes feed, the brand
+ * page and the assistant chat all read; `CITY_KEYS` are their names.
+ */
+import { getDistributionIdByAgentUserId, isOk } from '@/api'
+import { text } from '@/api/readers'
+import { versionKey } from '@/config/appConfig'
+import { storageKeys } from '@/config/storageKeys'
+import { showToast } from '@/platform/feedback'
+import { openPage } from '@/platform/navigation'
+import { getStorageSync, handOverAllSync, setStorageSync } from '@/platform/storage'
+import { pagePath } from '@/utils/pagePath'
+
+export interface City {
+  cityId: string
+  cityName: string
+}
+
+/** The stored names of the current city's id and name. */
+export const CITY_KEYS = Object.freeze({ id: versionKey('cityId'), name: versionKey('cityName') })
+
+/** The stored current city; null when no id is stored. */
+export function storedCity(): City | null {
+  const cityId = text(getStorageSync<unknown>(CITY_KEYS.id)).trim()
+  if (!cityId) return null
+  return { cityId, cityName: text(getStorageSync<unknown>(CITY_KEYS.name)) }
+}
+
+/**
+ * Stores the current city, id and name together: when storage refuses, the
+ * stored pair stays as it was and the new one is held for this run, so no page
+ * reads the new id with the old name.
+ */
+export function storeCity(city: City): boolean {
+  return handOverAllSync({ [CITY_KEYS.id]: city.cityId, [CITY_KEYS.name]: city.cityName })
+}
+
+/** The stored lead source, "" when none. */
+export function storedLeadSource(): string {
+  return text(getStorageSync<unknown>(storageKeys.linkType))
+}
+
+export interface LeadSource {
+  /** The lead source in force: the one stored before, else the query's. */
+  current: string
+  /** The query's tag when this call stored it (no tag was stored before), else "". */
+  adopted: string
+}
+
+/**
+ * The first-touch rule of "linkType": a tag in the query is stored only when
+ * none is stored yet; a stored tag is never replaced here. `decode` turns the
+ * query's text into the tag (a page opened with an encoded tag passes its
+ * decoder).
+ */
+export function adoptLeadSource(
+  query: Readonly<Record<string, unknown>>,
+  decode: (raw: unknown) => string = text,
+): LeadSource {
+  const stored = storedLeadSource()
+  if (stored) return { current: stored, adopted: '' }
+  const given = decode(query.linkType)
+  if (!given) return { current: '', adopted: '' }
+  setStorageSync(storageKeys.linkType, given)
+  return { current: given, adopted: given }
+}
+
+export interface StewardStoreOptions {
+  /** Shown when the steward has no promotion page yet; nothing is shown without it. */
+  emptyToast?: string
+}
+
+export const PROMOTION_PAGE = '/pages/adv/housingPromotion/housingPromotion'
+
+const opening = new Set<string>()
+
+/**
+ * Opens the steward's promotion page: asks `getDistributionIdByAgentUserId`
+ * and opens the page with the answered id. Without a steward nothing is
+ * asked; a second tap while the first is being answered does nothing; an
+ * empty id opens nothing (a promotion page for no one would take over the
+ * lead source) and shows `emptyToast` when given; a failed or unsuccessful
+ * answer does nothing. Resolves true when the page opened; never rejects.
+ */
+export async function openStewardStore(agentUserId: string, options: StewardStoreOptions = {}): Promise<boolean> {
+  const steward = text(agentUserId).trim()
+  if (!steward || opening.has(steward)) return false
+  opening.add(steward)
+  try {
+    const res = await getDistributionIdByAgentUserId({ agentUserId: steward })
+    if (!isOk(res)) return false
+    const id = text(res.datas).trim()
+    if (!id) {
+      if (options.emptyToast) showToast({ title: options.emptyToast, icon: 'none' })
+      return false
+    }
+    await openPage(pagePath(PROMOTION_PAGE, { id }))
+    return true
+  } catch {
+    return false
+  } finally {
+    opening.delete(steward)
+  }
+}
