@@ -1,5 +1,6 @@
 /** The city picker's rules: the hand-over keys of each mode and the grouping of the city list. */
 import type { City } from '@/api/records'
+import { CITY_KEYS } from '@/components/house/searchContext'
 import { versionKey } from '@/config/appConfig'
 
 export interface PickerMode {
@@ -14,7 +15,7 @@ const MODES: Record<string, PickerMode> = {
   chooseMap: { sellType: 1, idKey: versionKey('chooseMap_cityId'), nameKey: versionKey('chooseMap_cityName') },
   newindex: { sellType: 2, idKey: versionKey('new_cityId'), nameKey: versionKey('new_cityName') },
 }
-const CURRENT_CITY: PickerMode = { sellType: 1, idKey: versionKey('cityId'), nameKey: versionKey('cityName') }
+const CURRENT_CITY: PickerMode = { sellType: 1, idKey: CITY_KEYS.id, nameKey: CITY_KEYS.name }
 
 export function pickerMode(page: string | undefined): PickerMode {
   return (page && Object.prototype.hasOwnProperty.call(MODES, page) ? MODES[page] : undefined) ?? CURRENT_CITY

@@ -13,6 +13,7 @@
  * or a dispose makes every answer of the conversation before it stale.
  * Failed requests leave the conversation as it was, without a message.
  */
+import { storedCity as storedSearchCity } from '@/components/house/searchContext'
 import { reactive } from 'vue'
 import {
   baiduAT,
@@ -28,8 +29,6 @@ import {
   saveCustomerNeeds,
 } from '@/api'
 import { text } from '@/api/readers'
-import { versionKey } from '@/config/appConfig'
-import { getStorageSync } from '@/platform/storage'
 import {
   BOT_NAME,
   botChatRequest,
@@ -64,10 +63,9 @@ export interface ConversationState {
   locked: boolean
 }
 
-/** The city the house search stored ("cityId" and "cityName" with the version); null without an id. */
+/** The city the house search stored; null without an id. */
 export function storedCity(): StoredCity | null {
-  const cityId = text(getStorageSync<unknown>(versionKey('cityId')))
-  return cityId ? { cityId, cityName: text(getStorageSync<unknown>(versionKey('cityName'))) } : null
+  return storedSearchCity()
 }
 
 export function createConversation(opts: ConversationOptions) {

@@ -3,7 +3,7 @@
  * apart from the page so the menu table and the ad reader are plain data.
  */
 import { record, rows, text } from '@/api/readers'
-import { versionKey } from '@/config/appConfig'
+import { CITY_KEYS } from '@/components/house/searchContext'
 import { pagePath } from '@/utils/pagePath'
 import { staticPicture } from '@/utils/staticPicture'
 
@@ -13,9 +13,9 @@ export const HOME_CITY = Object.freeze({ cityId: '10312', cityName: '深圳市' 
 export const RECOMMEND_ID = '1042'
 export const RECOMMEND_SIZE = 25
 
-/** The current-city pair every house-search page reads. */
-export const CITY_ID_KEY = versionKey('cityId')
-export const CITY_NAME_KEY = versionKey('cityName')
+/** The current-city pair every house-search page reads (kept by the search context). */
+export const CITY_ID_KEY = CITY_KEYS.id
+export const CITY_NAME_KEY = CITY_KEYS.name
 
 export interface AdItem {
   type: string
