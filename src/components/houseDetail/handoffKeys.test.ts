@@ -4,7 +4,7 @@ import { handOverPhrase, takeHandedPhrase } from '@/components/phraseList/phrase
 import { storageKeys } from '@/config/storageKeys'
 import { getStorageSync, setStorageBackend, setStorageSync } from '@/platform/storage'
 import { refusingStorage } from '@/test/storage'
-import { handOverBookingSeed, type BookingSeed } from './bookingSeed'
+import { handOverBookingSeed, type BookingSeed } from '@/components/booking/bookingSeed'
 import { handOverVideo, handOverVr, handoffKeys } from './handoffKeys'
 
 afterEach(() => setStorageBackend(null))
