@@ -5,7 +5,7 @@ import { getStorageSync, setStorageBackend, setStorageSync } from '@/platform/st
 import { apiCalls, mockApi } from '@/test/apiMock'
 import { shown } from '@/test/feedback'
 import { refusingStorage } from '@/test/storage'
-import { adoptLeadSource, openStewardStore, storeCity, storedCity } from './searchContext'
+import { adoptLeadSource, emptyStateSteward, openStewardStore, storeCity, storedCity } from './searchContext'
 
 vi.mock('@/api', async (importOriginal) => (await import('@/test/apiMock')).mockedApiModule(await importOriginal()))
 vi.mock('@/platform/feedback', async () => (await import('@/test/feedback')).feedbackModule)
@@ -114,5 +114,18 @@ describe('openStewardStore', () => {
     mockApi({ getDistributionIdByAgentUserId: { status: 1, datas: 'p-9' } })
     expect(await openStewardStore('20001')).toBe(true)
     expect(opened).toHaveBeenCalledTimes(2)
+  })
+})
+
+describe('emptyStateSteward', () => {
+  it.each([
+    ['the answered steward', { status: 1, datas: { userId: '90017', realName: '林晓' } }, '林晓'],
+    ['none on another status', { status: 0, datas: { userId: '90017', realName: '林晓' } }, null],
+    ['none on a failed request', new Error('offline'), null],
+  ])('%s', async (_, answer, name) => {
+    mockApi({ getManagerVo: answer })
+    const steward = await emptyStateSteward({ cityId: '10312', keyword: '科技园' })
+    expect(steward?.realName ?? null).toBe(name)
+    expect(apiCalls('getManagerVo')).toEqual([{ cityId: '10312', keyword: '科技园' }])
   })
 })

@@ -7,12 +7,13 @@
  *   storeCity({ cityId, cityName })               // both or neither, held when storage refuses
  *   const { current, adopted } = adoptLeadSource(query)
  *   void openStewardStore(steward.userId, { emptyToast: '…' })
+ *   const steward = await emptyStateSteward({ cityId, keyword })   // null when none can be had
  *
  * The city is kept under the version-tagged "cityId" / "cityName" pair that
  * the city picker, the home tab, the rent list, the notes feed, the brand
  * page and the assistant chat all read; `CITY_KEYS` are their names.
  */
-import { getDistributionIdByAgentUserId, isOk } from '@/api'
+import { getDistributionIdByAgentUserId, getManagerVo, isOk, type Steward } from '@/api'
 import { text } from '@/api/readers'
 import { versionKey } from '@/config/appConfig'
 import { storageKeys } from '@/config/storageKeys'
@@ -110,5 +111,19 @@ export async function openStewardStore(agentUserId: string, options: StewardStor
     return false
   } finally {
     opening.delete(steward)
+  }
+}
+
+/**
+ * The steward a search that found nothing offers (`getManagerVo` with the
+ * search's place and words); null on an unsuccessful or failed answer. The
+ * page drops an answer that came for an older search.
+ */
+export async function emptyStateSteward(fields: Record<string, unknown>): Promise<Steward | null> {
+  try {
+    const res = await getManagerVo(fields)
+    return isOk(res) ? res.datas : null
+  } catch {
+    return null
   }
 }
