@@ -2,7 +2,11 @@ import { LocationError, TEST_POSITION, setLocationProvider } from '@/platform/lo
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { apiCalls, mockApi } from '@/test/apiMock'
 import { shown } from '@/test/feedback'
-import { CITY_ID_KEY, CITY_NAME_KEY, checkCurrentMap } from './cityCheck'
+import { CITY_KEYS } from '@/components/house/searchContext'
+import { checkCurrentMap } from './cityCheck'
+
+const CITY_ID_KEY = CITY_KEYS.id
+const CITY_NAME_KEY = CITY_KEYS.name
 
 vi.mock('@/api', async (importOriginal) => (await import('@/test/apiMock')).mockedApiModule(await importOriginal()))
 vi.mock('@/platform/feedback', async () => (await import('@/test/feedback')).feedbackModule)

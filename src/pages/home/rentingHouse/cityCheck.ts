@@ -15,31 +15,12 @@
  */
 import { getLocation as regionOf, isOk } from '@/api'
 import { flag, text } from '@/api/readers'
-import { versionKey } from '@/config/appConfig'
+import { storeCity, storedCity, type City } from '@/components/house/searchContext'
 import { storageKeys } from '@/config/storageKeys'
 import { DEFAULT_CITY_ID, DEFAULT_CITY_NAME } from '@/components/listingFilter/filterModel'
 import { showModal } from '@/platform/feedback'
 import { getLocation } from '@/platform/location'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
-
-export interface City {
-  cityId: string
-  cityName: string
-}
-
-export const CITY_ID_KEY = versionKey('cityId')
-export const CITY_NAME_KEY = versionKey('cityName')
-
-export function storedCity(): City | null {
-  const cityId = text(getStorageSync<unknown>(CITY_ID_KEY)).trim()
-  if (!cityId) return null
-  return { cityId, cityName: text(getStorageSync<unknown>(CITY_NAME_KEY)) }
-}
-
-export function storeCity(city: City): void {
-  setStorageSync(CITY_ID_KEY, city.cityId)
-  setStorageSync(CITY_NAME_KEY, city.cityName)
-}
 
 /** The city of the phone's position, or null when the position or its region cannot be had. */
 async function positionCity(): Promise<City | null> {
