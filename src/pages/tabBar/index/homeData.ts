@@ -3,7 +3,6 @@
  * apart from the page so the menu table and the ad reader are plain data.
  */
 import { record, rows, text } from '@/api/readers'
-import { CITY_KEYS } from '@/components/house/searchContext'
 import { pagePath } from '@/utils/pagePath'
 import { staticPicture } from '@/utils/staticPicture'
 
@@ -12,10 +11,6 @@ export const HOME_CITY = Object.freeze({ cityId: '10312', cityName: '深圳市' 
 /** The promotion page whose houses and notes the home tab recommends. */
 export const RECOMMEND_ID = '1042'
 export const RECOMMEND_SIZE = 25
-
-/** The current-city pair every house-search page reads (kept by the search context). */
-export const CITY_ID_KEY = CITY_KEYS.id
-export const CITY_NAME_KEY = CITY_KEYS.name
 
 export interface AdItem {
   type: string
