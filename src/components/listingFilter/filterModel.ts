@@ -39,6 +39,7 @@
  * Storage: reads "indexSort", "indexSearch" and "brandSearch"; writes only
  * through `writeSnapshot`. A corrupt stored value reads as "nothing handed over".
  */
+import { storageKeys } from '@/config/storageKeys'
 import { flag, getStoredJson, int, num, numOrNull, record, rows, text, type Loose } from './readOptions'
 
 export { dictsOf, labelsOf, areasOf, linesOf, stepsOf } from './readOptions'
@@ -104,9 +105,10 @@ export interface Position {
 export type PanelNo = 1 | 2 | 3 | 4 | 5
 
 export const DICT_CODES = 'price_range,room_range'
-export const INDEX_SEARCH_KEY = 'indexSearch'
-export const INDEX_SORT_KEY = 'indexSort'
-export const BRAND_SEARCH_KEY = 'brandSearch'
+/** Where the home tab and the brand page hand their searches over (names kept in storageKeys). */
+export const INDEX_SEARCH_KEY = storageKeys.indexSearch
+export const INDEX_SORT_KEY = storageKeys.indexSort
+export const BRAND_SEARCH_KEY = storageKeys.brandSearch
 
 export const TOAST_NOT_NUMBER = '输入的租金范围只能是数字！'
 export const TOAST_MIN_ABOVE_MAX = '输入的最小租金不能大于最大租金！'
