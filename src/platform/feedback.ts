@@ -6,9 +6,7 @@
 // Imported from each component's own module (not the kit's index), so the
 // bundler keeps the entry chunk free of the rest of the kit.
 import { showToast as vanToast, showLoadingToast, closeToast } from 'vant/es/toast'
-import { showDialog, showConfirmDialog, closeDialog } from 'vant/es/dialog'
 import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
 import { registerOverlay } from './overlay'
 
 export interface ToastOptions {
@@ -71,8 +69,16 @@ export interface ModalResult {
   cancel: boolean
 }
 
+// The kit's dialog arrives with the first modal, not with the entry page.
+let dialogKit: Promise<typeof import('vant/es/dialog')> | null = null
+function loadDialog(): Promise<typeof import('vant/es/dialog')> {
+  dialogKit ??= Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')]).then(([kit]) => kit)
+  return dialogKit
+}
+
 /** A modal dialog; texts always render as plain text. */
-export function showModal(opts: ModalOptions): Promise<ModalResult> {
+export async function showModal(opts: ModalOptions): Promise<ModalResult> {
+  const { showDialog, showConfirmDialog, closeDialog } = await loadDialog()
   const showCancel = opts.showCancel ?? true
   const base = {
     title: opts.title || undefined,
