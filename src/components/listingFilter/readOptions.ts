@@ -1,39 +1,52 @@
 /**
- * Option lists of the listing filter, read from loose answers and storage.
- * Ids are kept as text, so a number and its digit text compare equal.
+ * Option lists of the listing filter. The rows are the records' own, read by
+ * the records' readers (src/api/records/options.ts, places.ts), so ids are
+ * text and a number and its digit text compare equal; a list adds the chip
+ * mark, off as delivered. The operations hand these lists over already read,
+ * and reading a read row again gives the same row.
  */
-import { text, num, rows, record, parseJson, type Loose } from '@/api/readers'
+import {
+  readAreaNode,
+  readDictMap,
+  readFilterCondition,
+  readList,
+  readMetroLine,
+  readMetroStep,
+  type Checkable,
+} from '@/api/records'
+import { parseJson } from '@/api/readers'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import type { AreaNode, DictEntry, FilterSnapshot, Label, MetroLine, MetroStep } from './filterModel'
 
-export { text, num, numOrNull, int, rows, record, flag, type Loose } from '@/api/readers'
-
-const dict = (r: Loose): DictEntry => ({ code: text(r.code), name: text(r.name), checked: false })
+/** Each row, marked off. */
+function unchecked<T extends object>(list: readonly T[]): Checkable<T>[] {
+  return list.map((row) => ({ ...row, checked: false }))
+}
 
 /** `listDicts` {codes: "price_range,room_range"}: the rent and room chips. */
 export function dictsOf(datas: unknown): { price_range: DictEntry[]; room_range: DictEntry[] } {
-  const d = record(datas)
-  return { price_range: rows(d.price_range, dict), room_range: rows(d.room_range, dict) }
+  const d = readDictMap(datas)
+  return { price_range: unchecked(d.price_range ?? []), room_range: unchecked(d.room_range ?? []) }
 }
 
 /** `getFilterCondition`: the highlight labels. */
 export function labelsOf(datas: unknown): Label[] {
-  return rows(record(datas).labels, (r) => ({ id: text(r.id), labelName: text(r.labelName), checked: false }))
+  return unchecked(readFilterCondition(datas).labels)
 }
 
 /** `area`, `hotArea`, `tradeAreasWithHouseCount`: area nodes. */
 export function areasOf(datas: unknown): AreaNode[] {
-  return rows(datas, (r) => ({ id: text(r.id), title: text(r.title), count: num(r.count), checked: false }))
+  return unchecked(readList(datas, readAreaNode))
 }
 
 /** `listMetroLines`: the city's lines. */
 export function linesOf(datas: unknown): MetroLine[] {
-  return rows(datas, (r) => ({ lineId: text(r.lineId), lineName: text(r.lineName), checked: false }))
+  return unchecked(readList(datas, readMetroLine))
 }
 
 /** `listStepsWithHouseCount`: a line's stations. */
 export function stepsOf(datas: unknown): MetroStep[] {
-  return rows(datas, (r) => ({ id: text(r.id), stepName: text(r.stepName), count: num(r.count), checked: false }))
+  return unchecked(readList(datas, readMetroStep))
 }
 
 /** A stored value as JSON (an object or list kept as such, or JSON text); null when none or corrupt. */
