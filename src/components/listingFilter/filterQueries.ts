@@ -1,8 +1,15 @@
 /**
  * The request bodies the house lists build from a `ListingFilter`: the rent
- * list's pages, the brand page's list and the nearby list.
+ * list's pages, the brand page's list and the nearby list, and the address
+ * another page opens the rent list with.
  */
-import { hasPosition, type ListingFilter } from './filterTypes'
+import { hasPosition, type FilterPlace, type ListingFilter } from './filterTypes'
+
+/**
+ * What the rent list takes from its address, beside how it was reached: a
+ * filter's place and brand, and the brand's name for its title.
+ */
+export type RentListAddress = FilterPlace & Pick<ListingFilter, 'brandId'> & { brandName: string }
 
 export interface ListContext {
   token: string
@@ -15,13 +22,51 @@ export interface ListContext {
   fromUserId?: string
 }
 
-export type HouseListQuery = Record<string, string | number>
+/** The filter fields a list is asked with under their own names. */
+type SentField =
+  | 'cityId'
+  | 'areaId'
+  | 'tradeAreaId'
+  | 'lineId'
+  | 'metroStepId'
+  | 'priceRange'
+  | 'roomRange'
+  | 'brandId'
+  | 'rentType'
+  | 'isBalcony'
+  | 'isToilet'
 
-function put(q: HouseListQuery, key: string, v: string | number | undefined): void {
-  if (v !== undefined && v !== '') q[key] = v
+/** The place and chips of a filter as sent: each field only when set; the labels under "labels". */
+export type ChipQuery = { [K in SentField]?: Exclude<ListingFilter[K], ''> } & {
+  labels?: ListingFilter['labelsRange']
 }
 
-function placeAndChips(q: HouseListQuery, f: ListingFilter): void {
+/** The brand page's body for `houseRentList`. */
+export type BrandListQuery = ChipQuery & { pageNo: number; pageSize: number }
+
+/** The body of `listHouseMixing`: the brand body with the search, sort, position and platform fields. */
+export type HouseListQuery = BrandListQuery & {
+  token: string
+  name: ListingFilter['searchName']
+  orderBy?: ListingFilter['selectSortCode']
+  direction?: ListingFilter['selectSortDirection']
+  latitude?: number
+  longitude?: number
+  mobileType?: string
+  inType?: string
+  proName: string
+  fromUserId?: string
+}
+
+/** The nearby list's body for `houseRentList`. */
+export type NearbyQuery = Pick<BrandListQuery, 'pageNo' | 'pageSize' | 'cityId'> &
+  Pick<HouseListQuery, 'orderBy' | 'direction' | 'latitude' | 'longitude'>
+
+function put<Q, K extends keyof Q>(q: Q, key: K, v: Q[K] | '' | undefined): void {
+  if (v !== undefined && v !== '') q[key] = v as Q[K]
+}
+
+function placeAndChips(q: ChipQuery, f: ListingFilter): void {
   put(q, 'cityId', f.cityId)
   put(q, 'areaId', f.areaId)
   put(q, 'tradeAreaId', f.tradeAreaId)
@@ -35,27 +80,28 @@ function placeAndChips(q: HouseListQuery, f: ListingFilter): void {
 
 /** The body of `listHouseMixing` for one page. */
 export function buildHouseListQuery(f: ListingFilter, ctx: ListContext): HouseListQuery {
-  const q: HouseListQuery = {
+  // proName comes after the filter fields, as the list has always been asked
+  const head: Omit<HouseListQuery, 'proName'> = {
     token: ctx.token,
     pageNo: ctx.pageNo,
     pageSize: ctx.pageSize ?? 10,
     name: f.searchName,
   }
-  placeAndChips(q, f)
+  placeAndChips(head, f)
   if (f.selectSortCode !== '') {
-    q.orderBy = f.selectSortCode
-    q.direction = f.selectSortDirection
+    head.orderBy = f.selectSortCode
+    head.direction = f.selectSortDirection
   }
-  put(q, 'rentType', f.rentType)
-  put(q, 'isBalcony', f.isBalcony)
-  put(q, 'isToilet', f.isToilet)
+  put(head, 'rentType', f.rentType)
+  put(head, 'isBalcony', f.isBalcony)
+  put(head, 'isToilet', f.isToilet)
   if (hasPosition(f) && f.currtentPs) {
-    q.latitude = f.currtentPs.latitude
-    q.longitude = f.currtentPs.longitude
+    head.latitude = f.currtentPs.latitude
+    head.longitude = f.currtentPs.longitude
   }
-  put(q, 'mobileType', ctx.mobileType)
-  put(q, 'inType', ctx.inType)
-  q.proName = ctx.proName
+  put(head, 'mobileType', ctx.mobileType)
+  put(head, 'inType', ctx.inType)
+  const q: HouseListQuery = Object.assign(head, { proName: ctx.proName })
   put(q, 'fromUserId', ctx.fromUserId)
   return q
 }
@@ -66,8 +112,8 @@ export function nextPageQuery(first: HouseListQuery, pageNo: number): HouseListQ
 }
 
 /** The brand page's body for `houseRentList`: no token, search, sort, position or platform fields. */
-export function buildBrandListQuery(f: ListingFilter): HouseListQuery {
-  const q: HouseListQuery = { pageNo: 1, pageSize: 10 }
+export function buildBrandListQuery(f: ListingFilter): BrandListQuery {
+  const q: BrandListQuery = { pageNo: 1, pageSize: 10 }
   placeAndChips(q, f)
   put(q, 'rentType', f.rentType)
   put(q, 'isBalcony', f.isBalcony)
@@ -76,8 +122,8 @@ export function buildBrandListQuery(f: ListingFilter): HouseListQuery {
 }
 
 /** The nearby list asked when the first page is empty (`houseRentList`). */
-export function buildNearbyQuery(f: ListingFilter): HouseListQuery {
-  const q: HouseListQuery = { pageNo: 1, pageSize: 10 }
+export function buildNearbyQuery(f: ListingFilter): NearbyQuery {
+  const q: NearbyQuery = { pageNo: 1, pageSize: 10 }
   put(q, 'cityId', f.cityId)
   q.orderBy = 'distance'
   q.direction = 'asc'
