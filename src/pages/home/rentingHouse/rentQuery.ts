@@ -4,6 +4,7 @@
  * not valid encoding ("100%公寓") keeps the text it had at the failing step.
  */
 import { decoded, int, text } from '@/api/readers'
+import type { ListingFilter, RentListAddress } from '@/components/listingFilter/filterModel'
 import type { Query } from '@/platform/navigation'
 
 /** A query value decoded twice, each step keeping its text when it fails. */
@@ -11,25 +12,12 @@ export function decodedTwice(v: unknown): string {
   return decoded(decoded(v))
 }
 
-export interface RentQuery {
+/**
+ * The rent list's address: the place and brand a filter starts from, and how
+ * the list was reached. `cityId` is "" when the address names no city.
+ */
+export type RentQuery = RentListAddress & {
   linkType: string
-  /** "" when the address names no city. */
-  cityId: string
-  cityName: string
-  lineId: string
-  lineName: string
-  metroStepId: string
-  metroStepName: string
-  metroParentIndex: number
-  metroSubIndex: number
-  areaId: string
-  areaName: string
-  tradeAreaId: string
-  tradeAreaName: string
-  areaParentIndex: number
-  areaSubIndex: number
-  brandId: string
-  brandName: string
   fromUserId: string
   inType: string
   pagesearch: boolean
@@ -62,25 +50,18 @@ export function readRentQuery(q: Query): RentQuery {
 }
 
 /** The place a chat with the steward is about: the search, else district and trade area, else the city. */
-export function placeText(f: {
-  searchName: string
-  areaId: string
-  areaName: string
-  tradeAreaName: string
-  cityName: string
-}): string {
+export function placeText(
+  f: Pick<ListingFilter, 'searchName' | 'areaId' | 'areaName' | 'tradeAreaName' | 'cityName'>,
+): string {
   if (f.searchName) return f.searchName
   if (f.areaId !== '' && f.areaName) return f.areaName + f.tradeAreaName
   return f.cityName
 }
 
 /** `getManagerVo`: the search text and the place, each only when set. */
-export function managerFields(f: {
-  searchName: string
-  cityId: string
-  areaId: string
-  tradeAreaId: string
-}): Record<string, string> {
+export function managerFields(
+  f: Pick<ListingFilter, 'searchName' | 'cityId' | 'areaId' | 'tradeAreaId'>,
+): Record<string, string> {
   const out: Record<string, string> = {}
   if (f.searchName) out.keyword = f.searchName
   if (f.cityId) out.cityId = f.cityId
