@@ -1,6 +1,6 @@
 /** What every brand page shares: the default brand, the last city shown, the rent list's address. */
 import { text } from '@/api/readers'
-import type { ListingFilter } from '@/components/listingFilter/filterModel'
+import type { ListingFilter, RentListAddress } from '@/components/listingFilter/filterModel'
 import type { Brand } from '@/api/records'
 import { pagePath, type QueryValue } from '@/utils/pagePath'
 
@@ -25,7 +25,7 @@ export function moreHousesPath(f: ListingFilter, brand: { id: string; name: stri
   const district = f.areaParentIndex >= 0 ? f.list[f.areaParentIndex] : undefined
   const trade = f.areaSubIndex >= 0 ? f.tradeAreaArr[f.areaSubIndex] : undefined
   const tradeId = trade && trade.title !== '不限' ? trade.id : ''
-  const query: Record<string, QueryValue> = {
+  const query: Record<keyof RentListAddress | 'latitude' | 'longitude', QueryValue> = {
     cityId: f.cityId,
     cityName: f.cityName,
     lineId: '',
