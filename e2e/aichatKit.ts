@@ -1,9 +1,15 @@
 /** Helpers of the AI customer-service journeys: the bot's records, the entry harness, the login pop-up. */
-import { join, resolve } from 'node:path'
 import { expect, type Page } from '@playwright/test'
-import { STANDIN_URL } from './standinKit'
-import { DEV_CODE } from './accountKit'
-import { buildHarness } from './mapKit'
+import {
+  CITY_ID_KEY,
+  CITY_NAME_KEY,
+  DEV_CODE,
+  STANDIN_URL,
+  buildHarness,
+  openHarness,
+  presetStorage,
+  wrap,
+} from './kit'
 
 export interface BotRecords {
   turnLogs: Array<Record<string, unknown>>
@@ -25,14 +31,7 @@ export const logText = (log: Record<string, unknown>): string =>
  * the version mark, so the first start of this version keeps it).
  */
 export async function storeCity(page: Page, cityId = '10312', cityName = '深圳市'): Promise<void> {
-  await page.addInitScript(
-    ([id, name]) => {
-      localStorage.setItem('publish_version_2.0.2', '{"v":1}')
-      localStorage.setItem('cityId2.0.2', JSON.stringify({ v: id }))
-      localStorage.setItem('cityName2.0.2', JSON.stringify({ v: name }))
-    },
-    [cityId, cityName],
-  )
+  await presetStorage(page, { [CITY_ID_KEY]: wrap(cityId), [CITY_NAME_KEY]: wrap(cityName) })
 }
 
 /** The login pop-up on screen now. */
@@ -50,20 +49,6 @@ export async function loginInPopup(page: Page, mobile: string): Promise<void> {
 
 export const buildAiCardHarness = (): Promise<void> => buildHarness('aiCard')
 
-const HARNESS = '/__harness-aiCard/'
-const harnessDir = resolve('e2e/.artifacts/harness-aiCard')
-
-/**
- * Opens the entry harness with the scene. Pictures come from the build's
- * static folder and the run-time settings file (the bot account token) is
- * the one the app's own address serves.
- */
-export async function openAiCardHarness(page: Page, sendScene: string): Promise<void> {
-  await page.route(`**${HARNESS}**`, async (route) => {
-    const path = new URL(route.request().url()).pathname.slice(HARNESS.length)
-    if (path.endsWith('/settings.json')) return route.fulfill({ response: await page.request.get('settings.json') })
-    const file = path.includes('/static/') ? path.slice(path.indexOf('static/')) : path
-    return route.fulfill({ path: join(harnessDir, file) })
-  })
-  await page.goto(`.${HARNESS}e2e/harness/aiCard.html?sendScene=` + encodeURIComponent(sendScene))
-}
+/** Opens the entry harness with the scene. */
+export const openAiCardHarness = (page: Page, sendScene: string): Promise<void> =>
+  openHarness(page, 'aiCard', 'sendScene=' + encodeURIComponent(sendScene))

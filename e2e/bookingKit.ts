@@ -1,37 +1,16 @@
 /** Helpers of the booking and note journeys. */
 import { expect, type Page } from '@playwright/test'
-import { DEV_CODE, TOKEN_KEY } from './accountKit'
-import { topPage } from './helpers'
+import { DEV_CODE, TOKEN_KEY, openOver, presetStorage, topPage, wrap } from './kit'
 
-/** Pictures of the stand-in's notes: a small grey picture, counted. */
-export async function servePictures(page: Page): Promise<string[]> {
-  const asked: string[] = []
-  const png = Buffer.from(
-    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mO8d+/efwAIvQOzqJ3Q4QAAAABJRU5ErkJggg==',
-    'base64',
-  )
-  await page.route(/\/rest\/standin\/pictures\//, (route) => {
-    asked.push(route.request().url())
-    return route.fulfill({ status: 200, contentType: 'image/png', body: png })
-  })
-  return asked
-}
+export { servePictures } from './kit'
 
 /** Stores a booking seed before the app starts, as the house-type page does. */
 export async function storeSeed(page: Page, seed: Record<string, unknown>): Promise<void> {
-  await page.addInitScript((value) => {
-    // a first start of the version would clear it: this is not one
-    localStorage.setItem('publish_version_2.0.2', JSON.stringify({ v: 1 }))
-    localStorage.setItem('appointment', JSON.stringify({ v: value }))
-  }, seed)
+  await presetStorage(page, { appointment: wrap(seed) })
 }
 
 /** Opens a page on top of the one shown, as an in-app link would. */
-export async function openOnTop(page: Page, route: string): Promise<void> {
-  await page.evaluate((r) => {
-    location.hash = '#/' + r
-  }, route)
-}
+export const openOnTop = openOver
 
 /** Logs in through the login pop-up open on the top page. */
 export async function loginInPopup(page: Page, mobile: string, opts: { untilHidden?: boolean } = {}): Promise<void> {

@@ -9,9 +9,7 @@
  *   await refuseSends('1', '对方已拒收'); await refuseSends(null)
  */
 import type { APIRequestContext, Page } from '@playwright/test'
-import { STANDIN_URL } from './standinKit'
-
-const PUBLISH_VERSION_KEY = 'publish_version_2.0.2'
+import { STANDIN_URL, STARTED } from './kit'
 
 /** The first stand-in steward, as the chat server and the REST side know him. */
 export const STEWARD = {
@@ -91,8 +89,8 @@ export function storedChat(chatId: string, conversations: SeedConversation[]): R
   }
   const wrap = (v: unknown) => JSON.stringify({ v: JSON.stringify(v) })
   return {
-    // The app's first start of a version clears other keys: mark this version as started.
-    [PUBLISH_VERSION_KEY]: JSON.stringify({ v: 1 }),
+    // The app's first start of a version clears other keys: a started phone.
+    ...STARTED,
     [chatId + '_chatData']: wrap(data),
     [chatId + '_chatlistData']: wrap(rows),
   }

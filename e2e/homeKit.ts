@@ -1,7 +1,6 @@
 /** Helpers of the browsing journeys: logging in through a page's login pop-up. */
 import { expect, type Locator, type Page } from '@playwright/test'
-import { DEV_CODE } from './accountKit'
-import { topPage } from './helpers'
+import { DEV_CODE, topPage } from './kit'
 
 /** Logs in through the open login pop-up of the top page. */
 export async function loginInPopUp(page: Page, mobile = '13800000001'): Promise<void> {

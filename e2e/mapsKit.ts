@@ -27,17 +27,4 @@ export async function regionFallback(page: Page): Promise<void> {
   })
 }
 
-/** The value the app stored under `key` (its storage wraps values as {"v": …}); null when none. */
-export async function storedValue(page: Page, key: string): Promise<unknown> {
-  return page.evaluate((k) => {
-    const raw = localStorage.getItem(k)
-    return raw === null ? null : ((JSON.parse(raw) as { v?: unknown }).v ?? null)
-  }, key)
-}
-
-/** Opens `url` over the page on top, as a typed address does. */
-export async function openOver(page: Page, url: string): Promise<void> {
-  await page.evaluate((u) => {
-    location.hash = '#/' + u.replace(/^\//, '')
-  }, url)
-}
+export { storedValue, openOver } from './kit'

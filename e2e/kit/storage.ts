@@ -1,0 +1,56 @@
+/**
+ * Storage presets of the journeys: what a phone that has already run this
+ * version holds, seeded before the app starts. Values are raw storage texts;
+ * `wrap` gives the storage module's {"v": …} form.
+ *
+ *   await presetStorage(page)                                   // a started phone
+ *   await presetStorage(page, { [CITY_ID_KEY]: wrap('10301') })  // plus a stored city
+ */
+import type { Page } from '@playwright/test'
+import { PUBLISH_VERSION_KEY } from './version'
+
+/** A value in the storage module's wrapper. */
+export const wrap = (value: unknown): string => JSON.stringify({ v: value })
+
+/**
+ * What every journey's phone holds before the app starts: this version marked
+ * as started (else its first start would clear the keys a journey seeds).
+ */
+export const STARTED: Readonly<Record<string, string>> = {
+  [PUBLISH_VERSION_KEY]: wrap(1),
+}
+
+let presets = 0
+
+/**
+ * Seeds `STARTED` and `values` before the app starts, once per tab: a reload
+ * keeps what the app did with them (a journey that clears storage and reloads
+ * sees a real first start).
+ */
+export async function presetStorage(page: Page, values: Record<string, string> = {}): Promise<void> {
+  await page.addInitScript(
+    ([guard, entries]) => {
+      if (sessionStorage.getItem(guard)) return
+      sessionStorage.setItem(guard, '1')
+      for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v)
+    },
+    ['__vnk_preset_' + ++presets, { ...STARTED, ...values }] as const,
+  )
+}
+
+/** Seeds only `STARTED`, at the first start of a tab, however often it is asked. */
+export async function presetStarted(page: Page): Promise<void> {
+  await page.addInitScript((entries) => {
+    if (sessionStorage.getItem('__vnk_started')) return
+    sessionStorage.setItem('__vnk_started', '1')
+    for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v)
+  }, STARTED)
+}
+
+/** The value the app stored under `key` (unwrapped); null when none. */
+export async function storedValue(page: Page, key: string): Promise<unknown> {
+  return page.evaluate((k) => {
+    const raw = localStorage.getItem(k)
+    return raw === null ? null : ((JSON.parse(raw) as { v?: unknown }).v ?? null)
+  }, key)
+}
