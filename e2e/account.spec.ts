@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
+import { APP_VERSION } from './kit'
 import { expectTop, openApp, topPage } from './helpers'
 import { DEV_CODE, TOKEN_KEY, buildCallHarness, catchDialer, expectToast, loginAs, openCallHarness } from './accountKit'
 
@@ -113,7 +114,7 @@ test.describe('about and report pages', () => {
     const top = topPage(page)
     await expect(top.locator('.vnk-titlebar__title')).toHaveText('关于我们')
     // The stand-in build has the production flag off.
-    await expect(top.locator('.about__version')).toHaveText('Version 2.0.2-dev')
+    await expect(top.locator('.about__version')).toHaveText(`Version ${APP_VERSION}-dev`)
     await top.getByText('隐私政策').click()
     await expectTop(page, 'pages/my/agreementZq/agreementZq')
   })

@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test'
+import { TOKEN_KEY } from './kit'
 import { expectTop, openApp, topPage } from './helpers'
 import { loginAs } from './accountKit'
 import { callsOf, resetStandin } from './standinKit'
@@ -104,7 +105,7 @@ test.describe('AI customer service', () => {
       ]),
     ])
     expect(turnLogs.every((l) => l.sendScene === '401' && l.sender === '')).toBe(true)
-    const token = await page.evaluate(() => localStorage.getItem('kelmora_client_access_token2.0.2'))
+    const token = await page.evaluate((k) => localStorage.getItem(k), TOKEN_KEY)
     expect(JSON.stringify(await callsOf('botChat'))).not.toContain(JSON.parse(token!).v)
   })
 

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
+import { CITY_ID_KEY, CITY_NAME_KEY, FEED_AREA_KEY } from './kit'
 import { expectTop, openApp, topPage } from './helpers'
 import { callsOf, resetStandin } from './standinKit'
 import { expectToast } from './accountKit'
@@ -37,7 +38,7 @@ test.describe('city picker', () => {
     await picker.getByRole('button', { name: '北京市' }).click()
     await expectTop(page, 'pages/tabBar/index/index')
     await expect(topPage(page).getByRole('button', { name: '深圳市' })).toBeVisible()
-    expect(await page.evaluate(() => localStorage.getItem('cityName2.0.2'))).toContain('深圳市')
+    expect(await page.evaluate((k) => localStorage.getItem(k), CITY_NAME_KEY)).toContain('深圳市')
   })
 })
 
@@ -53,7 +54,7 @@ test('a city picked from the rent list reloads it; the home tab is back on 深�
   await page.goBack()
   await expectTop(page, 'pages/tabBar/index/index')
   await expect(topPage(page).getByRole('button', { name: '深圳市' })).toBeVisible()
-  expect(await page.evaluate(() => localStorage.getItem('cityId2.0.2'))).toContain('10312')
+  expect(await page.evaluate((k) => localStorage.getItem(k), CITY_ID_KEY)).toContain('10312')
 })
 
 test.describe('listing-notes feed', () => {
@@ -91,7 +92,7 @@ test.describe('listing-notes feed', () => {
     page,
   }) => {
     await openApp(page)
-    await page.evaluate(() => localStorage.setItem('houseline_areaId2.0.2', JSON.stringify({ v: '10312002' })))
+    await page.evaluate((k) => localStorage.setItem(k, JSON.stringify({ v: '10312002' })), FEED_AREA_KEY)
     await openApp(page, 'pages/houseline/index/index?type=auto')
     const feed = topPage(page)
     await expect(feed.getByRole('group', { name: '区域' }).getByRole('button', { name: '全城' })).toHaveClass(/is-on/)

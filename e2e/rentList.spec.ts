@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
+import { CITY_ID_KEY, CITY_NAME_KEY, presetStorage, wrap } from './kit'
 import { expectTop, openApp, topPage } from './helpers'
 import { DEV_CODE, catchDialer, expectToast, loginAs } from './accountKit'
 import { setLocation } from './locationKit'
@@ -9,12 +10,7 @@ const PAGE = 'pages/home/rentingHouse/rentingHouse'
 
 /** Values in storage before the app starts (kept over the first-start clean-up). */
 async function preset(page: Page, values: Record<string, unknown>): Promise<void> {
-  await page.addInitScript((entries) => {
-    if (sessionStorage.getItem('__preset')) return
-    sessionStorage.setItem('__preset', '1')
-    localStorage.setItem('publish_version_2.0.2', JSON.stringify({ v: 1 }))
-    for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, JSON.stringify({ v }))
-  }, values)
+  await presetStorage(page, Object.fromEntries(Object.entries(values).map(([k, v]) => [k, wrap(v)])))
 }
 
 const houseCards = (page: Page) => topPage(page).getByRole('list', { name: '房源' }).getByRole('listitem')
@@ -209,7 +205,7 @@ test.describe('rent list', () => {
   })
 
   test('a stored city elsewhere asks to switch; "切换" loads Shenzhen', async ({ page }) => {
-    await preset(page, { 'cityId2.0.2': '10301', 'cityName2.0.2': '广州市' })
+    await preset(page, { [CITY_ID_KEY]: '10301', [CITY_NAME_KEY]: '广州市' })
     await openApp(page, PAGE)
     const dialog = page.getByRole('dialog')
     await expect(dialog).toContainText('您当前位置在深圳市，是否切换到深圳市？')

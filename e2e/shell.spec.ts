@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test'
+import { CITY_ID_KEY, CITY_NAME_KEY, PUBLISH_VERSION_KEY } from './kit'
 import { blockTiles, expectTop, openApp, topPage } from './helpers'
 import { loginAs } from './accountKit'
 
@@ -56,18 +57,18 @@ test.describe('app shell', () => {
     const keys = await page.evaluate(() => Object.keys(localStorage).sort())
     // The home tab, the entry page, then writes its city on show.
     expect(keys).toEqual([
-      'cityId2.0.2',
-      'cityName2.0.2',
+      CITY_ID_KEY,
+      CITY_NAME_KEY,
       'isShowTipMap',
       'kelmora_client_access_token2.0.1',
-      'publish_version_2.0.2',
+      PUBLISH_VERSION_KEY,
       'vod_token',
     ])
     // A second start of the same version removes nothing.
-    await page.evaluate(() => localStorage.setItem('cityName2.0.2', '{"v":"深圳市"}'))
+    await page.evaluate((k) => localStorage.setItem(k, '{"v":"深圳市"}'), CITY_NAME_KEY)
     await page.reload()
     await expect(page.locator('#launch-screen')).toHaveCount(0)
-    expect(await page.evaluate(() => localStorage.getItem('cityName2.0.2'))).toBe('{"v":"深圳市"}')
+    expect(await page.evaluate((k) => localStorage.getItem(k), CITY_NAME_KEY)).toBe('{"v":"深圳市"}')
   })
 })
 

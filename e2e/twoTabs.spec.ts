@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
+import { TOKEN_KEY } from './kit'
 import { expectTop, openApp, topPage } from './helpers'
 import { DEV_CODE, loginAs } from './accountKit'
 import { resetStandin } from './standinKit'
@@ -50,7 +51,7 @@ test('two tabs stay one user: a logout and another login in tab 2 carry tab 1 al
   await openMyTab(tab1)
   await expect(topPage(tab1).getByText('陈舟', { exact: true })).toBeVisible()
   await expect(topPage(tab1).getByText('林晓', { exact: true })).toHaveCount(0)
-  const stored = await tab1.evaluate(() => JSON.parse(localStorage.getItem('kelmora_client_access_token2.0.2')!).v)
+  const stored = await tab1.evaluate((k) => JSON.parse(localStorage.getItem(k)!).v, TOKEN_KEY)
   expect(tokens.filter(Boolean).length).toBeGreaterThan(0)
   expect(new Set(tokens.filter(Boolean))).toEqual(new Set([stored]))
 })
