@@ -15,6 +15,7 @@ import { resolve } from 'node:path'
 import { build, preview } from 'vite'
 import { chromium } from 'playwright-core'
 import { findChromium } from '../e2e/chromium.ts'
+import { TOKEN_KEY } from '../e2e/kit/version.ts'
 
 const port = Number(process.env.BENCH_PORT || 4227)
 const standinPort = Number(process.env.E2E_STANDIN_PORT || 8827)
@@ -119,7 +120,7 @@ try {
       await page.request.post(`http://127.0.0.1:${standinPort}/standin/im/register`, { data: { vnkUserId } })
     ).json()
     const seeded = {
-      'kelmora_client_access_token2.0.2': JSON.stringify({ v: token }),
+      [TOKEN_KEY]: JSON.stringify({ v: token }),
       ...storedChat(String(reg.data.userId), [{ peer: STEWARD, messages: history(size) }]),
     }
     await page.addInitScript((entries) => {

@@ -16,6 +16,8 @@ import { chromium, type Page } from 'playwright-core'
 import { preview } from 'vite'
 import { startStandin } from '../standin/index.ts'
 import { findChromium } from '../e2e/chromium.ts'
+import { STARTED } from '../e2e/kit/storage.ts'
+import { APP_VERSION } from '../e2e/kit/version.ts'
 
 interface Shot {
   name: string
@@ -117,15 +119,18 @@ async function take(shot: Shot, size: { width: number; height: number }) {
       const res = await page.request.post('rest/h5/user/login', { data: { mobile: shot.login, code: '123456' } })
       stored.kelmora_client_access_token = (await res.json()).datas
     }
-    await page.addInitScript((values) => {
-      if (sessionStorage.getItem('shot-seeded')) return
-      sessionStorage.setItem('shot-seeded', '1')
-      localStorage.setItem('publish_version_2.0.2', JSON.stringify({ v: 1 }))
-      for (const [key, v] of Object.entries(values)) {
-        const name = key === 'kelmora_client_access_token' ? key + '2.0.2' : key
-        localStorage.setItem(name, JSON.stringify({ v }))
-      }
-    }, stored)
+    await page.addInitScript(
+      ([values, started, version]) => {
+        if (sessionStorage.getItem('shot-seeded')) return
+        sessionStorage.setItem('shot-seeded', '1')
+        for (const [key, v] of Object.entries(started)) localStorage.setItem(key, v)
+        for (const [key, v] of Object.entries(values)) {
+          const name = key === 'kelmora_client_access_token' ? key + version : key
+          localStorage.setItem(name, JSON.stringify({ v }))
+        }
+      },
+      [stored, STARTED, APP_VERSION] as const,
+    )
     await page.goto('./#/' + shot.route)
     await page.locator('#launch-screen').waitFor({ state: 'detached', timeout: 10000 })
     await page.waitForLoadState('networkidle')
