@@ -1,7 +1,9 @@
 import { defineConfig } from '@playwright/test'
 import { findChromium } from './e2e/chromium.ts'
+import { startedState } from './e2e/kit/storage.ts'
 
 const port = Number(process.env.E2E_PORT || 4174)
+const baseURL = `http://127.0.0.1:${port}/`
 
 export default defineConfig({
   testDir: 'e2e',
@@ -14,7 +16,9 @@ export default defineConfig({
   expect: { timeout: 5000 },
   reporter: [['list'], ['json', { outputFile: 'reports/e2e.json' }]],
   use: {
-    baseURL: `http://127.0.0.1:${port}/`,
+    baseURL,
+    // every journey's phone has started this version: see e2e/kit/storage.ts
+    storageState: startedState(baseURL),
     viewport: { width: 390, height: 844 },
     isMobile: true,
     hasTouch: true,

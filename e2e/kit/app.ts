@@ -1,12 +1,10 @@
 /** Opening the app and finding its pages. */
 import { expect, type Page } from '@playwright/test'
 import { blockTiles } from './pictures'
-import { presetStarted } from './storage'
 
-/** Opens the app at a route (hash address) on a started phone and waits for the page to render. */
+/** Opens the app at a route (hash address) and waits for the page to render. */
 export async function openApp(page: Page, route = ''): Promise<void> {
   await blockTiles(page)
-  await presetStarted(page)
   await page.goto(route ? `./#/${route.replace(/^\//, '')}` : './')
   await expect(page.locator('#launch-screen')).toHaveCount(0)
 }

@@ -20,6 +20,19 @@ export const STARTED: Readonly<Record<string, string>> = {
   [PUBLISH_VERSION_KEY]: wrap(1),
 }
 
+/**
+ * The browser state every journey's context starts with (the runner's
+ * `storageState`): `STARTED` in the storage of the app's address. Journeys
+ * that open the app by hand, a harness or a second tab have it too.
+ */
+export function startedState(baseURL: string): {
+  cookies: []
+  origins: Array<{ origin: string; localStorage: Array<{ name: string; value: string }> }>
+} {
+  const localStorage = Object.entries(STARTED).map(([name, value]) => ({ name, value }))
+  return { cookies: [], origins: [{ origin: new URL(baseURL).origin, localStorage }] }
+}
+
 let presets = 0
 
 /**
@@ -36,15 +49,6 @@ export async function presetStorage(page: Page, values: Record<string, string> =
     },
     ['__vnk_preset_' + ++presets, { ...STARTED, ...values }] as const,
   )
-}
-
-/** Seeds only `STARTED`, at the first start of a tab, however often it is asked. */
-export async function presetStarted(page: Page): Promise<void> {
-  await page.addInitScript((entries) => {
-    if (sessionStorage.getItem('__vnk_started')) return
-    sessionStorage.setItem('__vnk_started', '1')
-    for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v)
-  }, STARTED)
 }
 
 /** The value the app stored under `key` (unwrapped); null when none. */
