@@ -36,6 +36,7 @@ describe('PagedListFooter', () => {
   it('leaves out the texts it is not given', () => {
     expect(footer({ rows: 3, finished: true }, { endText: '' }).w.text()).toBe('')
     expect(footer({}, { emptyText: '' }).w.text()).toBe('')
+    expect(footer({ rows: 10, loading: true }, { loadingText: '' }).w.text()).toBe('')
   })
 
   it.each<[string, { failedText?: string; retryText?: string }, string]>([
