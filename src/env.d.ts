@@ -23,6 +23,8 @@ interface ImportMetaEnv {
   readonly VITE_DC_CARD_IMG?: string
   /** Platform user id of the system account, the only sender whose notices show as notice cards. */
   readonly VITE_SYSTEM_VNK_USER_ID?: string
+  /** The service number of the entrust pages when an entrust names none. */
+  readonly VITE_ENTRUST_SERVICE_PHONE?: string
 }
 
 declare module '*.vue' {

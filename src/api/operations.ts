@@ -31,6 +31,7 @@ import {
   readSubscribeRecord,
   readVirtualNumber,
 } from './records'
+import { readEntrustHouse, readEntrustSynopsis } from './entrustRecords'
 
 export interface OperationSpec {
   readonly method: 'get' | 'post'
@@ -114,8 +115,8 @@ export const operations = {
   // landlord entrusts
   entrustSave: post('/rest/minipro/landlord/entrust/doSave'),
   entrustMyList: post('/rest/minipro/landlord/entrust/myList'),
-  entrustGetSynopsisById: get('/rest/minipro/landlord/entrust/getSynopsisById'),
-  entrustGetDetailById: get('/rest/minipro/landlord/entrust/getDetailById'),
+  entrustGetSynopsisById: reads(get('/rest/minipro/landlord/entrust/getSynopsisById'), readEntrustSynopsis),
+  entrustGetDetailById: reads(get('/rest/minipro/landlord/entrust/getDetailById'), readEntrustHouse),
   entrustDoModifyHouse: post('/rest/minipro/landlord/entrust/doModifyHouse'),
   entrustDoApplyRefund: post('/rest/minipro/landlord/entrust/doApplyRefund'),
 

@@ -31,6 +31,8 @@ export interface AppConfig {
   readonly mapOutlines: boolean
   /** The picture store (facility icons below "renthouse/matching/"). */
   readonly pictureURL: string
+  /** The service number the entrust pages show and dial when an entrust names none of its own. */
+  readonly entrustServicePhone: string
 }
 
 const DEFAULT_TILE_URL = 'https://tile.openstreetmap.org/{z}/{x}/{y}.png'
@@ -68,6 +70,7 @@ export const appConfig: AppConfig = Object.freeze({
   ),
   mapOutlines: mapOutlinesOf(import.meta.env.VITE_MAP_OUTLINES, tileURL),
   pictureURL: setting(import.meta.env.VITE_PICTURE_URL, pageOrigin() + '/'),
+  entrustServicePhone: setting(import.meta.env.VITE_ENTRUST_SERVICE_PHONE, '400-820-1234'),
 })
 
 /** Version-scoped storage key, e.g. `kelmora_client_access_token2.0.2`. */
