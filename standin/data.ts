@@ -32,7 +32,7 @@ export interface Steward {
 }
 
 export interface DictEntry {
-  code: string
+  code: string | number
   name: string
 }
 

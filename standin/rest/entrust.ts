@@ -1,22 +1,201 @@
-/** The user's landlord entrusts and sublet records. */
-import { restState, type EntrustRecord } from '../data.ts'
+/**
+ * The user's landlord entrusts and sublet records, the landlord form's
+ * operations (save, change, detail, synopsis), its dictionaries' companion
+ * `templateList`, the file upload and the video registration.
+ *
+ * Uploaded files are kept in memory and served back under
+ * /rest/standin/uploads/<n>. The hook POST /standin/entrust {id, status?,
+ * backStatus?, refundFlag?, isPay?, statusText?} sets those fields of one
+ * landlord entrust, so journeys can walk the statuses.
+ */
+import { fixture, restState, type EntrustRecord } from '../data.ts'
+import type { StandinApp, StandinRequest } from '../http.ts'
 import type { RestArea } from './area.ts'
-import { restRoute, ok, fieldsOf, text, userOf, notLoggedIn } from './envelope.ts'
+import { restRoute, ok, fail, fieldsOf, text, userOf, notLoggedIn } from './envelope.ts'
+import { isRecord } from '../../src/api/readers.ts'
+
+type Row = Record<string, unknown>
+
+/** Fields of the server's own: never taken from a save, never part of the form the app gets. */
+const SYNOPSIS_ONLY = ['logList', 'feedbackTelephone', 'backStatus', 'refundFlag', 'auditRemark', 'statusText']
 
 /** An entrust as the app reads it: the owner stays on the server. */
-function publicRecord(e: EntrustRecord): Record<string, unknown> {
+function publicRecord(e: EntrustRecord): Row {
   return Object.fromEntries(Object.entries(e).filter(([k]) => k !== 'userId'))
+}
+
+let houses: EntrustRecord[] = []
+let nextId = 6100
+const uploads: { type: string; bytes: Buffer }[] = []
+/** Registered videos, for tests to look at. */
+export const registeredVideos: Row[] = []
+
+function seedHouses(): EntrustRecord[] {
+  const f = fixture<{ _base: Row; houses: EntrustRecord[] }>('entrust', 'houses.json')
+  return f.houses.map((h) => structuredClone({ ...f._base, ...h }) as EntrustRecord)
+}
+
+function landlordOf(userId: number): EntrustRecord[] {
+  return [...restState.landlordEntrusts, ...houses].filter((e) => e.userId === userId)
+}
+
+function findOwn(userId: number, id: unknown): EntrustRecord | undefined {
+  return landlordOf(userId).find((e) => text(e.id) === text(id) && text(id) !== '')
+}
+
+/** One row of the my-houses list. */
+function listRow(e: EntrustRecord): Row {
+  const imgs = Array.isArray(e.houseImgs) ? (e.houseImgs as Row[]) : []
+  return {
+    id: e.id,
+    mainImg: e.mainImg ?? text(imgs[0]?.imgUrl),
+    houseName: e.houseName ?? e.storeBranchName,
+    roomCount: e.roomCount,
+    parlourCount: e.parlourCount,
+    areaSize: e.areaSize,
+    orientation: e.orientation,
+    houseNo: e.houseNo,
+    costRent: e.costRent,
+    status: e.status,
+    statusText: e.statusText,
+  }
+}
+
+function synopsisOf(e: EntrustRecord): Row {
+  return {
+    ...listRow(e),
+    backStatus: e.backStatus ?? 0,
+    auditRemark: e.auditRemark ?? '',
+    refundFlag: e.refundFlag ?? 0,
+    logList: Array.isArray(e.logList) ? e.logList : [],
+    feedbackTelephone: e.feedbackTelephone ?? '',
+  }
+}
+
+function detailOf(e: EntrustRecord): Row {
+  return Object.fromEntries(Object.entries(publicRecord(e)).filter(([k]) => !SYNOPSIS_ONLY.includes(k)))
+}
+
+/** The form fields of a save or a change: no token, no owner, none of the server's own. */
+function formOf(fields: Row): Row {
+  const skip = new Set(['token', 'userId', 'id', ...SYNOPSIS_ONLY])
+  return Object.fromEntries(Object.entries(fields).filter(([k]) => !skip.has(k)))
+}
+
+/** The first file of a multipart body, whatever its field is called. */
+export function firstFile(req: StandinRequest): { type: string; bytes: Buffer } | null {
+  const m = /boundary=(?:"([^"]+)"|([^;]+))/i.exec(String(req.headers['content-type'] || ''))
+  if (!m) return null
+  const boundary = Buffer.from('--' + (m[1] ?? m[2]).trim())
+  const body = req.rawBody
+  let at = body.indexOf(boundary)
+  while (at >= 0) {
+    const start = at + boundary.length + 2
+    const next = body.indexOf(boundary, start)
+    if (next < 0) break
+    const part = body.subarray(start, next - 2)
+    const split = part.indexOf('\r\n\r\n')
+    if (split >= 0) {
+      const head = part.subarray(0, split).toString('utf8')
+      if (/filename=/i.test(head)) {
+        const type = /content-type:\s*([^\r\n]+)/i.exec(head)?.[1]?.trim() || 'application/octet-stream'
+        return { type, bytes: Buffer.from(part.subarray(split + 4)) }
+      }
+    }
+    at = next
+  }
+  return null
+}
+
+const UPLOADS = '/rest/standin/uploads/'
+
+function registerUploads(app: StandinApp) {
+  restRoute(app, 'POST', '/rest/common/file/upload', (req) => {
+    const file = firstFile(req)
+    if (!file || !file.bytes.length) return fail('没有文件')
+    uploads.push(file)
+    return ok({ url: UPLOADS + (uploads.length - 1) })
+  })
+  app.route('GET', UPLOADS, (req) => {
+    const file = uploads[Number(req.tail)]
+    if (!file) return { status: 404, body: { message: 'no such upload' } }
+    return { headers: { 'Content-Type': file.type }, body: file.bytes }
+  })
+  restRoute(app, 'POST', '/rest/common/file/uploadVideoByWxApp', (req) => {
+    registeredVideos.push(fieldsOf(req))
+    return ok()
+  })
+}
+
+function registerHook(app: StandinApp) {
+  app.route('POST', '/standin/entrust', (req) => {
+    const f = isRecord(req.body) ? req.body : {}
+    const e = [...restState.landlordEntrusts, ...houses].find((h) => text(h.id) === text(f.id))
+    if (!e) return { status: 404, body: { message: 'no such entrust' } }
+    for (const k of ['status', 'statusText', 'backStatus', 'refundFlag', 'isPay']) if (k in f) e[k] = f[k]
+    return { body: { ok: true } }
+  })
 }
 
 export const entrust: RestArea = {
   name: 'entrust',
   register(app) {
+    registerUploads(app)
+    registerHook(app)
+
     restRoute(app, 'POST', '/rest/minipro/landlord/entrust/myList', (req) => {
       const user = userOf(req)
       if (!user) return notLoggedIn()
-      const mine = restState.landlordEntrusts.filter((e) => e.userId === user.id).map(publicRecord)
+      const mine = landlordOf(user.id).map(listRow)
       return ok({ resultList: mine, count: mine.length })
     })
+
+    restRoute(app, 'GET', '/rest/minipro/landlord/entrust/getSynopsisById', (req) => {
+      const user = userOf(req)
+      if (!user) return notLoggedIn()
+      const e = findOwn(user.id, fieldsOf(req).id)
+      return e ? ok(synopsisOf(e)) : fail('委托不存在')
+    })
+
+    restRoute(app, 'GET', '/rest/minipro/landlord/entrust/getDetailById', (req) => {
+      const user = userOf(req)
+      if (!user) return notLoggedIn()
+      const e = findOwn(user.id, fieldsOf(req).id)
+      return e ? ok(detailOf(e)) : fail('委托不存在')
+    })
+
+    restRoute(app, 'POST', '/rest/minipro/landlord/entrust/doSave', (req) => {
+      const user = userOf(req)
+      if (!user) return notLoggedIn()
+      const fields = fieldsOf(req)
+      if ('id' in fields) return fail('新委托不能带id')
+      if ('roomStr' in fields) return fail('不能提交roomStr')
+      const id = nextId++
+      houses.push({
+        ...formOf(fields),
+        userId: user.id,
+        id,
+        isPay: 0,
+        status: 1,
+        statusText: '审核中',
+        logList: [{ createTimeText: '刚刚', type: '1', remark: '委托已提交', arriveTimeText: '', agentName: '' }],
+        feedbackTelephone: '',
+      })
+      return ok(id)
+    })
+
+    restRoute(app, 'POST', '/rest/minipro/landlord/entrust/doModifyHouse', (req) => {
+      const user = userOf(req)
+      if (!user) return notLoggedIn()
+      const fields = fieldsOf(req)
+      if ('roomStr' in fields) return fail('不能提交roomStr')
+      const e = findOwn(user.id, fields.id)
+      if (!e) return fail('委托不存在')
+      Object.assign(e, formOf(fields), { isPay: e.isPay, status: 1, statusText: '审核中' })
+      return ok(e.id)
+    })
+
+    restRoute(app, 'GET', '/rest/minipro/config/templateList', () => ok([{ templateId: 'tpl-entrust-1' }]))
 
     restRoute(app, 'GET', '/rest/minipro/user/entrustTrans/queryRentInfo', (req) => {
       const user = userOf(req)
@@ -28,4 +207,11 @@ export const entrust: RestArea = {
       return ok(mine.map(publicRecord))
     })
   },
+  reset() {
+    houses = seedHouses()
+    nextId = 6100
+    uploads.length = 0
+    registeredVideos.length = 0
+  },
 }
+houses = seedHouses()
