@@ -168,3 +168,13 @@ export function saveBody(form: EntrustHouse, token: string): Record<string, unkn
 export function isPaid(form: Pick<EntrustHouse, 'isPay'>): boolean {
   return num(form.isPay) === 1
 }
+
+/** Two dictionary codes by value: 0.3 and "0.3", 2 and "2" are the same; "" matches nothing. */
+export function sameDictCode(a: unknown, b: unknown): boolean {
+  const x = text(a).trim()
+  const y = text(b).trim()
+  if (x === '' || y === '') return false
+  if (x === y) return true
+  const nx = num(x, Number.NaN)
+  return !Number.isNaN(nx) && nx === num(y, Number.NaN)
+}
