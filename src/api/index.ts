@@ -22,7 +22,6 @@ export type { RequestDescription } from './request'
 export { operations, reads } from './operations'
 export type { OperationName, OperationSpec, ReadingSpec } from './operations'
 export * from './records'
-export * from './entrustRecords'
 
 export const version = appConfig.versionNo
 export const baseURL = appConfig.reqURL

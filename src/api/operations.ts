@@ -13,6 +13,8 @@ import {
   readBrand,
   readCity,
   readDictMap,
+  readEntrustHouse,
+  readEntrustSynopsis,
   readFilterCondition,
   readFollowedHouse,
   readHouseRentDetail,
@@ -31,7 +33,6 @@ import {
   readSubscribeRecord,
   readVirtualNumber,
 } from './records'
-import { readEntrustHouse, readEntrustSynopsis } from './entrustRecords'
 
 export interface OperationSpec {
   readonly method: 'get' | 'post'

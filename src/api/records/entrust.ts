@@ -1,5 +1,5 @@
 /**
- * The landlord entrust's records: the form record `EntrustHouse` (also the
+ * Landlord entrusts: the entrust's records: the form record `EntrustHouse` (also the
  * stored draft and the body of a save), the rows of the my-houses list, the
  * synopsis with its log, and the place the map picker hands back. Readers
  * never throw: anything missing or malformed takes the field's empty default.
@@ -7,10 +7,11 @@
  * Dictionary codes (`depositCode`, `serviceRateCode`, …) keep the form they
  * came in (a number or a text) and are compared by value; attachments of a
  * loaded record stay whole, so `attType` 1 stays a number and a video's "2"
- * a text.
+ * a text. See ../records.ts for how the readers read.
  */
-import { int, isRecord, num, numOrNull, record, rows, text, type Loose } from './readers'
-import { readRegion, type PickedPlace } from './records'
+import { int, isRecord, num, numOrNull, record, rows, text, type Loose } from '../../utils/readers'
+import { readRegion } from './places'
+import type { PickedPlace } from './maps'
 
 /** A dictionary code as given: a number or a text; "" when none. */
 export type DictCode = string | number
