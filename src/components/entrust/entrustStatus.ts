@@ -5,15 +5,16 @@
  * the same code. The words come from the server as `statusText`; this module
  * only tells the codes apart.
  *
- *   statusColour(item.status)                          // "#eb6100"
+ *   statusColour(item.status)                          // the brand orange
  *   entrustAction('landlordDetail', item)              // 'edit' | 'reEntrust' | 'sublet' | null
  *   offersRefund(item)                                 // "申请退款" beside it
  *   layoutLine(item)                                   // "2室1厅/68㎡/南 房间号：1203"
  */
 import { int, text } from '@/api/readers'
+import { brandColor } from '@/styles/tokens'
 
 export const STATUS_COLOURS = {
-  accent: '#eb6100',
+  accent: brandColor,
   grey: '#a7a7a7',
   green: '#3eb76c',
 } as const
