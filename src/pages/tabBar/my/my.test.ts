@@ -18,6 +18,8 @@ const api = {
   entrustMyList: apiFn('entrustMyList'),
   entrustTransQueryRentInfo: apiFn('entrustTransQueryRentInfo'),
   makephoneLog: apiFn('makephoneLog'),
+  // the landlord card opens the entrust detail, which loads its entrust
+  entrustGetSynopsisById: apiFn('entrustGetSynopsisById'),
   userLogin: apiFn('userLogin'),
 }
 
@@ -105,6 +107,7 @@ beforeEach(() => {
   })
   api.entrustTransQueryRentInfo.mockResolvedValue({ status: 1, datas: [sublet()] })
   api.makephoneLog.mockResolvedValue({ status: 1 })
+  api.entrustGetSynopsisById.mockResolvedValue({ status: 0, datas: null })
 })
 afterEach(() => {
   app?.unmount()
