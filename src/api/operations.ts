@@ -13,8 +13,6 @@ import {
   readBrand,
   readCity,
   readDictMap,
-  readEntrustHouse,
-  readEntrustSynopsis,
   readFilterCondition,
   readFollowedHouse,
   readHouseRentDetail,
@@ -116,8 +114,10 @@ export const operations = {
   // landlord entrusts
   entrustSave: post('/rest/minipro/landlord/entrust/doSave'),
   entrustMyList: post('/rest/minipro/landlord/entrust/myList'),
-  entrustGetSynopsisById: reads(get('/rest/minipro/landlord/entrust/getSynopsisById'), readEntrustSynopsis),
-  entrustGetDetailById: reads(get('/rest/minipro/landlord/entrust/getDetailById'), readEntrustHouse),
+  // the entrust pages read these answers themselves (records/entrust.ts), so the
+  // entrust readers stay out of the start-up chunk
+  entrustGetSynopsisById: get('/rest/minipro/landlord/entrust/getSynopsisById'),
+  entrustGetDetailById: get('/rest/minipro/landlord/entrust/getDetailById'),
   entrustDoModifyHouse: post('/rest/minipro/landlord/entrust/doModifyHouse'),
   entrustDoApplyRefund: post('/rest/minipro/landlord/entrust/doApplyRefund'),
 

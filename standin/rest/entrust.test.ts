@@ -35,10 +35,12 @@ describe('landlord entrust', () => {
     const list = await c.api.entrustMyList({ token })
     const rows = (list.datas as { resultList: { status: unknown }[] }).resultList
     expect(rows.map((r) => r.status)).toEqual([0, 1, 2, 3, 4, 5, 7])
-    const s = await c.api.entrustGetSynopsisById({ token, id: 606 })
-    expect(s.datas).toMatchObject({ refundFlag: '1', feedbackTelephone: '0755-8888 0001' })
-    expect(s.datas.logList.map((l) => l.agentName)).toEqual(['', '王磊', ''])
-    expect((await c.api.entrustGetSynopsisById({ token, id: 605 })).datas.feedbackTelephone).toBe('')
+    const synopsis = async (id: number) =>
+      c.api.readEntrustSynopsis((await c.api.entrustGetSynopsisById({ token, id })).datas)
+    const s = await synopsis(606)
+    expect(s).toMatchObject({ refundFlag: '1', feedbackTelephone: '0755-8888 0001' })
+    expect(s.logList.map((l) => l.agentName)).toEqual(['', '王磊', ''])
+    expect((await synopsis(605)).feedbackTelephone).toBe('')
   })
 
   it('saves a new entrust (never with id or roomStr) and changes only its own', async () => {
@@ -50,7 +52,7 @@ describe('landlord entrust', () => {
     const detail = await c.api.entrustGetDetailById({ token, id: saved.datas })
     expect(detail.datas).toMatchObject({ storeBranchName: '新小区', isPay: 0, status: 1 })
     expect(await c.api.entrustDoModifyHouse({ token, id: saved.datas, costRent: '3100' })).toMatchObject({ status: 1 })
-    expect((await c.api.entrustGetDetailById({ token, id: saved.datas })).datas.costRent).toBe('3100')
+    expect((await c.api.entrustGetDetailById({ token, id: saved.datas })).datas).toMatchObject({ costRent: '3100' })
 
     const other = await c.loginAs('13800000001')
     expect(await c.api.entrustDoModifyHouse({ token: other, id: saved.datas, costRent: '1' })).toMatchObject({
@@ -68,9 +70,9 @@ describe('landlord entrust', () => {
       body: JSON.stringify({ id: 601, status: 3, backStatus: 1, refundFlag: 1, isPay: 1 }),
     })
     expect((await c.api.entrustGetSynopsisById({ token, id: 601 })).datas).toMatchObject({
-      status: '3',
-      backStatus: '1',
-      refundFlag: '1',
+      status: 3,
+      backStatus: 1,
+      refundFlag: 1,
     })
     expect((await c.api.templateList({ token })).datas).toEqual([{ templateId: 'tpl-entrust-1' }])
     const dicts = await c.api.listDicts({ codes: 'house_deposit,house_service_fee' })
