@@ -22,10 +22,6 @@ export const storageKeys = {
   leaseFormJson: 'lease_formJson',
   /** The status of a sublet entrust handed to the success page. */
   applySubletOptStatus: 'applySubletOpt_status',
-  /** The template id of the entrust notices (written, never read back). */
-  msgTempIds: 'msg_tempIds',
-  /** The video handed to the video player. */
-  currVideoUrl: 'currVideoUrl',
   /** How the app was opened (a channel code), sent with a login. */
   linkType: 'linkType',
   /** The first step of a multi-step form, kept while it is unfinished. */
