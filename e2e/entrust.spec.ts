@@ -36,7 +36,7 @@ test('a new entrust from the home menu through both steps to the account tab; a 
   const step2 = topPage(page)
   await step2.getByRole('button', { name: '电视' }).click()
   await choosePhotos(page, step2.getByRole('button', { name: '上传图片' }), 2)
-  await expect(step2.getByRole('button', { name: '删除第2张照片' })).toBeVisible()
+  await expect(step2.locator('img[src*="/rest/standin/uploads/"]')).toHaveCount(2)
 
   // back to step 1, a change there, and forward again: the choices and photos are kept
   await page.goBack()

@@ -9,13 +9,15 @@ const PNG = Buffer.from(
   'base64',
 )
 
-/** Taps `tile` and chooses `count` pictures in the file dialog it opens. */
+/** Taps `tile`, chooses `count` pictures in the file dialog it opens and waits until they are uploaded. */
 export async function choosePhotos(page: Page, tile: Locator, count = 1): Promise<void> {
   const chooser = page.waitForEvent('filechooser')
   await tile.click()
   await (
     await chooser
   ).setFiles(Array.from({ length: count }, (_, i) => ({ name: `p${i}.png`, mimeType: 'image/png', buffer: PNG })))
+  await expect(page.getByText('上传中...')).toBeHidden()
+  await expect(page.getByText('正在上传图片中')).toBeHidden()
 }
 
 /** Confirms the picker now open on the option at `index` (the first by default). */
