@@ -49,6 +49,8 @@ const DICTS = {
 }
 
 let app: MountedApp | null = null
+// the upload overlay's leave transition waits a frame: let it end before the environment goes
+afterAll(() => new Promise((resolve) => setTimeout(resolve, 300)))
 afterEach(() => {
   app?.unmount()
   app = null
