@@ -98,8 +98,11 @@ export function issueOrderInfo(onPaid: () => void): Row {
   }
 }
 
-/** The key of an order info as the app sent it back: an object, or its JSON text. */
-function prepayIdOf(orderInfo: unknown): string {
+/**
+ * The key of an order info as the app sent it back: an object, or its JSON
+ * text, with `prepayid` or with the request form's `package` "prepay_id=…".
+ */
+export function prepayIdOf(orderInfo: unknown): string {
   let info = orderInfo
   if (typeof info === 'string') {
     try {
@@ -108,7 +111,12 @@ function prepayIdOf(orderInfo: unknown): string {
       return ''
     }
   }
-  return info && typeof info === 'object' ? text((info as Row).prepayid) : ''
+  if (!info || typeof info !== 'object') return ''
+  const row = info as Row
+  const id = text(row.prepayid)
+  if (id) return id
+  const m = /^prepay_id=(.+)$/.exec(text(row.package))
+  return m ? m[1] : ''
 }
 
 function addSatisfactionDict(): void {

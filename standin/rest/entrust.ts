@@ -13,6 +13,7 @@ import type { StandinApp, StandinRequest } from '../http.ts'
 import type { RestArea } from './area.ts'
 import { restRoute, ok, fail, fieldsOf, text, userOf, notLoggedIn } from './envelope.ts'
 import { isRecord } from '../../src/api/readers.ts'
+import { issueOrderInfo } from './accountlists.ts'
 
 type Row = Record<string, unknown>
 
@@ -137,6 +138,155 @@ function registerHook(app: StandinApp) {
   })
 }
 
+/** The card fields of a rental with its sublet entrust (`tenantInfo`). */
+const TENANT_INFO = [
+  'id',
+  'tenantId',
+  'storeImg',
+  'branchName',
+  'roomName',
+  'roomCount',
+  'parlourCount',
+  'areaSize',
+  'orientation',
+  'costRent',
+  'status',
+  'statusText',
+  'backStatus',
+  'auditRemark',
+  'refundFlag',
+]
+/** The form fields of a sublet entrust (`entrustTrans`). */
+const ENTRUST_TRANS = [
+  'id',
+  'tenantId',
+  'leftTimeUnit',
+  'leftTime',
+  'outTime',
+  'way',
+  'remark',
+  'serviceRate',
+  'costRent',
+  'costService',
+  'status',
+  'isPay',
+]
+const SUBMITTED = ['leftTimeUnit', 'leftTime', 'outTime', 'way', 'remark', 'serviceRate', 'costRent', 'costService']
+
+function pick(e: Row, keys: string[], defaults: Row = {}): Row {
+  return Object.fromEntries(keys.map((k) => [k, e[k] ?? defaults[k] ?? '']))
+}
+
+function tenantInfoOf(e: EntrustRecord): Row {
+  return pick(e, TENANT_INFO, { backStatus: 0, refundFlag: 0 })
+}
+
+let nextSubletId = 7100
+
+function subletOf(userId: number, id: unknown): EntrustRecord | undefined {
+  return restState.subletEntrusts.find((e) => e.userId === userId && text(id) !== '' && text(e.id) === text(id))
+}
+
+function registerSublet(app: StandinApp) {
+  restRoute(app, 'GET', '/rest/minipro/user/entrustTrans/detail', (req) => {
+    const user = userOf(req)
+    if (!user) return notLoggedIn()
+    const e = subletOf(user.id, fieldsOf(req).id)
+    if (!e) return fail('委托不存在')
+    return ok({
+      tenantInfo: tenantInfoOf(e),
+      entrustTrans: pick(e, ENTRUST_TRANS, { isPay: 0 }),
+      logList: Array.isArray(e.logList) ? e.logList : [],
+      feedbackTelephone: e.feedbackTelephone ?? '',
+    })
+  })
+
+  // A new entrust (no id) takes over the rental's row under a new id; an id
+  // changes that entrust. Either way it goes back to review.
+  restRoute(app, 'POST', '/rest/minipro/user/entrustTrans/submit', (req) => {
+    const user = userOf(req)
+    if (!user) return notLoggedIn()
+    const f = fieldsOf(req)
+    if (!(Number(f.costRent) > 0)) return fail('转租价格有误')
+    let e: EntrustRecord | undefined
+    if (text(f.id)) {
+      e = subletOf(user.id, f.id)
+      if (!e) return fail('委托不存在')
+    } else {
+      e = restState.subletEntrusts.find((r) => r.userId === user.id && text(r.tenantId) === text(f.tenantId))
+      if (!e) return fail('租约不存在')
+      Object.assign(e, { id: nextSubletId++, isPay: 0, backStatus: 0, refundFlag: 0, auditRemark: '', logList: [] })
+    }
+    Object.assign(e, pick(f, SUBMITTED))
+    const paid = text(e.isPay) === '1'
+    Object.assign(e, { status: 1, statusText: paid ? '审核中' : '待支付' })
+    const log = Array.isArray(e.logList) ? e.logList : (e.logList = [])
+    ;(log as Row[]).unshift({
+      createTimeText: '刚刚',
+      type: '1',
+      remark: '委托已提交',
+      arriveTimeText: '',
+      agentName: '',
+    })
+    return ok({ id: e.id })
+  })
+
+  restRoute(app, 'POST', '/rest/minipro/user/entrustTrans/createPay', (req) => {
+    const user = userOf(req)
+    if (!user) return notLoggedIn()
+    const e = subletOf(user.id, fieldsOf(req).id)
+    if (!e) return fail('委托不存在')
+    if (text(e.isPay) === '1') return fail('服务费已支付')
+    const order = issueOrderInfo(() => {
+      Object.assign(e, { isPay: 1, statusText: '审核中' })
+    })
+    return ok({
+      payInfo: {
+        toPayDatas: {
+          timeStamp: order.timestamp,
+          nonceStr: order.noncestr,
+          package: 'prepay_id=' + text(order.prepayid),
+          signType: 'MD5',
+          paySign: order.sign,
+        },
+      },
+    })
+  })
+}
+
+/** The operators' entrust requests by user id, and every body saved (for tests). */
+const rentOutRequests = new Map<number, Row>()
+export const rentOutBodies: Row[] = []
+
+function nameOf(dict: string, code: unknown): string {
+  return text((restState.dicts[dict] ?? []).find((d) => text(d.code) === text(code))?.name)
+}
+
+function registerRentOut(app: StandinApp) {
+  restRoute(app, 'GET', '/rest/minipro/user/entrust/getRentInfo', (req) => {
+    const user = userOf(req)
+    if (!user) return notLoggedIn()
+    return ok(rentOutRequests.get(user.id) ?? '')
+  })
+
+  restRoute(app, 'POST', '/rest/minipro/user/entrust/rentOutSave', (req) => {
+    const user = userOf(req)
+    if (!user) return notLoggedIn()
+    const f = fieldsOf(req)
+    rentOutBodies.push({ ...f })
+    if (rentOutRequests.has(user.id)) return fail('您已提交过出租委托')
+    const body = { ...f }
+    delete body.token
+    rentOutRequests.set(user.id, {
+      ...body,
+      flatTypeStr: nameOf('entrust_flat_type', f.flatType),
+      branchCountStr: nameOf('entrust_branch', f.branchCount),
+      houseCountStr: nameOf('entrust_house', f.houseCount),
+    })
+    return ok()
+  })
+}
+
 export const entrust: RestArea = {
   name: 'entrust',
   register(app) {
@@ -197,6 +347,9 @@ export const entrust: RestArea = {
 
     restRoute(app, 'GET', '/rest/minipro/config/templateList', () => ok([{ templateId: 'tpl-entrust-1' }]))
 
+    registerSublet(app)
+    registerRentOut(app)
+
     restRoute(app, 'GET', '/rest/minipro/user/entrustTrans/queryRentInfo', (req) => {
       const user = userOf(req)
       if (!user) return notLoggedIn()
@@ -204,12 +357,15 @@ export const entrust: RestArea = {
       const mine = restState.subletEntrusts.filter(
         (e) => e.userId === user.id && (!tenantId || text(e.tenantId) === tenantId),
       )
-      return ok(mine.map(publicRecord))
+      return ok(mine.map(tenantInfoOf))
     })
   },
   reset() {
     houses = seedHouses()
     nextId = 6100
+    nextSubletId = 7100
+    rentOutRequests.clear()
+    rentOutBodies.length = 0
     uploads.length = 0
     registeredVideos.length = 0
   },
