@@ -255,6 +255,7 @@ describe('account tab: logged in', () => {
     await flushPromises()
     expect(api.entrustTransQueryRentInfo).toHaveBeenCalledTimes(2)
     expect(q(page, '.my-panel__tab--on')?.textContent?.trim()).toBe('转租委托')
+    apiFn('entrustTransDetail').mockResolvedValue({ status: 0 })
     q(page, '[data-card="sublet"]')?.click()
     await app?.untilPage('pages/sublet/applySubletOpt/applySubletOpt')
     expect(topPage()?.query).toEqual({ page: 'my', id: '701', tenantId: '9001' })
