@@ -243,6 +243,9 @@ describe('account tab: logged in', () => {
     expect(q(page, '.my-panel__tab--on')?.textContent?.trim()).toBe('转租委托')
     expect(q(page, '[data-card="sublet"] .entrust-card__rent')).toBeNull()
     expect(q(page, '.my-panel__more')?.textContent).toContain('2套')
+    // the form asks for what it shows; only the way there is of interest here
+    apiFn('listDicts').mockResolvedValue({ status: 0 })
+    apiFn('templateList').mockResolvedValue({ status: 0 })
     q(page, '[data-card="sublet"]')?.click()
     await app?.untilPage('pages/sublet/applySublet/applySublet')
     expect(topPage()?.query).toEqual({ page: 'my', tenantId: '9001' })
