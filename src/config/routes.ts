@@ -193,9 +193,16 @@ export function isTabPage(url: string): boolean {
 
 /**
  * Page modules, one lazily loaded chunk each. A route whose page is not built
- * yet falls back to the empty page, which shows only its title.
+ * yet falls back to the empty page, which shows only its title. A page's own
+ * components live in a folder beside it (components/, or weiget/ of the
+ * message tab) and are left out: every module listed here costs the entry
+ * chunk its loader.
  */
-const pageModules = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
+const pageModules = import.meta.glob<{ default: Component }>([
+  '../pages/**/*.vue',
+  '!../pages/**/components/**',
+  '!../pages/**/weiget/**',
+])
 
 export function pageLoader(path: string): () => Promise<{ default: Component }> {
   const own = pageModules[`../${path}.vue`]
