@@ -63,7 +63,7 @@ export function fixture<T>(area: string, file: string): T {
 }
 
 /** Drops the "_about" style notes of a fixture object. */
-function withoutNotes<T extends object>(o: T): T {
+export function withoutNotes<T extends object>(o: T): T {
   return Object.fromEntries(Object.entries(o).filter(([k]) => !k.startsWith('_'))) as T
 }
 

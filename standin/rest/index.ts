@@ -21,6 +21,7 @@ import { detail } from './detail.ts'
 import { house } from './house.ts'
 import { home } from './home.ts'
 import { pictures } from './pictures.ts'
+import { leadForms } from './leads.ts'
 
 export const restAreas: readonly RestArea[] = [
   bot,
@@ -39,6 +40,7 @@ export const restAreas: readonly RestArea[] = [
   home,
   booking,
   pictures,
+  leadForms,
 ]
 
 /** Registers every REST area and the switch hooks; unknown /rest operations answer a failed status. */
