@@ -26,6 +26,8 @@ export const storageKeys = {
   linkType: 'linkType',
   /** The first step of a multi-step form, kept while it is unfinished. */
   step1Form: 'step1_form',
+  /** The find-room summary handed from the last step to its result page. */
+  stepFormResult: 'step_form_result',
   /** A viewing appointment being filled in. */
   appointment: 'appointment',
   /** Words handed to a text editor page and back. */
