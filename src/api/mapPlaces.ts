@@ -1,14 +1,14 @@
 /**
- * The place picker's readers and request fields, free of the page: the
- * starting point of its `location` query, the fields of a keyword search,
- * the places and addresses of the back end's answers, and the record stored
- * under "selectMap".
+ * The map pages' readers and request fields, free of any page: the starting
+ * point of a `location` query, the fields of a keyword search, the places
+ * and addresses of the back end's answers, and the record of a picked place.
+ * The place picker and the rental-needs map step share them.
  */
-import { decoded, numOrNull, parseJson, record, rows, text } from '@/api/readers'
-import { readMapPlace, type MapPlace, type PickedPlace, type Region } from '@/api/records'
+import { decoded, numOrNull, parseJson, record, rows, text } from './readers'
+import { readMapPlace, type MapPlace, type PickedPlace, type Region } from './records'
 import type { LatLng } from '@/platform/coords'
 
-/** Where the map starts with neither a `location` nor a device position. */
+/** Where a map starts without a device position (or a `location` query): a setting of the deployment's default city. */
 export const FALLBACK_CENTER: Readonly<LatLng> = Object.freeze({ latitude: 22.49541, longitude: 113.89217 })
 export const PICKER_SCALE = 18
 
@@ -82,4 +82,51 @@ export function pointAddress(datas: unknown): { address: string; title: string }
 /** The record of a picked place: its region, with the place's own address, title and position. */
 export function pickedPlace(region: Region, place: { address: string; title: string }, at: LatLng): PickedPlace {
   return { ...region, address: place.address, title: place.title, latitude: at.latitude, longitude: at.longitude }
+}
+
+/** The region fields of a point, their ids kept as the back end gave them (a number stays a number). */
+export interface KeyedRegion {
+  provinceId: string | number
+  provinceName: string
+  cityId: string | number
+  cityName: string
+  areaId: string | number
+  areaName: string
+  tradeAreaId: string | number
+  tradeAreaName: string
+}
+
+const idOf = (v: unknown): string | number => (typeof v === 'number' && Number.isFinite(v) ? v : text(v))
+
+/** `getLocation`'s `datas` read without evening out the ids; every field empty for anything else. */
+export function keyedRegion(datas: unknown): KeyedRegion {
+  const d = record(datas)
+  return {
+    provinceId: idOf(d.provinceId),
+    provinceName: text(d.provinceName),
+    cityId: idOf(d.cityId),
+    cityName: text(d.cityName),
+    areaId: idOf(d.areaId),
+    areaName: text(d.areaName),
+    tradeAreaId: idOf(d.tradeAreaId),
+    tradeAreaName: text(d.tradeAreaName),
+  }
+}
+
+/** A trade area of `openArea`, its id kept as given. */
+export interface KeyedArea {
+  id: string | number
+  title: string
+  checked: boolean
+}
+
+/**
+ * A district's trade areas, each checked when its id is the very one given:
+ * same value and same kind, a number never equal to its text.
+ */
+export function keyedAreas(datas: unknown, tradeAreaId: string | number): KeyedArea[] {
+  return rows(datas, (r) => {
+    const id = idOf(r.id)
+    return { id, title: text(r.title), checked: id !== '' && id === tradeAreaId }
+  })
 }

@@ -1,6 +1,16 @@
 import { describe, expect, it } from 'vitest'
 import { readRegion } from '@/api/records'
-import { centreOf, nearbyPlaces, pickedPlace, pointAddress, searchFields, searchedPlaces, startPointOf } from './place'
+import {
+  centreOf,
+  keyedAreas,
+  keyedRegion,
+  nearbyPlaces,
+  pickedPlace,
+  pointAddress,
+  searchFields,
+  searchedPlaces,
+  startPointOf,
+} from './mapPlaces'
 
 const point = { latitude: 22.5409, longitude: 113.9528 }
 
@@ -92,5 +102,36 @@ describe('place answers', () => {
       latitude: 22.5409,
       longitude: 113.9528,
     })
+  })
+})
+
+describe('trade areas matched by identity', () => {
+  const rows = [
+    { id: '103120101', title: '科技园' },
+    { id: 103120102, title: '后海' },
+    { id: '', title: '其他' },
+  ]
+  it.each([
+    ['a text id equal to a text id', '103120101', ['科技园']],
+    ['a number id equal to a number id', 103120102, ['后海']],
+    ['a text never equals a number of the same value', '103120102', []],
+    ['no trade area', '', []],
+  ])('%s', (_what, tradeAreaId, checked) => {
+    expect(
+      keyedAreas(rows, tradeAreaId)
+        .filter((r) => r.checked)
+        .map((r) => r.title),
+    ).toEqual(checked)
+  })
+
+  it('keeps the kinds of a region answer and reads junk as empty', () => {
+    expect(keyedRegion({ cityId: 10312, tradeAreaId: '1', cityName: '深圳市' })).toMatchObject({
+      cityId: 10312,
+      tradeAreaId: '1',
+      areaId: '',
+      cityName: '深圳市',
+    })
+    expect(keyedRegion(null).tradeAreaId).toBe('')
+    expect(keyedAreas({ not: 'a list' }, '1')).toEqual([])
   })
 })
