@@ -31,7 +31,8 @@ export interface NeedsForm {
   areaName: string
   tradeAreaId: string | number
   tradeAreaName: string
-  metros: unknown[]
+  /** Metro information near the point; absent when the back end gave none. */
+  metros?: unknown[]
   otherNeeds: string
   realName: string
   sex: string
