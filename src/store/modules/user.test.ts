@@ -13,7 +13,7 @@ import { WfcManager, EVENT, CHAT_AUTH_KEY } from '@/common/vnkIm/vnkIm'
 import { fakeChatServer, fakeSockets, flush, PEER } from '@/common/vnkIm/testSupport'
 import { bindChatEvents } from '@/app/session'
 import { store, useUserStore, usePushStore } from '@/store'
-import { TOKEN_NOT_KEPT } from './user'
+import { TOKEN_NOT_KEPT, userOfAnswer } from './user'
 import { shown } from '@/test/feedback'
 
 vi.mock('@/platform/feedback', async () => (await import('@/test/feedback')).feedbackModule)
@@ -471,5 +471,18 @@ describe('events bound once', () => {
     const spy = vi.spyOn(s, 'updateConversationList')
     im.$emit(EVENT.CONVERSATION_LIST_UPDATED, {})
     expect(spy).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('the user record of an answer', () => {
+  it.each([
+    ['a successful answer with a user', { status: 1, datas: { user: { mobile: '1' } } }, { mobile: '1' }],
+    ['the status as text', { status: '1', datas: { user: { mobile: '1' } } }, { mobile: '1' }],
+    ['a failed answer', { status: 0, datas: { user: { mobile: '1' } } }, null],
+    ['a success without a user', { status: 1, datas: {} }, null],
+    ['a success with no datas', { status: 1 }, null],
+    ['junk', 'x', null],
+  ])('%s', (_what, res, want) => {
+    expect(userOfAnswer(res)).toEqual(want)
   })
 })

@@ -86,6 +86,15 @@ const awaitingPassword = new WeakSet<object>()
 
 function noop(): void {}
 
+/**
+ * The user record of a `getUserInfo` answer: only a successful one holding a
+ * record. A failed answer must never replace the stored user with nothing.
+ */
+export function userOfAnswer(res: unknown): UserDatas | null {
+  const user = isOk(res) ? own(own(res, 'datas'), 'user') : undefined
+  return isRecord(user) ? (user as UserDatas) : null
+}
+
 /** Raised by every chat logout (background or logout): a record that answers later starts no chat login. */
 let chatEnds = 0
 
@@ -174,9 +183,9 @@ export const useUserStore = defineStore('user', {
         .then((res) => {
           if (this.token !== t) return
           if (!this.userDatas) {
-            const user = isOk(res) ? own(res.datas, 'user') : undefined
-            if (!isRecord(user)) return
-            this.setUserDatas(user as UserDatas)
+            const user = userOfAnswer(res)
+            if (!user) return
+            this.setUserDatas(user)
           }
           if (ends === chatEnds) void this.imUserLogin()
         })
