@@ -3,13 +3,17 @@
  * drawn yet (or failing to load) becomes a neutral box of its size rather
  * than the browser's broken glyph, and stays where it can be tapped.
  */
+import { staticPicture } from '@/utils/staticPicture'
+
 export const pictures = {
-  pin: '/static/images/0924/picon.png',
-  clear: '/static/images/DelInputIcon.png',
-  arrowDown: '/static/images/0924/arrow_down.png',
-  success: '/static/images/0924/success.png',
-  locate: '/static/images/dwicon.png',
-  selected: '/static/images/selected.png',
+  pin: staticPicture('images/0924/picon.png'),
+  clear: staticPicture('images/DelInputIcon.png'),
+  arrowDown: staticPicture('images/0924/arrow_down.png'),
+  success: staticPicture('images/0924/success.png'),
+  locate: staticPicture('images/dwicon.png'),
+  selected: staticPicture('images/selected.png'),
+  mapPin: staticPicture('images/0924/mapPin.png'),
+  defaultHead: staticPicture('images/defaultUser.png'),
 } as const
 
 const BLANK = 'data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7'
