@@ -3,7 +3,7 @@ import { expectTop, openApp, topPage } from './helpers'
 import { DEV_CODE, TOKEN_KEY, expectToast, loginAs } from './accountKit'
 import { storeBefore } from './leadsKit'
 import { storedValue } from './mapsKit'
-import { callsOf, delayNext, resetStandin } from './standinKit'
+import { callsOf, delayNext, failNext, resetStandin } from './standinKit'
 
 const DC = 'pages/adv/dc/dc'
 const MAP = 'pages/adv/dcMap/dcMap'
@@ -259,11 +259,15 @@ test.describe('submission', () => {
 
     await top.getByPlaceholder('请输入验证码').fill(DEV_CODE)
     const sent = page.waitForRequest('**/rest/minipro/user/entrust/turnCustomer')
-    await submit.click()
+    const logins = (await callsOf('userLogin')).length
+    await delayNext('userLogin', 500)
+    await submit.dblclick()
     const request = await sent
     await expectTop(page, 'pages/adv/success/success')
     const token = await storedValue(page, TOKEN_KEY)
     expect(request.headers().token).toBe(token)
+    expect(await callsOf('userLogin')).toHaveLength(logins + 1)
+    expect(await callsOf('turnCustomer')).toHaveLength(1)
     expect((await callsOf('userLogin')).at(-1)?.fields).toMatchObject({
       linkType: 'landPage-7',
       mobile: '13800000009',
@@ -294,12 +298,17 @@ test.describe('submission', () => {
     await expect(top.getByRole('button', { name: '可养宠物' })).toBeVisible()
     await expect(top.getByText('怎么称呼您？')).toHaveCount(0)
     await expect.poll(async () => (await callsOf('getUserInfo')).length).toBeGreaterThan(0)
+    // a refusal says why and keeps the page
+    await failNext('turnCustomer', { meta: '今日已提交过需求' })
+    await top.getByRole('button', { name: '提交需求' }).click()
+    await expectToast(page, '今日已提交过需求')
+    await expectTop(page, SUBMIT)
     await delayNext('turnCustomer', 500)
     await top.getByRole('button', { name: '提交需求' }).dblclick()
     await expectTop(page, 'pages/adv/success/success')
     const sent = await callsOf('turnCustomer')
-    expect(sent).toHaveLength(1)
-    expect(sent[0].fields).toMatchObject({ realName: '林晓雯', sex: '2', mobile: '13800000001' })
+    expect(sent).toHaveLength(2)
+    expect(sent[1].fields).toMatchObject({ realName: '林晓雯', sex: '2', mobile: '13800000001' })
     const result = topPage(page)
     await expect(result.getByText('温馨提示')).toBeVisible()
     await expect(result.getByText('客服王磊已经在为您服务了，请与客服联系')).toBeVisible()
