@@ -146,11 +146,14 @@ test.describe('find-room wizard', () => {
     })
   })
 
-  test('a later step opened with nothing stored opens step 1; the result page never shows "undefined"', async ({
+  test('a later step opened with nothing stored opens step 1; a stray "%" breaks nothing; no "undefined"', async ({
     page,
   }) => {
     await openApp(page, 'pages/findRoom/step3/step3')
     await expectTop(page, STEP1)
+    // a city name with a stray "%" opens the step as usual
+    await openApp(page, `${STEP1}?cityName=${encodeURIComponent('%E6%')}`)
+    await expect(topPage(page).getByText('2000-8000元')).toBeVisible()
     await openApp(page, 'pages/findRoom/success/success')
     await expect(topPage(page).getByText('提交成功')).toBeVisible()
     await expect(topPage(page)).not.toContainText('undefined')
