@@ -17,6 +17,7 @@ import {
   readFollowedHouse,
   readHouseRentDetail,
   readHouseSummary,
+  readKjLaunchDetail,
   readLabel,
   readList,
   readMapItem,
@@ -165,10 +166,10 @@ export const operations = {
   getStewardList: post('/rest/minipro/ad/getStewardList'),
 
   // the bargain campaign
-  houseKjMainList: post('/rest/minipro/houseKj/houseKjMainList'),
-  myKjLaunchList: post('/rest/minipro/houseKj/myKjLaunchList'),
+  houseKjMainList: reads(post('/rest/minipro/houseKj/houseKjMainList'), pageOf(readHouseSummary)),
+  myKjLaunchList: reads(post('/rest/minipro/houseKj/myKjLaunchList'), pageOf(readHouseSummary)),
   saveKjLaunch: get('/rest/minipro/houseKj/saveKjLaunch'),
-  kjDetailDouyin: get('/rest/minipro/houseKj/kjDetailDouyin'),
+  kjDetailDouyin: reads(get('/rest/minipro/houseKj/kjDetailDouyin'), readKjLaunchDetail),
   finishKjLaunch: get('/rest/minipro/houseKj/finishKjLaunch'),
   saveKjLog: get('/rest/minipro/houseKj/saveKjLog'),
   getKjShareImg: post('/rest/minipro/houseKj/getShareHouseImg'),

@@ -15,8 +15,11 @@ import { accountLists, follow, isFollowing, unfollow } from './accountlists.ts'
 import type { RestArea } from './area.ts'
 import { fail, fieldsOf, notLoggedIn, ok, restRoute, text, userOf } from './envelope.ts'
 import { buildEntries, type Catalogue } from './houseData.ts'
+import { bargainHouseRecords } from './bargain.ts'
 
-let records = detailRecords()
+/** The detail records, with the bargain campaign's 999-yuan house type. */
+const allRecords = () => new Map([...detailRecords(), ...bargainHouseRecords()])
+let records = allRecords()
 /** The house lists' catalogue: its house types have details too, and its promotion ids are the stewards'. */
 let catalogue = fixture<Catalogue>('house', 'catalogue.json')
 
@@ -133,7 +136,7 @@ export const detail: RestArea = {
     restRoute(app, 'GET', '/rest/h5/ad/adPopularizePage', promotion)
   },
   reset() {
-    records = detailRecords()
+    records = allRecords()
     catalogue = fixture<Catalogue>('house', 'catalogue.json')
   },
 }

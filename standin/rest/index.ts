@@ -22,6 +22,7 @@ import { house } from './house.ts'
 import { home } from './home.ts'
 import { pictures } from './pictures.ts'
 import { leadForms } from './leads.ts'
+import { bargain } from './bargain.ts'
 
 export const restAreas: readonly RestArea[] = [
   bot,
@@ -41,6 +42,7 @@ export const restAreas: readonly RestArea[] = [
   booking,
   pictures,
   leadForms,
+  bargain,
 ]
 
 /** Registers every REST area and the switch hooks; unknown /rest operations answer a failed status. */

@@ -1,6 +1,7 @@
 /** The rows of the house lists: house types, steward notes, and the mixed row of both. See ../records.ts for how the readers read. */
 import { flag, int, num, record, rows, text, texts } from '../../utils/readers'
 import { readList } from './read'
+import { launchIdOf } from './bargain'
 
 /** One house type in a list or card. */
 export interface HouseSummary {
@@ -29,6 +30,7 @@ export interface HouseSummary {
   popFlag: boolean
   /** Bargain campaign rows only; "" elsewhere. */
   kjMainId: string
+  /** The user's bargain on the offer; "" when none (also for 0). */
   kjLaunchId: string
 }
 
@@ -53,7 +55,7 @@ export function readHouseSummary(raw: unknown): HouseSummary {
     brandId: text(d.brandId),
     popFlag: flag(d.popFlag),
     kjMainId: text(d.kjMainId),
-    kjLaunchId: text(d.kjLaunchId),
+    kjLaunchId: launchIdOf(d.kjLaunchId),
   }
 }
 
