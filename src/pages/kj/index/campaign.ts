@@ -1,0 +1,18 @@
+/** The campaign page's own rules: its source tag and the bargain found after a login. */
+import type { HouseSummary } from '@/api/records'
+import { text } from '@/api/readers'
+
+/** The campaign lists at most this many rows; no further page is asked for. */
+export const MAX_ROWS = 100
+
+const DEFAULT_SOURCE = 'kmr_douyin'
+
+/** The campaign source tag: the query's `from`, or "kmr_douyin" when absent or empty. */
+export function sourceTag(from: unknown): string {
+  return text(from) || DEFAULT_SOURCE
+}
+
+/** The first row on `houseId` that carries the user's bargain; its launch id, or "" for none. */
+export function firstOwnLaunch(rows: readonly HouseSummary[], houseId: string): string {
+  return rows.find((r) => r.id === houseId && r.kjLaunchId)?.kjLaunchId ?? ''
+}
