@@ -1,7 +1,7 @@
 /**
  * The house-type detail operations: the record with the user's follow and
  * booking marks, following, the booking check, the rooms and their fee
- * sheets, click logs and the steward's promotion page (the pictures the
+ * sheets, click logs and the ad landing pages (the pictures the
  * records point at are drawn in pictures.ts).
  *
  * Follows and bookings are the account lists' own (accountlists.ts), so the
@@ -80,6 +80,23 @@ function roomsOf(houseId: string): RawRow[] {
   return houseId === '1085' ? richRooms : ((raw.houseRoomDatas as RawRow).rooms as RawRow[])
 }
 
+const PICTURES_AD = '/rest/standin/pictures/ad/page-'
+
+/** An ad page's house card: the summary of a detail record. */
+function adHouseRow(id: string): RawRow {
+  const raw = records.get(id) as RawRow
+  const house = raw.house as RawRow
+  return {
+    id: house.id,
+    mainImg: house.mainImg,
+    name: house.name,
+    roomTypeStr: house.roomTypeStr,
+    rentingCount: (raw.houseRoomDatas as RawRow).rentingCount,
+    labels: ((raw.houseLabels as RawRow[]) ?? []).map((l) => l.labelName),
+    minPrice: (raw.housePriceRange as RawRow).minPrice,
+  }
+}
+
 export const detail: RestArea = {
   name: 'detail',
   register(app) {
@@ -124,16 +141,21 @@ export const detail: RestArea = {
 
     restRoute(app, 'POST', '/rest/minipro/houseSta/clickLog', () => ok())
 
-    const promotion = (req: Parameters<typeof fieldsOf>[0]) => {
+    // The ad landing pages: 1025 with houses, 1026 with an empty list, 1027 without one.
+    const adPage = (req: Parameters<typeof fieldsOf>[0]) => {
       const id = text(fieldsOf(req).id)
-      const ids = catalogue.promotionIds
-      const userId = Object.keys(ids).find((u) => ids[u] === id && id !== '')
-      if (!userId) return fail('推广页不存在')
-      const house = records.get('1085')?.house as RawRow
-      return ok({ id, agentInfo: { userId, realName: '王磊', mobile: '13900000001' }, houses: [house] })
+      const page: RawRow = {
+        id: 5000 + Number(id.slice(-2)),
+        adCopy: '南山精选好房',
+        poster: PICTURES_AD + id + '.jpg',
+      }
+      if (id === '1025') return ok({ ...page, houses: ['1085', '1086', '1090', '1091'].map(adHouseRow) })
+      if (id === '1026') return ok({ ...page, adCopy: '本期房源已租完', houses: [] })
+      if (id === '1027') return ok({ ...page, adCopy: '只有海报' })
+      return fail('广告页不存在')
     }
-    restRoute(app, 'GET', '/rest/minipro/ad/adPopularizePage', promotion)
-    restRoute(app, 'GET', '/rest/h5/ad/adPopularizePage', promotion)
+    restRoute(app, 'GET', '/rest/minipro/ad/adPopularizePage', adPage)
+    restRoute(app, 'GET', '/rest/h5/ad/adPopularizePage', adPage)
   },
   reset() {
     records = allRecords()

@@ -7,6 +7,7 @@ import { fixture } from '../data.ts'
 import type { RestArea } from './area.ts'
 import { fail, fieldsOf, ok, restRoute, text } from './envelope.ts'
 import { byIds, paged, textContains, type Row } from './list.ts'
+import { mixedItems } from './promotion.ts'
 
 type Rows = Row[]
 
@@ -56,7 +57,7 @@ export const home: RestArea = {
     restRoute(app, 'GET', '/rest/minipro/ad/homeAdGlobalList', () => ok(strip(data.ads)))
     restRoute(app, 'POST', '/rest/minipro/ad/getAdHousePageMixingList', (req) => {
       const fields = fieldsOf(req)
-      return ok(paged(data.recommendations[text(fields.id)] ?? [], fields))
+      return ok(mixedItems(fields) ?? paged(data.recommendations[text(fields.id)] ?? [], fields))
     })
     restRoute(app, 'POST', '/rest/minipro/brandDict/getById', (req) => {
       const brand = data.brands.find((b) => text(b.id) === text(fieldsOf(req).id))

@@ -23,6 +23,7 @@ import { home } from './home.ts'
 import { pictures } from './pictures.ts'
 import { leadForms } from './leads.ts'
 import { bargain } from './bargain.ts'
+import { promotion } from './promotion.ts'
 
 export const restAreas: readonly RestArea[] = [
   bot,
@@ -43,6 +44,7 @@ export const restAreas: readonly RestArea[] = [
   pictures,
   leadForms,
   bargain,
+  promotion,
 ]
 
 /** Registers every REST area and the switch hooks; unknown /rest operations answer a failed status. */
