@@ -20,7 +20,7 @@
  * the top page, so the browser's back closes the overlay on every page, tab
  * pages included, and never leaves the app.
  */
-import { markRaw, shallowReactive, shallowRef, type Ref } from 'vue'
+import { markRaw, ref, shallowReactive, shallowRef, type Ref } from 'vue'
 import { ENTRY_PAGE, findRoute, isTabPage, routePath, tabBar, type RouteDef } from '@/config/routes'
 import { closeTopOverlay, overlayOpen, setOverlayGuard } from './overlay'
 
@@ -427,6 +427,33 @@ export async function relaunch(url: string): Promise<void> {
 export function setNavigationBarTitle(opts: { title: string }, entry: PageEntry | undefined = topPage()): void {
   if (entry) entry.title.value = String(opts.title ?? '')
   if (entry === topPage() && globalThis.document) globalThis.document.title = entry?.title.value || 'Vornesk'
+}
+
+/** A page's title-bar colours as set at run time. */
+export interface BarColors {
+  backgroundColor: string
+  frontColor: '#ffffff' | '#000000'
+}
+
+const barColors = new WeakMap<PageEntry, Ref<BarColors | null>>()
+
+/** The colours a page set for its bar (null: the route's own). */
+export function navigationBarColorOf(entry: PageEntry): Ref<BarColors | null> {
+  let colors = barColors.get(entry)
+  if (!colors) {
+    colors = ref(null)
+    barColors.set(entry, colors)
+  }
+  return colors
+}
+
+/** Sets the bar colours of the top page (or of the given page); the same colours again change nothing. */
+export function setNavigationBarColor(opts: BarColors, entry: PageEntry | undefined = topPage()): void {
+  if (!entry) return
+  const colors = navigationBarColorOf(entry)
+  const now = colors.value
+  if (now && now.backgroundColor === opts.backgroundColor && now.frontColor === opts.frontColor) return
+  colors.value = { backgroundColor: opts.backgroundColor, frontColor: opts.frontColor }
 }
 
 /** Scrolls the top page. */
