@@ -102,6 +102,19 @@ describe('house card', () => {
     expect(w.find('.house-card__info > .house-card__traffic').text()).toContain('距1号线500米')
   })
 
+  it.each([
+    [
+      { fromUserId: '20001', isVisit: '2', landId: 'P20001', adid: '9001' },
+      '&fromUserId=20001&isVisit=2&landId=P20001&adid=9001',
+    ],
+    [{ fromUserId: undefined, isVisit: '2', landId: '', adid: '9001' }, '&isVisit=2&landId=&adid=9001'],
+    [{ fromUserId: '1614', isVisit: '2', adid: 5025 }, '&fromUserId=1614&isVisit=2&adid=5025'],
+  ])('a landing page link carries %j after the id, in order', async (detailQuery, tail) => {
+    const w = mount(easyHouseItem, { props: { item: house(), options: { detailQuery } } })
+    await w.trigger('click')
+    expect(openPage).toHaveBeenCalledWith('/pages/home/rentingHouseDetail/rentingHouseDetail?id=12' + tail)
+  })
+
   it('renders server texts as text', () => {
     const w = mount(easyHouseItem, { props: { item: house({ name: '<img src=x onerror=alert(1)>' }) } })
     expect(w.find('.house-card__title img').exists()).toBe(false)
