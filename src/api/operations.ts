@@ -18,6 +18,10 @@ import {
   readHouseRentDetail,
   readHouseSummary,
   readKjLaunchDetail,
+  readPromotionPage,
+  readPartnerSteward,
+  readAdLandingPage,
+  readAdBar,
   readLabel,
   readList,
   readMapItem,
@@ -157,13 +161,13 @@ export const operations = {
 
   // ads and promotion pages
   homeAdGlobalList: get('/rest/minipro/ad/homeAdGlobalList'),
-  adGlobal: get('/rest/minipro/ad/adGlobal'),
-  adPopularizePage: get('/rest/minipro/ad/adPopularizePage', '/rest/h5/ad/adPopularizePage'),
-  adMainPage: get('/rest/minipro/ad/adMainPage'),
+  adGlobal: reads(get('/rest/minipro/ad/adGlobal'), readAdBar),
+  adPopularizePage: reads(get('/rest/minipro/ad/adPopularizePage', '/rest/h5/ad/adPopularizePage'), readAdLandingPage),
+  adMainPage: reads(get('/rest/minipro/ad/adMainPage'), readPromotionPage),
   getAdHousePageMixingList: reads(post('/rest/minipro/ad/getAdHousePageMixingList'), pageOf(readListItem)),
   getNewShareHouseImg: get('/rest/minipro/ad/getShareHouseImg'),
   getDistributionIdByAgentUserId: get('/rest/minipro/ad/getDistributionIdByAgentUserId'),
-  getStewardList: post('/rest/minipro/ad/getStewardList'),
+  getStewardList: reads(post('/rest/minipro/ad/getStewardList'), pageOf(readPartnerSteward)),
 
   // the bargain campaign
   houseKjMainList: reads(post('/rest/minipro/houseKj/houseKjMainList'), pageOf(readHouseSummary)),

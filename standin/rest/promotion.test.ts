@@ -13,14 +13,13 @@ describe('promotion pages', () => {
     ['P20001', '1', 2, 0],
     ['P20002', '1', 1, 2],
     ['P30003', '1', 3, 0],
-    ['P404', '0', null, null],
+    ['P404', '0', 0, null],
   ])('%s answers %s, posterType %j, %j partner stewards', async (id, status, posterType, partners) => {
     const main = await c.api.adMainPage({ id, token: '' })
     expect(String(main.status)).toBe(status)
-    expect(main.datas ? (main.datas as { posterType: number }).posterType : null).toBe(posterType)
+    expect(main.datas.posterType).toBe(posterType)
     const stewards = await c.api.getStewardList({ id, pageNo: 1, pageSize: 100 })
-    const rows = stewards.datas ? (stewards.datas as { resultList: unknown[] }).resultList : null
-    expect(rows ? rows.length : null).toBe(partners)
+    expect(String(stewards.status) === '1' ? stewards.datas.resultList.length : null).toBe(partners)
   })
 
   it('pages 41 mixed items to page 3, with both note kinds and three picture hosts', async () => {
@@ -53,8 +52,7 @@ describe('ad pages and bars', () => {
     ['1027', undefined],
   ])('ad page %s has %j houses', async (id, houses) => {
     const res = await c.api.adPopularizePage({ id, fromUserId: '1614' })
-    const got = (res.datas as { houses?: unknown[] }).houses
-    expect(got?.length).toBe(houses)
+    expect(res.datas.houses?.length).toBe(houses)
   })
 
   it.each([
@@ -65,6 +63,6 @@ describe('ad pages and bars', () => {
   ])('the bar of %s', async (refId, status, url) => {
     const res = await c.api.adGlobal({ position: 3, refId })
     expect(String(res.status)).toBe(status)
-    expect((res.datas as { url?: string } | null)?.url).toBe(url)
+    expect(res.datas?.url).toBe(url)
   })
 })
