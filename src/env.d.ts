@@ -19,6 +19,8 @@ interface ImportMetaEnv {
   readonly VITE_DEFAULT_BRAND_NAME?: string
   /** The picture store's address (facility icons below it). */
   readonly VITE_PICTURE_URL?: string
+  readonly VITE_AD_PAGE_ID?: string
+  readonly VITE_AD_FROM_USER_ID?: string
   /** Picture of the rental-needs invitation card in chats; none when empty. */
   readonly VITE_DC_CARD_IMG?: string
   /** Platform user id of the system account, the only sender whose notices show as notice cards. */
