@@ -142,13 +142,14 @@ describe('campaign page', () => {
 })
 
 describe('my bargains', () => {
-  it('logged out opens the login pop-up and loads the list after it; closing leaves the loading view', async () => {
+  it('logged out opens the login pop-up, offers it again behind it, and loads the list after the login', async () => {
     mockApi({ ...progress, myKjLaunchList: listOf([row(1085, 502, 421442)]) })
     const page = await open('pages/kj/list/list')
     const popup = app!.wrapper.findComponent(userSigin)
     expect(popup.props('show')).toBe(true)
     expect(apiCalls('myKjLaunchList')).toEqual([])
-    expect(page.querySelector('img[alt="加载中"]')).not.toBeNull()
+    expect(page.querySelector('img[alt="加载中"]')).toBeNull()
+    expect(page.textContent).toContain('登录后查看我发起的砍价')
     logIn()
     popup.vm.$emit('success', { loginKey: popup.props('loginKey'), token: 'tok-1', mobile: '13800000001' })
     await flushPromises()
