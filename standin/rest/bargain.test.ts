@@ -37,7 +37,7 @@ describe('bargain campaign', () => {
     const again = await c.api.saveKjLaunch({ token: token(), kjMainId: 501, houseId: 1085 })
     expect(first.datas).toEqual(again.datas)
     const d = await detail(Number((first.datas as { kjLaunchId: number }).kjLaunchId))
-    expect([d.status, d.yikan, d.surplus, d.logList]).toEqual([1, 0, 1001, []])
+    expect([d.status, d.yikan, d.surplus, d.logList]).toEqual([1, 0, 2201, []])
   })
 
   it.each([
@@ -79,6 +79,6 @@ describe('bargain campaign', () => {
     expect(d.kjRule).toContain('\\n')
     expect(d.kjRule).toContain('<b>')
     const house = await c.api.getHouseRentById({ token: '', houseId: 1095 })
-    expect(house.datas.housePriceRange.minPrice).toBe('999')
+    expect(house.datas.house.housePrice.minPrice).toBe('999')
   })
 })

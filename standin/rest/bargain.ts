@@ -2,7 +2,7 @@
  * The bargain campaign: offers on house types, the bargains users launch on
  * them, and the cuts friends make, as a small state machine.
  *
- *   offers   501 and 502 both on house 1085 (lowest rent 2000, so 1001 to
+ *   offers   501 and 502 both on house 1085 (lowest rent 3200, so 2201 to
  *            cut), 503 on house 1095 whose lowest rent is 999 (nothing to cut)
  *   launches 421441 a stranger's (13800000002) on 501, running, two cuts
  *            421442 13800000001's on 502, running, one cut
@@ -38,7 +38,9 @@ export function bargainHouseRecords(): Map<string, RawRow> {
     lat: 22.63,
     lng: 114.06,
   })
-  return new Map([['1095', floor]])
+  // the progress pages read the lowest rent from the house record itself
+  const house = { ...(floor.house as RawRow), housePrice: { minPrice: RENT_FLOOR } }
+  return new Map([['1095', { ...floor, house }]])
 }
 
 interface Offer {
@@ -123,8 +125,9 @@ function seed(): Map<number, Launch> {
 launches = seed()
 
 const houseOf = (id: string): RawRow => (houses.get(id)?.house as RawRow | undefined) ?? {}
+/** The lowest rent as the progress pages read it: the house record's own. */
 const lowestRent = (houseId: string): number =>
-  Number(((houses.get(houseId)?.housePriceRange as RawRow | undefined)?.minPrice as number) ?? 0) || 0
+  Number((houseOf(houseId).housePrice as RawRow | undefined)?.minPrice ?? 0) || 0
 const cutSoFar = (l: Launch) => l.cuts.reduce((sum, c) => sum + c.discount, 0)
 const leftOf = (l: Launch) => Math.max(0, lowestRent(l.houseId) - RENT_FLOOR - cutSoFar(l))
 const maskMobile = (m: string) => m.slice(0, 3) + '****' + m.slice(-4)
