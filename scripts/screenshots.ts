@@ -71,6 +71,12 @@ const SHOTS: Shot[] = [
   { name: 'message-tab', route: 'pages/tabBar/message/message', login: USER },
   { name: 'ai-chat', route: 'pages/im/index/index', login: '13800000002' },
   { name: 'account-tab', route: 'pages/tabBar/my/my', login: USER },
+  { name: 'promotion', route: 'pages/adv/housingPromotion/housingPromotion?id=P20001' },
+  { name: 'promotion-poster', route: 'pages/adv/housingPromotion/housingPromotion?id=P20002' },
+  { name: 'ad-page', route: 'pages/adv/adDetails/adDetails' },
+  { name: 'bargain-list', route: 'pages/kj/index/index', login: USER },
+  { name: 'bargain-launch', route: 'pages/kj/kj_launch/kj_launch?id=421442', login: USER },
+  { name: 'bargain-friend', route: 'pages/kj/kj_share/kj_share?id=421441' },
 ]
 
 const SIZES = [
