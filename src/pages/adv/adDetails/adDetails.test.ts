@@ -97,11 +97,23 @@ describe('ad landing page', () => {
     ['does nothing for a path of no page', { url: '/pages/gone/gone' }, '/' + PAGE],
     ['does nothing for an outside address', { url: 'https://example.test/pages/findRoom/step1/step1' }, '/' + PAGE],
   ])('its bar %s', async (_, over, fullPath) => {
-    mockApi({ adPopularizePage: adPage(), adGlobal: bar(over), getMain: { status: 0 } })
+    // the home tab a bar may open asks for its own data
+    const home = [
+      'getMain',
+      'contactUs',
+      'listDicts',
+      'getFilterCondition',
+      'homeAdGlobalList',
+      'getAdHousePageMixingList',
+    ]
+    mockApi({
+      adPopularizePage: adPage(),
+      adGlobal: bar(over),
+      ...Object.fromEntries(home.map((op) => [op, { status: 0 }])),
+    })
     const page = await open()
     barButton(page)!.click()
-    await flushPromises()
-    await new Promise((r) => setTimeout(r, 30))
+    if (fullPath !== '/' + PAGE) await app!.untilPage(fullPath)
     await flushPromises()
     expect(topPage()?.fullPath).toBe(fullPath)
   })

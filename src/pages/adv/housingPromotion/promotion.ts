@@ -3,6 +3,7 @@ import { text } from '@/api/readers'
 import type { PromotionPage } from '@/api/records'
 import type { BarColors } from '@/platform/navigation'
 import type { QueryValue } from '@/utils/pagePath'
+import { campaignColor } from '@/styles/tokens'
 
 export interface PromotionQuery {
   id: string
@@ -43,7 +44,7 @@ export function fullStars(grade: string): number {
 /** Above this scroll offset the header is pinned and the bar turns white. */
 export const PIN_OFFSET = 48
 
-export const ORANGE_BAR: BarColors = { backgroundColor: '#ff8118', frontColor: '#ffffff' }
+export const ORANGE_BAR: BarColors = { backgroundColor: campaignColor, frontColor: '#ffffff' }
 export const WHITE_BAR: BarColors = { backgroundColor: '#ffffff', frontColor: '#000000' }
 
 export const isPinned = (scrollTop: number): boolean => scrollTop > PIN_OFFSET
