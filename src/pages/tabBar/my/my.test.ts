@@ -367,6 +367,8 @@ describe('account tab: logged in', () => {
 
   it('a logged-in tap on a menu entry opens its page', async () => {
     logIn()
+    // the page it opens asks for the user's bargains
+    apiFn('myKjLaunchList').mockResolvedValue({ status: 0, datas: null })
     const page = await openMy()
     q(page, '[data-menu="ad_release"]')?.click()
     await app?.untilPage('pages/kj/list/list')
