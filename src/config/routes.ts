@@ -193,15 +193,17 @@ export function isTabPage(url: string): boolean {
 
 /**
  * Page modules, one lazily loaded chunk each. A route whose page is not built
- * yet falls back to the empty page, which shows only its title. A page's own
+ * yet falls back to the empty page, which shows only its title. Page files are
+ * named as their route's last segment (lower case first). A page's own
  * components live in a folder beside it (components/, or weiget/ of the
- * message tab) and are left out: every module listed here costs the entry
- * chunk its loader.
+ * message tab) or are section components beside it (upper case first): they
+ * are left out, since every module listed here costs the entry chunk its loader.
  */
 const pageModules = import.meta.glob<{ default: Component }>([
   '../pages/**/*.vue',
   '!../pages/**/components/**',
   '!../pages/**/weiget/**',
+  '!../pages/**/[A-Z]*.vue',
 ])
 
 export function pageLoader(path: string): () => Promise<{ default: Component }> {
