@@ -26,7 +26,10 @@
  * standin/fixtures/builders, which the stand-in back end serves as well.
  *
  * The records live by area under records/; this module gathers them, so
- * callers import every record from one place.
+ * callers import every record from one place. The landing pages' and the
+ * bargain campaign's records are imported from their own modules
+ * (records/promotion, records/adPage, records/bargain): only those pages read them, so they
+ * stay out of the start-up bundle.
  */
 export type { Page } from '../utils/readers'
 export { readPage, readList } from './records/read'
@@ -39,5 +42,3 @@ export * from './records/booking'
 export * from './records/detail'
 export * from './records/maps'
 export * from './records/entrust'
-export * from './records/bargain'
-export * from './records/promotion'

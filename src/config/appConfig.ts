@@ -33,10 +33,6 @@ export interface AppConfig {
   readonly pictureURL: string
   /** The service number the entrust pages show and dial when an entrust names none of its own. */
   readonly entrustServicePhone: string
-  /** The ad landing page shown when a link names none. */
-  readonly adPageId: string
-  /** Who an ad landing visit is credited to when the link names nobody. */
-  readonly adFromUserId: string
 }
 
 const DEFAULT_TILE_URL = 'https://tile.openstreetmap.org/{z}/{x}/{y}.png'
@@ -75,8 +71,6 @@ export const appConfig: AppConfig = Object.freeze({
   mapOutlines: mapOutlinesOf(import.meta.env.VITE_MAP_OUTLINES, tileURL),
   pictureURL: setting(import.meta.env.VITE_PICTURE_URL, pageOrigin() + '/'),
   entrustServicePhone: setting(import.meta.env.VITE_ENTRUST_SERVICE_PHONE, '400-820-1234'),
-  adPageId: setting(import.meta.env.VITE_AD_PAGE_ID, '1025'),
-  adFromUserId: setting(import.meta.env.VITE_AD_FROM_USER_ID, '1614'),
 })
 
 /** Version-scoped storage key, e.g. `kelmora_client_access_token2.0.2`. */

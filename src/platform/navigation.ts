@@ -20,7 +20,7 @@
  * the top page, so the browser's back closes the overlay on every page, tab
  * pages included, and never leaves the app.
  */
-import { markRaw, ref, shallowReactive, shallowRef, type Ref } from 'vue'
+import { markRaw, shallowReactive, shallowRef, type Ref } from 'vue'
 import { ENTRY_PAGE, findRoute, isTabPage, routePath, tabBar, type RouteDef } from '@/config/routes'
 import { closeTopOverlay, overlayOpen, setOverlayGuard } from './overlay'
 
@@ -435,25 +435,12 @@ export interface BarColors {
   frontColor: '#ffffff' | '#000000'
 }
 
-const barColors = new WeakMap<PageEntry, Ref<BarColors | null>>()
+/** The colours pages set for their bars at run time (none: the route's own). */
+export const barColors = shallowReactive(new WeakMap<PageEntry, BarColors>())
 
-/** The colours a page set for its bar (null: the route's own). */
-export function navigationBarColorOf(entry: PageEntry): Ref<BarColors | null> {
-  let colors = barColors.get(entry)
-  if (!colors) {
-    colors = ref(null)
-    barColors.set(entry, colors)
-  }
-  return colors
-}
-
-/** Sets the bar colours of the top page (or of the given page); the same colours again change nothing. */
+/** Sets the bar colours of the top page (or of the given page); they stay with that page. */
 export function setNavigationBarColor(opts: BarColors, entry: PageEntry | undefined = topPage()): void {
-  if (!entry) return
-  const colors = navigationBarColorOf(entry)
-  const now = colors.value
-  if (now && now.backgroundColor === opts.backgroundColor && now.frontColor === opts.frontColor) return
-  colors.value = { backgroundColor: opts.backgroundColor, frontColor: opts.frontColor }
+  if (entry) barColors.set(entry, opts)
 }
 
 /** Scrolls the top page. */

@@ -2,6 +2,8 @@
 /** The bargain campaign's state machine, through the app's REST client. */
 import { describe, it, expect, beforeEach } from 'vitest'
 import { resetStandin } from '../index.ts'
+import { readPage } from '@/api/records'
+import { readCampaignRow, readKjLaunchDetail } from '@/api/records/bargain'
 import { standinClient } from './testClient.ts'
 
 const c = standinClient()
@@ -12,22 +14,23 @@ beforeEach(() => {
 })
 
 const token = () => String(c.storage.getStorageSync(c.TOKEN_KEY) ?? '')
-const detail = async (id: number) => (await c.api.kjDetailDouyin({ token: token(), kjLaunchId: id })).datas
+const detail = async (id: number) =>
+  readKjLaunchDetail((await c.api.kjDetailDouyin({ token: token(), kjLaunchId: id })).datas)
 const status = async (p: Promise<{ status: unknown }>) => String((await p).status)
 
 describe('bargain campaign', () => {
   it('lists the offers with the launches of the requesting user only', async () => {
     const guest = await c.api.houseKjMainList({ token: '', pageNo: 1, pageSize: 100, from: 'kmr_douyin' })
-    expect(guest.datas.resultList.map((r) => [r.id, r.kjMainId, r.kjLaunchId])).toEqual([
+    expect(readPage(guest.datas, readCampaignRow).resultList.map((r) => [r.id, r.kjMainId, r.kjLaunchId])).toEqual([
       ['1085', '501', ''],
       ['1085', '502', ''],
       ['1095', '503', ''],
     ])
     await c.loginAs('13800000001')
     const mine = await c.api.houseKjMainList({ token: token(), pageNo: 1, pageSize: 100 })
-    expect(mine.datas.resultList.map((r) => r.kjLaunchId)).toEqual(['', '421442', '421443'])
+    expect(readPage(mine.datas, readCampaignRow).resultList.map((r) => r.kjLaunchId)).toEqual(['', '421442', '421443'])
     const list = await c.api.myKjLaunchList({ token: token(), pageNo: 1, pageSize: 100 })
-    expect(list.datas.resultList.map((r) => r.kjLaunchId)).toEqual(['421442', '421443'])
+    expect(readPage(list.datas, readCampaignRow).resultList.map((r) => r.kjLaunchId)).toEqual(['421442', '421443'])
   })
 
   it('launches once per user and offer', async () => {

@@ -1,6 +1,9 @@
 // @vitest-environment node
 /** The promotion pages, their mixed list, the ad pages and the ad bars, through the app's REST client. */
 import { describe, it, expect } from 'vitest'
+import { readPage } from '@/api/records'
+import { readAdBar, readAdLandingPage } from '@/api/records/adPage'
+import { readPartnerSteward, readPromotionPage } from '@/api/records/promotion'
 import { standinClient } from './testClient.ts'
 
 const c = standinClient()
@@ -17,9 +20,11 @@ describe('promotion pages', () => {
   ])('%s answers %s, posterType %j, %j partner stewards', async (id, status, posterType, partners) => {
     const main = await c.api.adMainPage({ id, token: '' })
     expect(String(main.status)).toBe(status)
-    expect(main.datas.posterType).toBe(posterType)
+    expect(readPromotionPage(main.datas).posterType).toBe(posterType)
     const stewards = await c.api.getStewardList({ id, pageNo: 1, pageSize: 100 })
-    expect(String(stewards.status) === '1' ? stewards.datas.resultList.length : null).toBe(partners)
+    expect(
+      String(stewards.status) === '1' ? readPage(stewards.datas, readPartnerSteward).resultList.length : null,
+    ).toBe(partners)
   })
 
   it('pages 41 mixed items to page 3, with both note kinds and three picture hosts', async () => {
@@ -52,7 +57,7 @@ describe('ad pages and bars', () => {
     ['1027', undefined],
   ])('ad page %s has %j houses', async (id, houses) => {
     const res = await c.api.adPopularizePage({ id, fromUserId: '1614' })
-    expect(res.datas.houses?.length).toBe(houses)
+    expect(readAdLandingPage(res.datas).houses?.length).toBe(houses)
   })
 
   it.each([
@@ -63,6 +68,6 @@ describe('ad pages and bars', () => {
   ])('the bar of %s', async (refId, status, url) => {
     const res = await c.api.adGlobal({ position: 3, refId })
     expect(String(res.status)).toBe(status)
-    expect(res.datas?.url).toBe(url)
+    expect(readAdBar(res.datas)?.url).toBe(url)
   })
 })

@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest'
-import { launchIdOf, readHouseSummary, readKjLaunchDetail } from '../records'
+import { launchIdOf, readCampaignRow, readKjLaunchDetail } from './bargain'
 
 describe('bargain records', () => {
   it.each([
@@ -11,7 +11,7 @@ describe('bargain records', () => {
     ['421441', '421441'],
   ])('a campaign row with kjLaunchId %j has the launch "%s"', (raw, id) => {
     expect(launchIdOf(raw)).toBe(id)
-    expect(readHouseSummary({ id: 1085, kjLaunchId: raw }).kjLaunchId).toBe(id)
+    expect(readCampaignRow({ id: 1085, kjLaunchId: raw }).kjLaunchId).toBe(id)
   })
 
   it.each([null, 'oops', [], { logList: 'x', userInfo: 3 }])('reads %j as an empty detail', (raw) => {

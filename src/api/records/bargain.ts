@@ -1,5 +1,6 @@
 /** The bargain campaign's progress record. See ../records.ts for how the readers read. */
 import { int, num, record, rows, text } from '../../utils/readers'
+import { readHouseSummary, type HouseSummary } from './house'
 
 /** One friend's cut of a launched bargain. */
 export interface KjLog {
@@ -53,4 +54,9 @@ export function readKjLaunchDetail(raw: unknown): KjLaunchDetail {
 export function launchIdOf(v: unknown): string {
   const id = text(v).trim()
   return id === '0' ? '' : id
+}
+
+/** A campaign row: a house type with its offer and the user's bargain on it ("" for none). */
+export function readCampaignRow(raw: unknown): HouseSummary {
+  return { ...readHouseSummary(raw), kjLaunchId: launchIdOf(record(raw).kjLaunchId) }
 }

@@ -1,7 +1,6 @@
 /** The rows of the house lists: house types, steward notes, and the mixed row of both. See ../records.ts for how the readers read. */
 import { flag, int, num, record, rows, text, texts } from '../../utils/readers'
 import { readList } from './read'
-import { launchIdOf } from './bargain'
 
 /** One house type in a list or card. */
 export interface HouseSummary {
@@ -30,7 +29,7 @@ export interface HouseSummary {
   popFlag: boolean
   /** Bargain campaign rows only; "" elsewhere. */
   kjMainId: string
-  /** The user's bargain on the offer; "" when none (also for 0). */
+  /** The user's bargain on the offer, as sent (campaign rows read it with readCampaignRow). */
   kjLaunchId: string
 }
 
@@ -55,7 +54,7 @@ export function readHouseSummary(raw: unknown): HouseSummary {
     brandId: text(d.brandId),
     popFlag: flag(d.popFlag),
     kjMainId: text(d.kjMainId),
-    kjLaunchId: launchIdOf(d.kjLaunchId),
+    kjLaunchId: text(d.kjLaunchId),
   }
 }
 

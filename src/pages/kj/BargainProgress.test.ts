@@ -1,5 +1,6 @@
 import { flushPromises } from '@vue/test-utils'
-import { readHouseRentDetail, readKjLaunchDetail } from '@/api/records'
+import { readHouseRentDetail } from '@/api/records'
+import { readKjLaunchDetail } from '@/api/records/bargain'
 import { TOKEN_KEY } from '@/config/appConfig'
 import userSigin from '@/components/userSigin/userSigin.vue'
 import { fire } from '@/platform/lifecycle'

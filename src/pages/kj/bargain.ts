@@ -8,6 +8,9 @@ import { storageKeys } from '@/config/storageKeys'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { decodeEntities } from '@/pages/im/index/botDialogue'
 
+/** The campaign's lists hold at most this many rows; no further page is asked for. */
+export const MAX_ROWS = 100
+
 /** The lowest monthly rent a bargain can reach, in yuan. */
 export const RENT_FLOOR = 999
 

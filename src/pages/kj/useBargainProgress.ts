@@ -10,7 +10,8 @@
  */
 import { computed, onBeforeUnmount, reactive, ref } from 'vue'
 import { finishKjLaunch, getHouseRentById, isOk, kjDetailDouyin, saveKjLog } from '@/api'
-import type { HouseInfo, KjLaunchDetail } from '@/api/records'
+import { type HouseInfo } from '@/api/records'
+import { readKjLaunchDetail, type KjLaunchDetail } from '@/api/records/bargain'
 import { num, text } from '@/api/readers'
 import { useLoginGate, type LoginSuccess } from '@/components/userSigin/useLoginGate'
 import { LOAD_FAILED, usePageLoad } from '@/composables/usePageLoad'
@@ -86,7 +87,7 @@ export function useBargainProgress(kind: ProgressKind) {
       const token = user.token
       const res = await kjDetailDouyin({ token, kjLaunchId: id.value })
       if (!isOk(res)) return LOAD_FAILED
-      const detail = res.datas
+      const detail = readKjLaunchDetail(res.datas)
       const house = await getHouseRentById({ token, houseId: detail.houseRentId })
       if (!isOk(house)) return LOAD_FAILED
       const info = house.datas.house

@@ -1,5 +1,5 @@
 import { flushPromises } from '@vue/test-utils'
-import { readAdBar, readAdLandingPage } from '@/api/records'
+import { readAdBar, readAdLandingPage } from '@/api/records/adPage'
 import { fire } from '@/platform/lifecycle'
 import { topPage } from '@/platform/navigation'
 import { getStorageSync, setStorageSync } from '@/platform/storage'

@@ -1,5 +1,6 @@
 import { flushPromises } from '@vue/test-utils'
-import { readListItem, readPage, readPartnerSteward, readPromotionPage } from '@/api/records'
+import { readListItem, readPage } from '@/api/records'
+import { readPartnerSteward, readPromotionPage } from '@/api/records/promotion'
 import { TOKEN_KEY } from '@/config/appConfig'
 import userSigin from '@/components/userSigin/userSigin.vue'
 import { setDialer } from '@/platform/device'

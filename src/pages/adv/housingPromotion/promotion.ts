@@ -1,6 +1,6 @@
 /** The promotion page's own rules: its query, the sort rows, the stars and the bar colours. */
 import { text } from '@/api/readers'
-import type { PromotionPage } from '@/api/records'
+import type { PromotionPage } from '@/api/records/promotion'
 import type { BarColors } from '@/platform/navigation'
 import type { QueryValue } from '@/utils/pagePath'
 import { campaignColor } from '@/styles/tokens'

@@ -2,9 +2,6 @@
 import type { HouseSummary } from '@/api/records'
 import { text } from '@/api/readers'
 
-/** The campaign lists at most this many rows; no further page is asked for. */
-export const MAX_ROWS = 100
-
 const DEFAULT_SOURCE = 'kmr_douyin'
 
 /** The campaign source tag: the query's `from`, or "kmr_douyin" when absent or empty. */

@@ -1,5 +1,5 @@
 import { flushPromises } from '@vue/test-utils'
-import { readHouseSummary, readPage } from '@/api/records'
+import { readCampaignRow } from '@/api/records/bargain'
 import { TOKEN_KEY } from '@/config/appConfig'
 import userSigin from '@/components/userSigin/userSigin.vue'
 import { topPage } from '@/platform/navigation'
@@ -13,7 +13,7 @@ import { firstOwnLaunch, sourceTag } from './campaign'
 vi.mock('@/api', async (importOriginal) => (await import('@/test/apiMock')).mockedApiModule(await importOriginal()))
 vi.mock('@/platform/feedback', async () => (await import('@/test/feedback')).feedbackModule)
 
-const listOf = (rows: unknown[]) => ({ status: 1, datas: readPage(pageOf(rows, rows.length), readHouseSummary) })
+const listOf = (rows: unknown[]) => ({ status: 1, datas: pageOf(rows, rows.length) })
 const row = (id: number, kjMainId: number, kjLaunchId: unknown = '') => houseSummaryRow({ id, kjMainId, kjLaunchId })
 
 let app: MountedApp | null = null
@@ -46,7 +46,7 @@ describe('campaign rules', () => {
   ])('from %j gives the source tag %s', (from, tag) => expect(sourceTag(from)).toBe(tag))
 
   it('finds the first row of the house that carries a bargain', () => {
-    const rows = [row(1, 501), row(2, 502, 9), row(1, 503, 7), row(1, 504, 8)].map(readHouseSummary)
+    const rows = [row(1, 501), row(2, 502, 9), row(1, 503, 7), row(1, 504, 8)].map(readCampaignRow)
     expect(firstOwnLaunch(rows, '1')).toBe('7')
     expect(firstOwnLaunch(rows, '3')).toBe('')
   })
@@ -73,7 +73,7 @@ describe('campaign page', () => {
   })
 
   it.each([
-    ['no resultList', { status: 1, datas: readPage({}, readHouseSummary) }],
+    ['no resultList', { status: 1, datas: {} }],
     ['an empty list', listOf([])],
   ])('%s shows "暂无数据~" under the banner', async (_, answer) => {
     mockApi({ houseKjMainList: answer })
@@ -83,7 +83,7 @@ describe('campaign page', () => {
   })
 
   it('a failed first load offers "重试"', async () => {
-    mockApi({ houseKjMainList: { status: 0, datas: readPage(null, readHouseSummary) } })
+    mockApi({ houseKjMainList: { status: 0, datas: null } })
     const page = await open('pages/kj/index/index')
     expect(page.textContent).toContain('加载失败')
     mockApi({ houseKjMainList: listOf([row(1, 501)]) })
