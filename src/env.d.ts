@@ -21,6 +21,7 @@ interface ImportMetaEnv {
   readonly VITE_PICTURE_URL?: string
   readonly VITE_AD_PAGE_ID?: string
   readonly VITE_AD_FROM_USER_ID?: string
+  readonly VITE_SERVICE_HOTLINE?: string
   /** Picture of the rental-needs invitation card in chats; none when empty. */
   readonly VITE_DC_CARD_IMG?: string
   /** Platform user id of the system account, the only sender whose notices show as notice cards. */
