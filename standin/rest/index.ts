@@ -10,6 +10,7 @@ import { chat } from './chat.ts'
 import { booking } from './booking.ts'
 import { dict } from './dict.ts'
 import { entrust } from './entrust.ts'
+import { enterprise } from './enterprise.ts'
 import { maps } from './maps.ts'
 import { place } from './place.ts'
 import { sign } from './sign.ts'
@@ -31,6 +32,7 @@ export const restAreas: readonly RestArea[] = [
   place,
   account,
   entrust,
+  enterprise,
   steward,
   sign,
   phrases,
