@@ -10,6 +10,7 @@ import { runLaunchSteps } from './startup'
 import { forgetFailures, installPictureGuard } from '@/platform/pictureGuard'
 import { appConfig } from '@/config/appConfig'
 import { pageOrigin } from '@/platform/origin'
+import { warmFeedback } from '@/platform/feedback'
 import { installSession, sessionMounted } from './session'
 
 declare module 'vue' {
@@ -25,6 +26,8 @@ export function installApp(app: App): void {
   app.config.globalProperties.globalData = globalData
   onAppLaunch(runLaunchSteps)
   installPictureGuard(window, pictureHosts())
+  // Toasts and the loading mask arrive once the start is idle, not in the entry.
+  warmFeedback()
   onAppShow(forgetFailures)
   // The top page is shown and hidden with the app (its first show comes from the page host).
   let first = true

@@ -3,11 +3,38 @@
  * function components. Every page shows feedback through these, never through
  * the UI kit directly, so the styles are loaded once and in one way.
  */
-// Imported from each component's own module (not the kit's index), so the
-// bundler keeps the entry chunk free of the rest of the kit.
-import { showToast as vanToast, showLoadingToast, closeToast } from 'vant/es/toast'
-import 'vant/es/toast/style'
+// Imported from each component's own module (not the kit's index), and only
+// when first needed (or once the start is idle), so the entry chunk carries
+// none of them.
 import { registerOverlay } from './overlay'
+
+type ToastKit = typeof import('vant/es/toast')
+
+let toastKit: ToastKit | null = null
+let toastLoad: Promise<void> | null = null
+const waiting: ((kit: ToastKit) => void)[] = []
+
+function loadToast(): Promise<void> {
+  toastLoad ??= Promise.all([import('vant/es/toast'), import('vant/es/toast/style')]).then(([kit]) => {
+    toastKit = kit
+    for (const run of waiting.splice(0)) run(kit)
+  })
+  return toastLoad
+}
+
+/** Runs `fn` with the toast kit: at once when it is here, else in call order once it arrives. */
+function withToast(fn: (kit: ToastKit) => void): void {
+  if (toastKit) return fn(toastKit)
+  waiting.push(fn)
+  void loadToast().catch(() => {})
+}
+
+/** Fetches the toast kit ahead of its first use, once the start is idle. */
+export function warmFeedback(): void {
+  const idle = (globalThis as { requestIdleCallback?: (cb: () => void) => void }).requestIdleCallback
+  const later = idle ?? ((cb: () => void) => setTimeout(cb, 1500))
+  later(() => void loadToast().catch(() => {}))
+}
 
 export interface ToastOptions {
   title: string
@@ -27,32 +54,34 @@ export function showToast(opts: ToastOptions | string): void {
   const icon = o.icon ?? 'none'
   const message = String(o.title ?? '')
   if (icon === 'loading') {
-    showLoadingToast({ message, forbidClick: !!o.mask, duration: o.duration ?? 1500 })
+    withToast((kit) => kit.showLoadingToast({ message, forbidClick: !!o.mask, duration: o.duration ?? 1500 }))
     return
   }
-  vanToast({
-    message,
-    type: icon === 'success' ? 'success' : icon === 'error' ? 'fail' : 'text',
-    duration: o.duration ?? 1500,
-    forbidClick: !!o.mask,
-    wordBreak: 'break-word',
-    position: o.position ?? 'middle',
-  })
+  withToast((kit) =>
+    kit.showToast({
+      message,
+      type: icon === 'success' ? 'success' : icon === 'error' ? 'fail' : 'text',
+      duration: o.duration ?? 1500,
+      forbidClick: !!o.mask,
+      wordBreak: 'break-word',
+      position: o.position ?? 'middle',
+    }),
+  )
 }
 
 export function hideToast(): void {
-  closeToast()
+  withToast((kit) => kit.closeToast())
 }
 
 export function showLoading(opts: { title?: string; mask?: boolean } = {}): void {
   loadingOpen = true
-  showLoadingToast({ message: opts.title ?? '', forbidClick: opts.mask ?? true, duration: 0 })
+  withToast((kit) => kit.showLoadingToast({ message: opts.title ?? '', forbidClick: opts.mask ?? true, duration: 0 }))
 }
 
 export function hideLoading(): void {
   if (!loadingOpen) return
   loadingOpen = false
-  closeToast()
+  withToast((kit) => kit.closeToast())
 }
 
 export interface ModalOptions {
