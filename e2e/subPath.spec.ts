@@ -46,6 +46,8 @@ test.describe('the build under a sub-path', () => {
     { route: 'pages/houseline/index/index', shows: '房源快报' },
     // a brand without a banner of its own: the default one
     { route: 'pages/brand/index/index?id=1002&name=%E6%A0%96%E5%B2%B8%E5%85%AC%E5%AF%93', shows: '栖岸公寓' },
+    // the entrust pages name their own pictures through a picture tile
+    { route: 'pages/personalSublet/paySuccess/paySuccess', shows: '提交成功' },
   ]
   for (const { route, shows } of pages) {
     test(`${route.split('?')[0]} asks for its pictures under the sub-path`, async ({ page }) => {
