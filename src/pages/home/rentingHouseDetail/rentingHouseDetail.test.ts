@@ -14,6 +14,10 @@ import { houseRentDetailRow, rentingRoomRow } from '../../../../standin/fixtures
 
 vi.mock('@/api', async (importOriginal) => (await import('@/test/apiMock')).mockedApiModule(await importOriginal()))
 vi.mock('@/platform/feedback', async () => (await import('@/test/feedback')).feedbackModule)
+// The store page stands empty here: what it does on load (it sets its own lead source) is its own test's.
+vi.mock('@/pages/adv/housingPromotion/housingPromotion.vue', async () => ({
+  default: (await import('vue')).defineComponent({ render: () => null }),
+}))
 
 const PATH = 'pages/home/rentingHouseDetail/rentingHouseDetail'
 const ok = (datas: unknown) => ({ status: 1, datas })
