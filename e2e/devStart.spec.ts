@@ -5,6 +5,7 @@ import { join, resolve } from 'node:path'
 import type { ViteDevServer } from 'vite'
 import { blockTiles, topPage } from './helpers'
 import { builtRoutes } from './routesKit'
+import { presetStorage } from './kit'
 
 // The first start of the dev server on a fresh clone: an empty dependency
 // cache. A dependency found only when a page is first opened makes the server
@@ -53,6 +54,8 @@ test.describe('the dev server on a fresh cache', () => {
     page.on('requestfailed', () => pending--)
     const settled = () => expect.poll(() => pending, { intervals: [50], timeout: 10000 }).toBe(0)
     await blockTiles(page)
+    // the dev server's own address holds no storage of the journeys' phone
+    await presetStorage(page)
     await page.goto(origin + '/')
     await expect(page.locator('#launch-screen')).toHaveCount(0, { timeout: 20000 })
     for (const path of builtRoutes()) {

@@ -3,6 +3,7 @@ import { expectTop, openApp, topPage } from './helpers'
 import { loginAs } from './accountKit'
 import { callsOf, failNext, resetStandin } from './standinKit'
 import { loginInPopUp } from './homeKit'
+import { STARTED } from './kit'
 
 const SIX = [
   '/rest/h5/user/contactUs',
@@ -73,7 +74,11 @@ test.describe('home tab', () => {
     await loginInPopUp(page)
     await expectTop(page, 'pages/personalSublet/index/index')
 
-    await page.evaluate(() => localStorage.clear())
+    // logged out on a phone that has started and agreed before
+    await page.evaluate((started) => {
+      localStorage.clear()
+      for (const [k, v] of Object.entries(started)) localStorage.setItem(k, v)
+    }, STARTED)
     await openApp(page, 'pages/tabBar/index/index?fresh=1')
     await page.reload()
     await topPage(page).getByRole('button', { name: '员工租' }).click()

@@ -7,17 +7,20 @@
  *   await presetStorage(page, { [CITY_ID_KEY]: wrap('10301') })  // plus a stored city
  */
 import type { Page } from '@playwright/test'
-import { PUBLISH_VERSION_KEY } from './version'
+import { CONSENT_KEY, PUBLISH_VERSION_KEY } from './version'
 
 /** A value in the storage module's wrapper. */
 export const wrap = (value: unknown): string => JSON.stringify({ v: value })
 
 /**
  * What every journey's phone holds before the app starts: this version marked
- * as started (else its first start would clear the keys a journey seeds).
+ * as started (else its first start would clear the keys a journey seeds) and
+ * the user's consent to the legal texts (else the app waits on its consent
+ * screen).
  */
 export const STARTED: Readonly<Record<string, string>> = {
   [PUBLISH_VERSION_KEY]: wrap(1),
+  [CONSENT_KEY]: wrap(1),
 }
 
 /**
@@ -43,6 +46,8 @@ let presets = 0
 export async function presetStorage(page: Page, values: Record<string, string> = {}): Promise<void> {
   await page.addInitScript(
     ([guard, entries]) => {
+      // the app's own frame only: a sandboxed frame (a web view's page) has no storage to reach
+      if (window !== window.top) return
       if (sessionStorage.getItem(guard)) return
       sessionStorage.setItem(guard, '1')
       for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v)

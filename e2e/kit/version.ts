@@ -17,3 +17,5 @@ export const CITY_NAME_KEY = versioned('cityName')
 export const FEED_AREA_KEY = versioned('houseline_areaId')
 /** Set once this version has started: its first start clears every other key without "token". */
 export const PUBLISH_VERSION_KEY = versioned('publish_version_')
+/** This version's consent to the legal texts: without it the app opens on the consent screen. */
+export const CONSENT_KEY = versioned('isAgreement')
