@@ -12,6 +12,7 @@
  */
 import { chromium } from 'playwright-core'
 import { findChromium } from '../e2e/chromium.ts'
+import { presetStorage } from '../e2e/kit/storage.ts'
 
 const base = process.env.BENCH_URL || 'http://127.0.0.1:4173/'
 const runs = Math.max(1, Number(process.argv[2]) || 3)
@@ -48,6 +49,8 @@ try {
       hasTouch: true,
     })
     const page = await context.newPage()
+    // a started phone whose user has agreed to the legal texts
+    await presetStorage(page)
     const pictures = new Set<string>()
     await page.route(/vornesk\.test\//, (route) => {
       pictures.add(route.request().url())

@@ -25,6 +25,7 @@ import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { chromium } from 'playwright-core'
 import { findChromium } from '../e2e/chromium.ts'
+import { presetStorage } from '../e2e/kit/storage.ts'
 
 const PAGE = 'src/pages/home/rentingHouseDetail/rentingHouseDetail.vue'
 const ROUTE = 'pages/home/rentingHouseDetail/rentingHouseDetail?id=1085'
@@ -83,6 +84,8 @@ try {
   for (let i = 0; i < runs; i++) {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true })
     const page = await context.newPage()
+    // a started phone whose user has agreed to the legal texts
+    await presetStorage(page)
     await page.route(/\/tiles?\//, (r) => r.abort())
     if (mediaCount)
       await page.route('**/rest/website/house/houseRentForApp', async (route) => {

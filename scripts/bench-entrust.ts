@@ -11,6 +11,7 @@
  */
 import { chromium, type Page } from 'playwright-core'
 import { findChromium } from '../e2e/chromium.ts'
+import { presetStorage } from '../e2e/kit/storage.ts'
 
 const base = (process.env.BENCH_URL || 'http://127.0.0.1:4173/').replace(/\/?$/, '/')
 const TOKEN_KEY = 'kelmora_client_access_token2.0.2'
@@ -122,6 +123,8 @@ const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', 
 try {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true })
   const page = await context.newPage()
+  // a started phone whose user has agreed to the legal texts
+  await presetStorage(page)
   const login = await page.request.post(base + 'rest/h5/user/login', {
     data: { mobile: '13800000005', code: '123456' },
   })

@@ -18,6 +18,7 @@ import { existsSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { chromium } from 'playwright-core'
 import { findChromium } from '../e2e/chromium.ts'
+import { presetStorage } from '../e2e/kit/storage.ts'
 
 const [drags = 5] = process.argv
   .slice(2)
@@ -89,6 +90,8 @@ try {
     return existsSync(file) ? route.fulfill({ path: file }) : route.fulfill({ status: 404, body: '' })
   })
   const page = await context.newPage()
+  // a started phone whose user has agreed to the legal texts
+  await presetStorage(page)
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
   const top = page.locator('.vnk-page').last()

@@ -20,6 +20,7 @@ import { join, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { chromium } from 'playwright-core'
 import { findChromium } from '../e2e/chromium.ts'
+import { presetStorage } from '../e2e/kit/storage.ts'
 
 const [n = 300, pans = 10] = process.argv
   .slice(2)
@@ -116,6 +117,8 @@ const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', 
 try {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true })
   const page = await context.newPage()
+  // a started phone whose user has agreed to the legal texts
+  await presetStorage(page)
   const scripts: string[] = []
   await page.route('**/*', (route) => {
     const url = new URL(route.request().url())

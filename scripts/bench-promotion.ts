@@ -18,6 +18,7 @@
 import { chromium } from 'playwright-core'
 import { preview } from 'vite'
 import { findChromium } from '../e2e/chromium.ts'
+import { presetStorage } from '../e2e/kit/storage.ts'
 import { startStandin } from '../standin/index.ts'
 import { houseSummaryRow, materialRow } from '../standin/fixtures/builders/index.ts'
 
@@ -55,6 +56,8 @@ async function phonePage(clock?: Date) {
     hasTouch: true,
   })
   const page = await context.newPage()
+  // a started phone whose user has agreed to the legal texts
+  await presetStorage(page)
   if (clock) await page.clock.install({ time: clock })
   await page.addInitScript(() => {
     const w = window as unknown as { __longest: number; __ticks: number[]; __live: Set<unknown> }

@@ -24,6 +24,7 @@ import { gzipSync } from 'node:zlib'
 import { chromium, type Page } from 'playwright-core'
 import { preview } from 'vite'
 import { findChromium } from '../e2e/chromium.ts'
+import { presetStorage } from '../e2e/kit/storage.ts'
 import { startStandin } from '../standin/index.ts'
 import { houseSummaryRow, materialRow } from '../standin/fixtures/builders/index.ts'
 
@@ -57,6 +58,8 @@ const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', 
 async function jsLoadedBy(route: string): Promise<Map<string, number>> {
   const context = await browser.newContext({ baseURL: `http://127.0.0.1:${port}/` })
   const page = await context.newPage()
+  // a started phone whose user has agreed to the legal texts
+  await presetStorage(page)
   const files = new Map<string, number>()
   page.on('response', (r) => {
     const url = new URL(r.url())
@@ -84,6 +87,8 @@ async function phonePage() {
     hasTouch: true,
   })
   const page = await context.newPage()
+  // a started phone whose user has agreed to the legal texts
+  await presetStorage(page)
   await page.route(/tile\.|\/tiles?\//, (r) => r.abort())
   return { context, page }
 }
