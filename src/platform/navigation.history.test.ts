@@ -4,18 +4,9 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import App from '@/App.vue'
 import { onLoad, onUnload, usePage } from './lifecycle'
-import {
-  currentPages,
-  goBack,
-  MAX_DROPPED_CHARS,
-  MAX_PAGES,
-  onHistoryPop,
-  openPage,
-  startNavigation,
-  stack,
-  type HistoryAdapter,
-} from './navigation'
+import { currentPages, goBack, MAX_DROPPED_CHARS, MAX_PAGES, openPage, startNavigation, stack } from './navigation'
 import { closeTopOverlay, registerOverlay } from './overlay'
+import { memoryHistory } from '@/test/memoryHistory'
 
 const events: string[] = []
 const Probe = defineComponent({
@@ -32,52 +23,6 @@ vi.mock('@/config/routes', async (orig) => {
   const real = await orig<typeof import('@/config/routes')>()
   return { ...real, pageLoader: () => () => Promise.resolve({ default: Probe }) }
 })
-
-/** A browser history in memory: entries with their depth, and a back button. */
-function memoryHistory(opts: { lostEntries?: boolean } = {}) {
-  const entries: { hash: string; depth: number }[] = []
-  let at = -1
-  let left = false
-  const adapter: HistoryAdapter = {
-    push(hash, depth) {
-      entries.splice(at + 1)
-      entries.push({ hash, depth })
-      at = entries.length - 1
-    },
-    replace(hash, depth) {
-      if (at < 0) at = 0
-      entries[at] = { hash, depth }
-    },
-    go(n) {
-      // A browser that dropped the entries asked for moves nowhere and says nothing.
-      if (opts.lostEntries) return
-      at = Math.max(0, Math.min(entries.length - 1, at + n))
-      const d = entries[at]!.depth
-      setTimeout(() => onHistoryPop(d))
-    },
-  }
-  return {
-    adapter,
-    /** The user's back button; on the first entry it leaves the app. */
-    back() {
-      if (at <= 0) {
-        left = true
-        return
-      }
-      at--
-      onHistoryPop(entries[at]!.depth)
-    },
-    get left() {
-      return left
-    },
-    get address() {
-      return entries[at]?.hash
-    },
-    get length() {
-      return at + 1
-    },
-  }
-}
 
 let wrapper: VueWrapper | null = null
 afterEach(() => {
