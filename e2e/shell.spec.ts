@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { CITY_ID_KEY, CITY_NAME_KEY, PUBLISH_VERSION_KEY } from './kit'
+import { CITY_ID_KEY, CITY_NAME_KEY, CONSENT_KEY, PUBLISH_VERSION_KEY } from './kit'
 import { blockTiles, expectTop, openApp, topPage } from './helpers'
 import { loginAs } from './accountKit'
 
@@ -54,16 +54,24 @@ test.describe('app shell', () => {
     })
     await page.reload()
     await expect(page.locator('#launch-screen')).toHaveCount(0)
-    const keys = await page.evaluate(() => Object.keys(localStorage).sort())
+    const keys = () => page.evaluate(() => Object.keys(localStorage).sort())
+    // A new version asks for the consent again; nothing but the marker is written till then.
+    await expectTop(page, 'pages/my/privacyPolicy/privacyPolicy')
+    expect(await keys()).toEqual(['kelmora_client_access_token2.0.1', PUBLISH_VERSION_KEY, 'vod_token'])
+    await topPage(page).getByRole('button', { name: '同意', exact: true }).click()
     // The home tab, the entry page, then writes its city on show.
-    expect(keys).toEqual([
-      CITY_ID_KEY,
-      CITY_NAME_KEY,
-      'isShowTipMap',
-      'kelmora_client_access_token2.0.1',
-      PUBLISH_VERSION_KEY,
-      'vod_token',
-    ])
+    await expectTop(page, 'pages/tabBar/index/index')
+    await expect
+      .poll(keys)
+      .toEqual([
+        CITY_ID_KEY,
+        CITY_NAME_KEY,
+        CONSENT_KEY,
+        'isShowTipMap',
+        'kelmora_client_access_token2.0.1',
+        PUBLISH_VERSION_KEY,
+        'vod_token',
+      ])
     // A second start of the same version removes nothing.
     await page.evaluate((k) => localStorage.setItem(k, '{"v":"深圳市"}'), CITY_NAME_KEY)
     await page.reload()

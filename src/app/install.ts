@@ -12,6 +12,7 @@ import { appConfig } from '@/config/appConfig'
 import { pageOrigin } from '@/platform/origin'
 import { warmFeedback } from '@/platform/feedback'
 import { installSession, sessionMounted } from './session'
+import { startBehindConsent } from './consent'
 
 declare module 'vue' {
   interface ComponentCustomProperties {
@@ -41,8 +42,8 @@ export function installApp(app: App): void {
     if (t?.mounted && t.active) fire(t, 'hide')
   })
   installSession(app)
-  startNavigation()
-  startAppLifecycle()
+  // Without a consent of this version the start waits on the consent screen.
+  startBehindConsent(startNavigation, startAppLifecycle)
 }
 
 /** The hosts the app's pictures come from: its own, the API's, the picture store's and the map tiles'. */

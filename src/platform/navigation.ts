@@ -140,6 +140,39 @@ export function currentTabIndex(): number {
   return bottom ? tabOf(bottom.path) : -1
 }
 
+// ---- gate -----------------------------------------------------------------
+
+/**
+ * While a gate is set, only the pages it allows open, by any navigation, back,
+ * forward or typed address; any other target lands on its landing page.
+ */
+export interface NavigationGate {
+  allows(path: string): boolean
+  /** A route path without a leading slash; the gate must allow it. */
+  landing: string
+}
+
+let gate: NavigationGate | null = null
+
+export function setNavigationGate(g: NavigationGate | null): void {
+  gate = g
+}
+
+function gated(url: string): boolean {
+  return !!gate && !gate.allows(routePath(url))
+}
+
+/** A refused target: stay on the landing page when it is on top, else open it alone. */
+function landOnGate(): void {
+  if (!gate) return
+  const top = topPage()
+  if (top?.path === gate.landing) {
+    whenSettled(() => history?.replace(hashOf(top), historyDepth))
+    return
+  }
+  doRelaunch(gate.landing)
+}
+
 // ---- browser history ------------------------------------------------------
 
 /** The browser's history as the navigator uses it; tests pass a fake. */
@@ -282,7 +315,9 @@ function onPopState(depth: number | null) {
   guarded = false
   if (depth !== null) historyDepth = depth
   else historyDepth++
-  if (findRoute(target)) {
+  if (findRoute(target) && gated(target)) {
+    landOnGate()
+  } else if (findRoute(target)) {
     if (isTabPage(target)) doSwitchTab(target, false)
     else pushEntry(makeEntry(target), false)
     const t = topPage()
@@ -366,6 +401,7 @@ function validate(url: string): void {
 /** Opens a page on top of the stack. Tab pages cannot be pushed. */
 export async function openPage(url: string): Promise<void> {
   validate(url)
+  if (gated(url)) return landOnGate()
   if (isTabPage(url)) throw new NavigationError(`a tab page is switched to, not opened: ${url}`)
   pushEntry(makeEntry(url))
 }
@@ -373,6 +409,7 @@ export async function openPage(url: string): Promise<void> {
 /** Replaces the top page. */
 export async function redirectPage(url: string): Promise<void> {
   validate(url)
+  if (gated(url)) return landOnGate()
   if (isTabPage(url)) throw new NavigationError(`a tab page is switched to, not opened: ${url}`)
   const entry = makeEntry(url)
   dropGuard()
@@ -392,7 +429,7 @@ export async function goBack(delta = 1): Promise<void> {
   dropGuard()
   if (stack.length <= 1) {
     const only = stack[0]
-    if (only && !isTabPage(only.path)) doSwitchTab(ENTRY_PAGE)
+    if (only && !isTabPage(only.path) && !gated(ENTRY_PAGE)) doSwitchTab(ENTRY_PAGE)
     return
   }
   const k = popPages(n)
@@ -405,12 +442,18 @@ export async function goBack(delta = 1): Promise<void> {
 export async function switchTab(url: string): Promise<void> {
   validate(url)
   if (!isTabPage(url)) throw new NavigationError(`not a tab page: ${url}`)
+  if (gated(url)) return landOnGate()
   doSwitchTab(url)
 }
 
 /** Closes every page, tab pages included, and opens one. */
 export async function relaunch(url: string): Promise<void> {
   validate(url)
+  if (gated(url)) return landOnGate()
+  doRelaunch(url)
+}
+
+function doRelaunch(url: string): void {
   const closed = stack.splice(0, stack.length)
   tabEntries.clear()
   closed.forEach(unload)
@@ -451,6 +494,11 @@ export function pageScrollTo(opts: { scrollTop: number }): void {
 
 // ---- start ----------------------------------------------------------------
 
+/** The page the browser's address names ("pages/a/b/b?x=1"); "" without one. */
+export function addressedPage(): string {
+  return globalThis.window?.location.hash.replace(/^#\/?/, '') ?? ''
+}
+
 /**
  * Opens the first page: the one the address names when it is a route, else the
  * entry page. Hooks the browser's history up unless `useHistory` is false.
@@ -483,7 +531,8 @@ export function startNavigation(
     w.addEventListener('popstate', popListener)
   }
   const fromAddress = opts.initialUrl ?? (useHistory && w ? w.location.hash.replace(/^#/, '') : '')
-  const first = fromAddress && findRoute(fromAddress) ? fromAddress : ENTRY_PAGE
+  const named = fromAddress && findRoute(fromAddress) ? fromAddress : ENTRY_PAGE
+  const first = gate && gated(named) ? gate.landing : named
   const entry = makeEntry(first)
   if (isTabPage(first)) tabEntries.set(entry.path, entry)
   stack.push(entry)
