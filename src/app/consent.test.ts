@@ -3,7 +3,6 @@ import { onAppLaunch, onAppShow, resetAppLifecycle, startAppLifecycle } from '@/
 import {
   currentPages,
   goBack,
-  onHistoryPop,
   openPage,
   redirectPage,
   relaunch,
@@ -14,6 +13,7 @@ import { getStorageKeys, getStorageSync, setStorageBackend } from '@/platform/st
 import { agreeToTerms, CONSENT_KEY, CONSENT_PAGE, resetConsentForTests, startBehindConsent, startHeld } from './consent'
 import { PUBLISH_VERSION_KEY } from './startup'
 import { memoryHistory } from '@/test/memoryHistory'
+import { onHistoryPop } from '@/platform/history'
 
 const HOME = 'pages/tabBar/index/index'
 const MY = 'pages/tabBar/my/my'

@@ -2,7 +2,8 @@
  * The page stack. Every page on the stack stays alive (under KeepAlive in the
  * app shell) with its own scroll position; tab pages are kept alive while the
  * app runs. The browser's address shows the top page as a hash
- * ("#/pages/area/name/name?x=1"), and the browser's back goes back one page.
+ * ("#/pages/area/name/name?x=1"), and the browser's back goes back one page;
+ * history.ts keeps the browser's entries in step with the stack.
  *
  * Query values reach pages as they stand in the address: the app encodes what
  * needs encoding when it builds a path, and the page decodes it.
@@ -23,6 +24,20 @@
 import { markRaw, shallowReactive, shallowRef, type Ref } from 'vue'
 import { ENTRY_PAGE, findRoute, isTabPage, routePath, tabBar, type RouteDef } from '@/config/routes'
 import { closeTopOverlay, overlayOpen, setOverlayGuard } from './overlay'
+import {
+  dropGuard,
+  forgetGuard,
+  historyBack,
+  historyDepth,
+  historyPush,
+  historyReplace,
+  openGuard,
+  pushNow,
+  replaceNow,
+  setHistoryDepth,
+  startHistory,
+  type HistoryAdapter,
+} from './history'
 
 export type Query = Record<string, string>
 
@@ -167,7 +182,7 @@ function landOnGate(): void {
   if (!gate) return
   const top = topPage()
   if (top?.path === gate.landing) {
-    whenSettled(() => history?.replace(hashOf(top), historyDepth))
+    historyReplace(hashOf(top))
     return
   }
   doRelaunch(gate.landing)
@@ -175,155 +190,59 @@ function landOnGate(): void {
 
 // ---- browser history ------------------------------------------------------
 
-/** The browser's history as the navigator uses it; tests pass a fake. */
-export interface HistoryAdapter {
-  push(hash: string, depth: number): void
-  replace(hash: string, depth: number): void
-  go(n: number): void
-}
-
-let history: HistoryAdapter | null = null
-/** How many history entries the app has pushed above its first one. */
-let historyDepth = 0
-/** Pops we caused ourselves and must not treat as the user's back. */
-let expectedPops = 0
-/** History writes waiting for a pending go() to land. */
-const queued: (() => void)[] = []
-/** Whether the overlay guard entry is on top of the history. */
-let guarded = false
-
 function hashOf(entry: PageEntry): string {
   return '#' + entry.fullPath
 }
 
-function whenSettled(fn: () => void) {
-  if (expectedPops > 0) queued.push(fn)
-  else fn()
-}
-
-function historyPush(entry: PageEntry) {
-  whenSettled(() => {
-    historyDepth++
-    history?.push(hashOf(entry), historyDepth)
-  })
-}
-
-function historyReplace(entry: PageEntry) {
-  whenSettled(() => history?.replace(hashOf(entry), historyDepth))
-}
-
-/** How long a go() may take to land before it counts as one the browser could not make. */
-const POP_WAIT_MS = 1000
-let goSerial = 0
-
-function popLanded() {
-  expectedPops--
-  if (expectedPops === 0) queued.splice(0).forEach((fn) => fn())
-}
-
-function historyBack(n: number) {
-  whenSettled(() => {
-    const k = Math.min(n, historyDepth)
-    if (k <= 0) return
-    historyDepth -= k
-    if (history) {
-      expectedPops++
-      const mine = ++goSerial
-      history.go(-k)
-      // The browser keeps a bounded history and drops its oldest entries; a
-      // go() past them brings no popstate, and must not hold the app's
-      // history writes (and swallow the user's backs) for ever.
-      setTimeout(() => {
-        if (goSerial === mine && expectedPops > 0) popLanded()
-      }, POP_WAIT_MS)
-    }
-  })
-}
-
 function guardOpened() {
   const top = topPage()
-  if (!history || guarded || !top) return
-  guarded = true
-  whenSettled(() => {
-    historyDepth++
-    history?.push(hashOf(top), historyDepth)
-  })
+  if (top) openGuard(hashOf(top))
 }
 
-function guardClosed() {
-  if (!guarded) return
-  guarded = false
-  historyBack(1)
-}
-
-/** Before the stack changes: the guard of an overlay left open goes, so it is not taken for a page. */
-function dropGuard() {
-  if (!guarded) return
-  guarded = false
-  historyBack(1)
-}
-
-/**
- * The history moved to the entry of `depth` (null when the entry is not ours,
- * e.g. an address typed by hand). Called by the browser's popstate, or by a
- * test's history.
- */
-export function onHistoryPop(depth: number | null): void {
-  onPopState(depth)
-}
-
+/** The user moved the history to the entry of `depth` (null when the entry is not ours). */
 function onPopState(depth: number | null) {
-  if (expectedPops > 0) {
-    goSerial++
-    popLanded()
-    return
-  }
   const top = topPage()
-  if (depth !== null && depth < historyDepth) {
+  const at = historyDepth()
+  if (depth !== null && depth < at) {
     // The user's back (possibly several steps from the history menu).
-    const steps = historyDepth - depth
-    historyDepth = depth
-    if (guarded) {
+    const steps = at - depth
+    setHistoryDepth(depth)
+    if (forgetGuard()) {
       // The back took the guard entry: it closes the newest overlay.
-      guarded = false
       closeTopOverlay()
       if (overlayOpen()) guardOpened()
       if (steps > 1 && popPages(steps - 1) > 0) {
         const t = topPage()
-        if (t) history?.replace(hashOf(t), historyDepth)
+        if (t) replaceNow(hashOf(t))
       }
       return
     }
     if (closeTopOverlay() || runBackPress('backbutton')) {
       // Something took the back: restore the entry we left.
-      if (top) {
-        historyDepth++
-        history?.push(hashOf(top), historyDepth)
-      }
+      if (top) pushNow(hashOf(top))
       return
     }
     popPages(steps)
     // Back on the bottom page past forgotten pages: its own entry is the first one.
-    if (stack.length === 1 && historyDepth > 0) historyBack(historyDepth)
+    if (stack.length === 1 && historyDepth() > 0) historyBack(historyDepth())
     const t = topPage()
-    if (t) whenSettled(() => history?.replace(hashOf(t), historyDepth))
+    if (t) historyReplace(hashOf(t))
     return
   }
   // Forward, or an address typed by hand: open what the address names.
   const target = globalThis.location?.hash.replace(/^#/, '') ?? ''
   // An overlay's guard left beneath a new entry is a plain entry of the page now.
-  guarded = false
-  if (depth !== null) historyDepth = depth
-  else historyDepth++
+  forgetGuard()
+  setHistoryDepth(depth !== null ? depth : at + 1)
   if (findRoute(target) && gated(target)) {
     landOnGate()
   } else if (findRoute(target)) {
     if (isTabPage(target)) doSwitchTab(target, false)
     else pushEntry(makeEntry(target), false)
     const t = topPage()
-    if (t) history?.replace(hashOf(t), historyDepth)
+    if (t) replaceNow(hashOf(t))
   } else if (top) {
-    history?.replace(hashOf(top), historyDepth)
+    replaceNow(hashOf(top))
   }
 }
 
@@ -337,7 +256,7 @@ function unload(entry: PageEntry) {
 function pushEntry(entry: PageEntry, writeHistory = true) {
   if (writeHistory) dropGuard()
   stack.push(entry)
-  if (writeHistory) historyPush(entry)
+  if (writeHistory) historyPush(hashOf(entry))
   let pages = stack.filter((e) => !isTabPage(e.path)).length
   while (pages > MAX_PAGES && stack.length > 2) {
     const [old] = stack.splice(1, 1)
@@ -384,13 +303,13 @@ function doSwitchTab(path: string, writeHistory = true) {
   const p = routePath(path)
   const keep = tabEntries.get(p) ?? makeEntry(p)
   tabEntries.set(p, keep)
-  guarded = false
+  forgetGuard()
   dropped.length = 0
   const closed = stack.splice(0, stack.length, keep)
   for (const e of closed) if (e !== keep && !tabEntries.has(e.path)) unload(e)
   if (writeHistory) {
-    historyBack(historyDepth)
-    historyReplace(keep)
+    historyBack(historyDepth())
+    historyReplace(hashOf(keep))
   }
 }
 
@@ -416,7 +335,7 @@ export async function redirectPage(url: string): Promise<void> {
   const old = stack.length ? stack.splice(stack.length - 1, 1, entry)[0] : undefined
   if (!old) stack.push(entry)
   if (old) unload(old)
-  historyReplace(entry)
+  historyReplace(hashOf(entry))
 }
 
 /**
@@ -433,9 +352,9 @@ export async function goBack(delta = 1): Promise<void> {
     return
   }
   const k = popPages(n)
-  historyBack(stack.length === 1 ? historyDepth : k)
+  historyBack(stack.length === 1 ? historyDepth() : k)
   const t = topPage()
-  if (t) historyReplace(t)
+  if (t) historyReplace(hashOf(t))
 }
 
 /** Switches to a tab page; every other page on the stack is closed. */
@@ -458,12 +377,12 @@ function doRelaunch(url: string): void {
   tabEntries.clear()
   closed.forEach(unload)
   dropped.length = 0
-  guarded = false
+  forgetGuard()
   const entry = makeEntry(url)
   if (isTabPage(url)) tabEntries.set(entry.path, entry)
   stack.push(entry)
-  historyBack(historyDepth)
-  historyReplace(entry)
+  historyBack(historyDepth())
+  historyReplace(hashOf(entry))
 }
 
 /** Sets the title of the top page (or of the given page). */
@@ -509,37 +428,15 @@ export function startNavigation(
   stack.splice(0, stack.length)
   tabEntries.clear()
   dropped.length = 0
-  historyDepth = 0
-  expectedPops = 0
-  queued.length = 0
-  guarded = false
-  setOverlayGuard({ opened: guardOpened, closed: guardClosed })
+  setOverlayGuard({ opened: guardOpened, closed: dropGuard })
   const w = globalThis.window
   const useHistory = opts.useHistory ?? !!w
-  history = opts.history ?? null
-  if (!opts.history && useHistory && w) {
-    history = {
-      push: (hash, depth) => w.history.pushState({ vnkDepth: depth }, '', hash),
-      replace: (hash, depth) => w.history.replaceState({ vnkDepth: depth }, '', hash),
-      // Never further back than the entries the browser still holds (a go(0) would reload).
-      go: (n) => {
-        const k = Math.max(n, 1 - w.history.length)
-        if (k < 0) w.history.go(k)
-      },
-    }
-    w.removeEventListener('popstate', popListener)
-    w.addEventListener('popstate', popListener)
-  }
+  startHistory({ useHistory, history: opts.history }, onPopState)
   const fromAddress = opts.initialUrl ?? (useHistory && w ? w.location.hash.replace(/^#/, '') : '')
   const named = fromAddress && findRoute(fromAddress) ? fromAddress : ENTRY_PAGE
   const first = gate && gated(named) ? gate.landing : named
   const entry = makeEntry(first)
   if (isTabPage(first)) tabEntries.set(entry.path, entry)
   stack.push(entry)
-  history?.replace(hashOf(entry), 0)
-}
-
-function popListener(ev: PopStateEvent) {
-  const d = (ev.state as { vnkDepth?: unknown } | null)?.vnkDepth
-  onPopState(typeof d === 'number' ? d : null)
+  replaceNow(hashOf(entry))
 }

@@ -1,5 +1,5 @@
 /** A browser history in memory for the page stack's tests: entries with their depth, a back and a forward button. */
-import { onHistoryPop, type HistoryAdapter } from '@/platform/navigation'
+import { onHistoryPop, type HistoryAdapter } from '@/platform/history'
 
 export function memoryHistory(opts: { lostEntries?: boolean } = {}) {
   const entries: { hash: string; depth: number }[] = []
