@@ -1,0 +1,151 @@
+import { defineComponent, h, nextTick, reactive } from 'vue'
+import { mount } from '@vue/test-utils'
+import WindowedList from './WindowedList.vue'
+
+/**
+ * happy-dom lays nothing out: the scroll box and the rows get their sizes
+ * here. Rows are as tall as `heightOf(key)`; the list starts `listTop` px
+ * into the scroll box, whose view is `view` px tall.
+ */
+let observed: ((entries: { target: Element; borderBoxSize: { blockSize: number }[] }[]) => void) | null = null
+const watchedRows = new Set<Element>()
+class FakeResizeObserver {
+  constructor(cb: typeof observed) {
+    observed = cb
+  }
+  observe(el: Element) {
+    watchedRows.add(el)
+  }
+  unobserve(el: Element) {
+    watchedRows.delete(el)
+  }
+  disconnect() {
+    watchedRows.clear()
+  }
+}
+
+interface Row {
+  id: number
+}
+
+function setup(opts: { rows: number; view: number; listTop?: number; heightOf?: (id: number) => number }) {
+  vi.stubGlobal('ResizeObserver', FakeResizeObserver)
+  watchedRows.clear()
+  const box = document.createElement('div')
+  box.style.overflowY = 'auto'
+  document.body.appendChild(box)
+  let scrollTop = 0
+  Object.defineProperty(box, 'clientHeight', { get: () => opts.view, configurable: true })
+  Object.defineProperty(box, 'scrollTop', { get: () => scrollTop, set: (v: number) => (scrollTop = v) })
+  box.getBoundingClientRect = () => ({ top: 0 }) as DOMRect
+  const items = reactive<Row[]>(Array.from({ length: opts.rows }, (_, i) => ({ id: i })))
+  const Host = defineComponent(() => () =>
+    h('div', { class: 'host' }, [
+      h(
+        WindowedList<Row>,
+        { items, itemKey: (r: Row) => r.id, estimate: 100, overscan: 2 },
+        { default: ({ item }: { item: Row }) => h('p', `row ${item.id}`) },
+      ),
+    ]),
+  )
+  const wrapper = mount(Host, { attachTo: box })
+  mounted.push(wrapper)
+  const list = () => wrapper.find('.windowed-list').element as HTMLElement
+  list().getBoundingClientRect = () => ({ top: (opts.listTop ?? 0) - scrollTop }) as DOMRect
+  return {
+    items,
+    wrapper,
+    drawn: () => wrapper.findAll('p').map((p) => Number(p.text().split(' ')[1])),
+    spacers: () => wrapper.findAll('.windowed-list__space').map((s) => (s.element as HTMLElement).style.height),
+    /** The size watch reports every row drawn now. */
+    async measure() {
+      observed?.(
+        [...watchedRows].map((target) => ({
+          target,
+          borderBoxSize: [{ blockSize: (opts.heightOf ?? (() => 100))(Number((target as HTMLElement).dataset.row)) }],
+        })),
+      )
+      await nextTick()
+    },
+    async scrollTo(top: number) {
+      scrollTop = top
+      box.dispatchEvent(new Event('scroll'))
+      await nextTick()
+    },
+  }
+}
+
+const mounted: { unmount(): void }[] = []
+afterEach(() => {
+  for (const w of mounted.splice(0)) w.unmount()
+  vi.unstubAllGlobals()
+  document.body.replaceChildren()
+})
+
+const range = (a: number, b: number) => Array.from({ length: b - a }, (_, i) => a + i)
+
+describe('WindowedList', () => {
+  it('draws the rows in view with the overscan, and spacers for the rest, as the view moves', async () => {
+    const list = setup({ rows: 50, view: 500 })
+    await nextTick()
+    expect(list.drawn()).toEqual(range(0, 7))
+    expect(list.spacers()).toEqual(['4300px'])
+    await list.scrollTo(2000)
+    expect(list.drawn()).toEqual(range(18, 27))
+    expect(list.spacers()).toEqual(['1800px', '2300px'])
+    await list.scrollTo(4500)
+    expect(list.drawn()).toEqual(range(43, 50))
+    expect(list.spacers()).toEqual(['4300px'])
+  })
+
+  it('places rows by their measured heights, and counts unmeasured rows as the mean measured', async () => {
+    // rows 0-6 are 200 px; the rest are taken as 200 too until drawn
+    const list = setup({ rows: 50, view: 500, heightOf: () => 200 })
+    await nextTick()
+    await list.measure()
+    expect(list.drawn()).toEqual(range(0, 5))
+    expect(list.spacers()).toEqual([`${45 * 200}px`])
+    await list.scrollTo(2000)
+    expect(list.drawn()).toEqual(range(8, 15))
+  })
+
+  it('counts the list from where it starts in the scroll box (a header above it)', async () => {
+    const list = setup({ rows: 50, view: 500, listTop: 1000 })
+    await list.scrollTo(0)
+    expect(list.drawn()).toEqual([0, 1])
+    await list.scrollTo(1000)
+    expect(list.drawn()).toEqual(range(0, 7))
+  })
+
+  it('keeps the heights of the same rows when the list is reloaded in place', async () => {
+    const list = setup({ rows: 50, view: 500, heightOf: (id) => (id < 7 ? 300 : 100) })
+    await nextTick()
+    await list.measure()
+    const before = list.spacers()
+    list.items.splice(0, list.items.length, ...list.items.map((r) => ({ id: r.id })))
+    await nextTick()
+    expect(list.spacers()).toEqual(before)
+  })
+
+  it('takes no height from a row that reads 0 (its page covered) and keeps the rows drawn', async () => {
+    const list = setup({ rows: 50, view: 500, heightOf: () => 0 })
+    await nextTick()
+    await list.measure()
+    expect(list.drawn()).toEqual(range(0, 7))
+    expect(list.spacers()).toEqual(['4300px'])
+  })
+
+  it('watches only the rows drawn', async () => {
+    const list = setup({ rows: 50, view: 500 })
+    await nextTick()
+    await list.scrollTo(3000)
+    await nextTick()
+    expect([...watchedRows].map((el) => Number((el as HTMLElement).dataset.row))).toEqual(list.drawn())
+  })
+
+  it('draws the first rows while nothing is laid out', async () => {
+    const list = setup({ rows: 50, view: 0 })
+    await nextTick()
+    expect(list.drawn()).toEqual(range(0, 4))
+  })
+})

@@ -1,0 +1,42 @@
+import { rowOffsets, windowRange } from './rowWindow'
+
+const even = (n: number, h = 100) => Array.from({ length: n }, () => h)
+const opts = { overscan: 2, initial: 6 }
+
+describe('windowRange', () => {
+  it.each([
+    // name, heights, top, viewport → start, end, before, after
+    ['the first screen', even(50), 0, 500, 0, 7, 0, 4300],
+    ['mid-list', even(50), 1000, 500, 8, 17, 800, 3300],
+    ['a view that cuts rows on both edges', even(50), 1050, 500, 8, 18, 800, 3200],
+    ['the end of the list', even(50), 4500, 500, 43, 50, 4300, 0],
+    ['a list that starts below the top of the view', even(50), -300, 500, 0, 4, 0, 4600],
+    ['a list wholly below the view', even(50), -800, 500, 0, 2, 0, 4800],
+    ['a view below the whole list (the footer in view)', even(50), 6000, 500, 48, 50, 4800, 0],
+    ['a list shorter than the overscan', even(3), 200, 500, 0, 3, 0, 0],
+    ['no layout yet: the first rows', even(50), 0, 0, 0, 6, 0, 4400],
+    ['no layout, fewer rows than the first drawn', even(4), 0, 0, 0, 4, 0, 0],
+    ['an empty list', [], 300, 500, 0, 0, 0, 0],
+    // rows of 50 and one tall row of 600 at index 3: the tall row alone fills the view
+    ['a tall row filling the view', [50, 50, 50, 600, 50, 50, 50, 50, 50], 200, 400, 1, 6, 50, 150],
+    ['short rows after a tall one', [600, 40, 40, 40, 40, 40, 40, 40, 40, 40], 600, 120, 0, 6, 0, 160],
+  ])('%s', (_name, heights, top, viewport, start, end, before, after) => {
+    expect(windowRange(heights, top, viewport, opts)).toEqual({ start, end, before, after })
+  })
+
+  it('keeps the drawn rows plus spacers equal to the whole list at every position', () => {
+    const heights = Array.from({ length: 200 }, (_, i) => 60 + ((i * 37) % 140))
+    const total = rowOffsets(heights).at(-1)!
+    for (let top = -400; top < total + 400; top += 97) {
+      const w = windowRange(heights, top, 844, { overscan: 5, initial: 10 })
+      const drawn = heights.slice(w.start, w.end).reduce((s, h) => s + h, 0)
+      expect(w.before + drawn + w.after).toBe(total)
+      // every row that shows in the view is drawn
+      const offsets = rowOffsets(heights)
+      for (let i = 0; i < heights.length; i++) {
+        const shows = offsets[i + 1] > top && offsets[i] < top + 844
+        if (shows) expect(i >= w.start && i < w.end).toBe(true)
+      }
+    }
+  })
+})

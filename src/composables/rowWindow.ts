@@ -1,0 +1,74 @@
+/**
+ * Which rows of a long list inside the page's scroll container are drawn.
+ * `components/WindowedList.vue` draws them over this; spacers above and
+ * below stand in for the others, so the scroll height, the kept position and
+ * the bottom the page reaches are those of the whole list.
+ *
+ *   windowRange(heights, top, viewport, { overscan: 30, initial: 60 })
+ *   // → { start, end, before, after }: rows start..end-1 drawn, `before` px
+ *   //   of spacer above them and `after` px below
+ *
+ * - `heights` holds every row's height, measured or estimated.
+ * - `top` is the view's top in the list's own coordinates (negative while
+ *   the list starts below the view's top); `viewport` the view's height.
+ * - `overscan` rows stay drawn on each side of those in view, so that a row
+ *   just scrolled past is still there to be found, and a short list (up to
+ *   about `overscan` rows) is drawn whole wherever the view is.
+ * - A view without a height (nothing laid out yet) draws the first `initial`.
+ */
+export interface RowWindow {
+  start: number
+  end: number
+  before: number
+  after: number
+}
+
+export interface RowWindowOptions {
+  overscan: number
+  initial: number
+}
+
+/** The offset of each row's top, and the total height last. */
+export function rowOffsets(heights: readonly number[]): number[] {
+  const out = new Array<number>(heights.length + 1)
+  out[0] = 0
+  for (let i = 0; i < heights.length; i++) out[i + 1] = out[i] + heights[i]
+  return out
+}
+
+/** How many rows satisfy `test`, on offsets that only grow. */
+function countWhile(offsets: readonly number[], from: number, n: number, test: (y: number) => boolean): number {
+  let lo = 0
+  let hi = n
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1
+    if (test(offsets[mid + from])) lo = mid + 1
+    else hi = mid
+  }
+  return lo
+}
+
+export function windowRange(
+  heights: readonly number[],
+  top: number,
+  viewport: number,
+  opts: RowWindowOptions,
+): RowWindow {
+  const n = heights.length
+  const offsets = rowOffsets(heights)
+  const total = offsets[n]
+  let start: number
+  let end: number
+  if (!(viewport > 0)) {
+    start = 0
+    end = Math.min(n, Math.max(0, opts.initial))
+  } else {
+    // rows wholly above the view, and rows that begin before its bottom
+    const above = countWhile(offsets, 1, n, (bottom) => bottom <= top)
+    const begun = countWhile(offsets, 0, n, (rowTop) => rowTop < top + viewport)
+    const overscan = Math.max(0, Math.floor(opts.overscan))
+    start = Math.max(0, Math.min(above, begun) - overscan)
+    end = Math.min(n, Math.max(above, begun) + overscan)
+  }
+  return { start, end, before: offsets[start], after: total - offsets[end] }
+}
