@@ -28,7 +28,13 @@ interface Row {
   id: number
 }
 
-function setup(opts: { rows: number; view: number; listTop?: number; heightOf?: (id: number) => number }) {
+function setup(opts: {
+  rows: number
+  view: number
+  listTop?: number
+  heightOf?: (id: number) => number
+  overscan?: number
+}) {
   vi.stubGlobal('ResizeObserver', FakeResizeObserver)
   watchedRows.clear()
   const box = document.createElement('div')
@@ -39,14 +45,15 @@ function setup(opts: { rows: number; view: number; listTop?: number; heightOf?: 
   Object.defineProperty(box, 'scrollTop', { get: () => scrollTop, set: (v: number) => (scrollTop = v) })
   box.getBoundingClientRect = () => ({ top: 0 }) as DOMRect
   const items = reactive<Row[]>(Array.from({ length: opts.rows }, (_, i) => ({ id: i })))
-  const Host = defineComponent(() => () =>
-    h('div', { class: 'host' }, [
-      h(
-        WindowedList<Row>,
-        { items, itemKey: (r: Row) => r.id, estimate: 100, overscan: 2 },
-        { default: ({ item }: { item: Row }) => h('p', `row ${item.id}`) },
-      ),
-    ]),
+  const Host = defineComponent(
+    () => () =>
+      h('div', { class: 'host' }, [
+        h(
+          WindowedList<Row>,
+          { items, itemKey: (r: Row) => r.id, estimate: 100, overscan: opts.overscan ?? 2 },
+          { default: ({ item }: { item: Row }) => h('p', `row ${item.id}`) },
+        ),
+      ]),
   )
   const wrapper = mount(Host, { attachTo: box })
   mounted.push(wrapper)
@@ -59,18 +66,26 @@ function setup(opts: { rows: number; view: number; listTop?: number; heightOf?: 
     spacers: () => wrapper.findAll('.windowed-list__space').map((s) => (s.element as HTMLElement).style.height),
     /** The size watch reports every row drawn now. */
     async measure() {
+      await settle()
       observed?.(
         [...watchedRows].map((target) => ({
           target,
           borderBoxSize: [{ blockSize: (opts.heightOf ?? (() => 100))(Number((target as HTMLElement).dataset.row)) }],
         })),
       )
+      await settle()
+    },
+    /** A scroll, and the one frame after it. */
+    async jump(top: number) {
+      scrollTop = top
+      box.dispatchEvent(new Event('scroll'))
+      await new Promise((resolve) => requestAnimationFrame(resolve))
       await nextTick()
     },
     async scrollTo(top: number) {
       scrollTop = top
       box.dispatchEvent(new Event('scroll'))
-      await nextTick()
+      await settle()
     },
   }
 }
@@ -82,12 +97,20 @@ afterEach(() => {
   document.body.replaceChildren()
 })
 
+/** Lets the drawn rows grow to the whole window, a few a frame. */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 30; i++) {
+    await new Promise((resolve) => requestAnimationFrame(resolve))
+    await nextTick()
+  }
+}
+
 const range = (a: number, b: number) => Array.from({ length: b - a }, (_, i) => a + i)
 
 describe('WindowedList', () => {
   it('draws the rows in view with the overscan, and spacers for the rest, as the view moves', async () => {
     const list = setup({ rows: 50, view: 500 })
-    await nextTick()
+    await settle()
     expect(list.drawn()).toEqual(range(0, 7))
     expect(list.spacers()).toEqual(['4300px'])
     await list.scrollTo(2000)
@@ -133,6 +156,18 @@ describe('WindowedList', () => {
     await list.measure()
     expect(list.drawn()).toEqual(range(0, 7))
     expect(list.spacers()).toEqual(['4300px'])
+  })
+
+  it('draws the rows in view at once after a jump, and the overscan over the next frames', async () => {
+    const list = setup({ rows: 200, view: 500, overscan: 10 })
+    await settle()
+    expect(list.drawn()).toEqual(range(0, 15))
+    await list.jump(10000)
+    // rows 100-104 are in view: they and three beside them come at once
+    expect(list.drawn()).toEqual(range(97, 108))
+    expect(list.spacers()).toEqual(['9700px', '9200px'])
+    await settle()
+    expect(list.drawn()).toEqual(range(90, 115))
   })
 
   it('watches only the rows drawn', async () => {

@@ -1,4 +1,4 @@
-import { rowOffsets, windowRange } from './rowWindow'
+import { rowOffsets, stepToward, windowRange } from './rowWindow'
 
 const even = (n: number, h = 100) => Array.from({ length: n }, () => h)
 const opts = { overscan: 2, initial: 6 }
@@ -38,5 +38,22 @@ describe('windowRange', () => {
         if (shows) expect(i >= w.start && i < w.end).toBe(true)
       }
     }
+  })
+})
+
+describe('stepToward', () => {
+  const span = (start: number, end: number) => ({ start, end })
+  it.each([
+    // name, drawn, need, target → next
+    ['grows two rows a side toward the target', span(10, 20), span(10, 20), span(0, 40), span(8, 22)],
+    ['stops at the target', span(1, 39), span(10, 20), span(0, 40), span(0, 40)],
+    ['drops rows outside the target at once', span(0, 60), span(30, 40), span(20, 50), span(20, 50)],
+    ['takes the rows the view needs at once, then grows', span(10, 20), span(17, 27), span(5, 45), span(8, 27)],
+    ['starts over from the need after a jump', span(0, 10), span(200, 210), span(180, 230), span(200, 210)],
+    ['keeps a drawn span that just meets the need', span(0, 10), span(10, 15), span(0, 40), span(0, 15)],
+    ['draws the need of an empty start', span(0, 0), span(0, 7), span(0, 33), span(0, 7)],
+    ['an emptied list draws nothing', span(40, 60), span(0, 0), span(0, 0), span(0, 0)],
+  ])('%s', (_name, drawn, need, target, next) => {
+    expect(stepToward(drawn, need, target, 2)).toEqual(next)
   })
 })

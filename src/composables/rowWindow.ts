@@ -15,6 +15,10 @@
  *   just scrolled past is still there to be found, and a short list (up to
  *   about `overscan` rows) is drawn whole wherever the view is.
  * - A view without a height (nothing laid out yet) draws the first `initial`.
+ *
+ * The drawn rows grow toward that range a few at a time (`stepToward`), one
+ * step a frame, so a fast scroll never mounts dozens of cards in one task:
+ * only the rows in view and just beside them (`need`) are drawn at once.
  */
 export interface RowWindow {
   start: number
@@ -71,4 +75,21 @@ export function windowRange(
     end = Math.min(n, Math.max(above, begun) + overscan)
   }
   return { start, end, before: offsets[start], after: total - offsets[end] }
+}
+
+export interface RowSpan {
+  start: number
+  end: number
+}
+
+/**
+ * The rows to draw next, from those drawn now: always all of `need` (a span
+ * that misses it starts over with `need` alone), nothing outside `target`,
+ * and at most `step` more rows on each side toward `target` than were drawn.
+ */
+export function stepToward(drawn: RowSpan, need: RowSpan, target: RowSpan, step: number): RowSpan {
+  if (drawn.end <= drawn.start || drawn.end < need.start || drawn.start > need.end) return { ...need }
+  const start = Math.max(target.start, Math.min(need.start, Math.max(target.start, drawn.start - step)))
+  const end = Math.min(target.end, Math.max(need.end, Math.min(target.end, drawn.end + step)))
+  return { start, end }
 }
