@@ -91,6 +91,48 @@ test.describe('rent list', () => {
     expect(pages).toEqual([1, 2, 3])
   })
 
+  test('back from a house type far down the list shows the same cards where they were', async ({ page }) => {
+    await openApp(page, PAGE)
+    await search(page, '臻选')
+    await expect(houseCards(page)).toHaveCount(10)
+    await page.mouse.move(200, 500)
+    for (let i = 0; i < 60 && (await houseCards(page).count()) < 25; i++) {
+      await page.mouse.wheel(0, 500)
+      await page.waitForTimeout(100)
+    }
+    await expect(houseCards(page)).toHaveCount(25)
+    const body = topPage(page).locator('.vnk-page__body')
+    await body.evaluate((el) => (el.scrollTop = el.scrollHeight / 2))
+    await page.waitForTimeout(300)
+    /** Where each card in view sits, with its place in the list and its text. */
+    const inView = () =>
+      body.evaluate((el) => {
+        const view = el.getBoundingClientRect()
+        return [...el.querySelectorAll('[role="listitem"]')]
+          .map((card, i) => ({ card, i, box: card.getBoundingClientRect() }))
+          .filter(({ box }) => box.top > view.top + 100 && box.bottom < view.bottom)
+          .map(({ card, i, box }) => `${i} ${Math.round(box.top)} ${card.textContent?.trim()}`)
+      })
+    const before = await inView()
+    const kept = await body.evaluate((el) => el.scrollTop)
+    expect(kept).toBeGreaterThan(1000)
+    // the picture of a card wholly in view opens its house type
+    await houseCards(page)
+      .nth(Number(before[0].split(' ')[0]))
+      .getByRole('link')
+      .click({ position: { x: 40, y: 60 } })
+    await expectTop(page, 'pages/home/rentingHouseDetail/rentingHouseDetail')
+    await page.goBack()
+    await expectTop(page, PAGE)
+    await page.waitForTimeout(500)
+    expect(
+      await topPage(page)
+        .locator('.vnk-page__body')
+        .evaluate((el) => el.scrollTop),
+    ).toBe(kept)
+    expect(await inView()).toEqual(before)
+  })
+
   test('a line tap sends nothing; a station sends line and station without the district', async ({ page }) => {
     await openApp(page, PAGE)
     await expect(houseCards(page)).toHaveCount(10)
