@@ -85,4 +85,34 @@ describe('latest', () => {
     d.resolve('mine')
     expect(await a).toBe('mine')
   })
+  it.each([
+    ['throws while it is the latest', true, null],
+    ['throws once a later run started', false, undefined],
+  ])('run(task, failed): a task that %s resolves %s', async (_, stillLatest, expected) => {
+    const l = latest()
+    const d = deferred<string>()
+    const a = l.run(() => d.promise, null)
+    if (!stillLatest) void l.run(async () => 'later')
+    d.reject(new Error('net'))
+    expect(await a).toBe(expected)
+  })
+
+  it('the requests of one round do not outdate each other; the next round outdates them all', async () => {
+    const l = latest()
+    const round = l.begin()
+    const first = deferred<string>()
+    const second = deferred<string>()
+    const a = round.run(() => first.promise)
+    const b = round.run(() => second.promise)
+    first.resolve('dicts')
+    expect(await a).toBe('dicts')
+    expect(round.current()).toBe(true)
+    const next = l.begin()
+    second.resolve('lines')
+    expect(await b).toBeUndefined()
+    expect(round.current()).toBe(false)
+    expect(next.current()).toBe(true)
+    void l.run(async () => 0)
+    expect(next.current()).toBe(false)
+  })
 })
