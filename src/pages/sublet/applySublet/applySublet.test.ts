@@ -153,6 +153,23 @@ describe('sublet form', () => {
     expect(topPage()?.query).toEqual({ delta: '2' })
   })
 
+  it('a second tap while the send is under way changes nothing: the first send still pays and closes its mask', async () => {
+    payWith('success')
+    const page = await open('?page=mySublet&tenantId=9011', {
+      entrustTransQueryRentInfo: { status: 1, datas: [ROOM] },
+      entrustTransSubmit: { status: 1, datas: { id: 7100 } },
+      entrustTransCreatePay: PAY,
+      entrustTransDetail: loaded({ id: 7100 }),
+    })
+    await fillNew(page)
+    byText(page, '确定转租').click()
+    byText(page, '确定转租').click()
+    await app!.untilPage('pages/personalSublet/paySuccess/paySuccess')
+    expect(apiCalls('entrustTransSubmit')).toHaveLength(1)
+    expect(paid).toEqual([TO_PAY])
+    expect(shown.loadingOpen()).toBe(false)
+  })
+
   it.each([
     ['a cancelled payment', 'cancel', PAY, []],
     ['a failed payment', 'fail', PAY, []],
