@@ -12,7 +12,7 @@
  * booking form, with `houseId` when the page gives one.
  */
 import { toValue, type MaybeRefOrGetter } from 'vue'
-import { clickLog } from '@/api'
+import { clickLog, quietly } from '@/api'
 import { decoded } from '@/api/readers'
 import { pagePath } from '@/utils/pagePath'
 import { useLoginGate, type LoginGate } from '@/components/userSigin/useLoginGate'
@@ -54,7 +54,7 @@ export interface NoteActions {
 export function useNoteActions(opts: NoteActionsOptions): NoteActions {
   const userStore = useUserStore()
   function book() {
-    void clickLog({ token: userStore.token, source: 'yykf' }).catch(() => {})
+    quietly(clickLog({ token: userStore.token, source: 'yykf' }))
     const houseId = opts.houseId?.() ?? ''
     const url = pagePath('/pages/home/appointmentIndex/appointmentIndex', houseId ? { houseId } : {})
     void openPage(url).catch(() => {})
