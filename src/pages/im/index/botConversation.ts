@@ -27,6 +27,7 @@ import {
   mapSearch,
   saveBaiduUnitMsg,
   saveCustomerNeeds,
+  quietly,
 } from '@/api'
 import { text } from '@/api/readers'
 import {
@@ -96,7 +97,7 @@ export function createConversation(opts: ConversationOptions) {
 
   function log(from: string, to: string, say: string) {
     const body = turnLog({ from, to, text: say, sendScene: opts.sendScene, sender: opts.sender, now: Date.now() })
-    saveBaiduUnitMsg(body).catch(() => {})
+    quietly(saveBaiduUnitMsg(body))
   }
 
   const userId = () => state.user?.id ?? ''
