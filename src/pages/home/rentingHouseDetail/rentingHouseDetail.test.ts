@@ -9,6 +9,7 @@ import { answerApi, apiCalls, apiFn, mockApi } from '@/test/apiMock'
 import { byRole, hasText, tapRole, tapText } from '@/test/dom'
 import { shown } from '@/test/feedback'
 import { mountApp, type MountedApp } from '@/test/mountApp'
+import lazySignin from '@/components/userSigin/lazySignin.vue'
 import userSigin from '@/components/userSigin/userSigin.vue'
 import { houseRentDetailRow, rentingRoomRow } from '../../../../standin/fixtures/builders'
 
@@ -90,7 +91,7 @@ describe('house-type page: loading', () => {
     setStorageSync('linkType', 'landPage-5001')
     await reshow()
     expect(apiCalls('getHouseRentById').map((f) => f.visitWay)).toEqual(['ad-1', 'landPage-5001'])
-    expect(app!.wrapper.findComponent(userSigin).props('linkType')).toBe('landPage-5001')
+    expect(app!.wrapper.findComponent(lazySignin).props('linkType')).toBe('landPage-5001')
   })
 
   it('a failed first load offers a retry instead of loading for ever', async () => {
