@@ -61,7 +61,7 @@ describe('sublet detail', () => {
     [1, 0, null],
   ])('status %j with backStatus %j offers %j', async (status, backStatus, want) => {
     const page = await open(DETAIL + '?id=701&page=my', detail({ status, backStatus }))
-    expect(page.querySelector('.sublet-opt__action')?.textContent?.trim() ?? null).toBe(want)
+    expect(page.querySelector('.entrust-summary__action')?.textContent?.trim() ?? null).toBe(want)
   })
 
   it('"重新委托" stores the status and opens a new entrust with prePage', async () => {
@@ -69,7 +69,7 @@ describe('sublet detail', () => {
     expect(page.textContent).toContain('驳回原因：价格过高')
     expect(page.textContent).toContain('客服电话：400-820-1234')
     mockApi({ listDicts: { status: 0 }, templateList: { status: 0 } })
-    page.querySelector<HTMLElement>('.sublet-opt__action')!.click()
+    page.querySelector<HTMLElement>('.entrust-summary__action')!.click()
     await app!.untilPage(FORM)
     expect(topPage()?.query).toEqual({ page: 'applySubletOpt', prePage: 'my', tenantId: '9001' })
     expect(String(getStorageSync('applySubletOpt_status'))).toBe('3')
@@ -80,7 +80,7 @@ describe('sublet detail', () => {
     ['refused', { entrustTransDetail: { status: 0 } }, true],
   ])('an answer %s shows no room; a failed one offers "重试"', async (_what, answers, retry) => {
     const page = await open(DETAIL + '?id=701', answers)
-    expect(page.querySelector('.sublet-opt__head')).toBeNull()
+    expect(page.querySelector('.entrust-summary')).toBeNull()
     expect(buttons(page).includes('重试')).toBe(retry)
   })
 })
