@@ -15,34 +15,18 @@
  *   npx tsx scripts/bench-map-search.ts           (300 branches, 10 pans)
  *   npx tsx scripts/bench-map-search.ts 1000 5
  */
-import { existsSync, readFileSync } from 'node:fs'
-import { join, resolve } from 'node:path'
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
-import { chromium } from 'playwright-core'
-import { findChromium } from '../e2e/chromium.ts'
-import { presetStorage } from '../e2e/kit/storage.ts'
+import { ORIGIN, prodBench } from './benchProdPage.ts'
 
 const [n = 300, pans = 10] = process.argv
   .slice(2)
   .map(Number)
   .filter((v) => Number.isFinite(v) && v > 0)
 
-const executablePath = findChromium()
-if (!executablePath) {
-  console.log('bench-map-search: no Chromium found on PATH or in CHROMIUM_PATH')
-  process.exit(1)
-}
-
-const outDir = resolve('e2e/.artifacts/bench-prod')
-const { build } = await import('vite')
-await build({
-  configFile: resolve('vite.config.ts'),
-  mode: 'production',
-  logLevel: 'warn',
-  build: { outDir, emptyOutDir: true },
-})
-
-const ORIGIN = 'http://bench.invalid'
+const bench = await prodBench('bench-prod')
+const { outDir } = bench
 
 /** Runs in the page: answers mapHouses at once and times what the page does with the answers. */
 function instrument(count: number) {
@@ -113,25 +97,16 @@ function instrument(count: number) {
   }
 }
 
-const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] })
 try {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true })
-  const page = await context.newPage()
-  // a started phone whose user has agreed to the legal texts
-  await presetStorage(page)
+  const { page } = await bench.phonePage()
   const scripts: string[] = []
   await page.route('**/*', (route) => {
     const url = new URL(route.request().url())
-    if (url.origin !== ORIGIN) return route.abort()
-    const path = url.pathname === '/' ? '/index.html' : url.pathname
-    if (path.endsWith('.js')) scripts.push(path)
-    const file = join(outDir, path)
-    return existsSync(file) ? route.fulfill({ path: file }) : route.fulfill({ status: 404, body: '' })
+    if (url.origin === ORIGIN && url.pathname.endsWith('.js')) scripts.push(url.pathname)
+    return bench.serve(route)
   })
   // As text: the script runner names functions with a helper the page lacks.
   await page.addInitScript({ content: `var __name = (f) => f;\n(${instrument.toString()})(${n})` })
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
 
   if (process.env.BENCH_DEBUG) page.on('console', (m) => console.log('page:', m.text()))
   if (process.env.BENCH_DEBUG) page.on('requestfailed', (r) => console.log('failed:', r.url()))
@@ -201,5 +176,5 @@ try {
     `  JavaScript loaded, gzipped: ${kb(loaded.reduce((a, p) => a + gz(p), 0))} in ${loaded.length} files; map chunk ${kb(mapChunk.reduce((a, p) => a + gz(p), 0))}`,
   )
 } finally {
-  await browser.close()
+  await bench.browser.close()
 }
