@@ -14,33 +14,14 @@
  *   npx tsx scripts/bench-leads.ts           (5 map drags)
  *   npx tsx scripts/bench-leads.ts 10
  */
-import { existsSync } from 'node:fs'
-import { join, resolve } from 'node:path'
-import { chromium } from 'playwright-core'
-import { findChromium } from '../e2e/chromium.ts'
-import { presetStorage } from '../e2e/kit/storage.ts'
+import { ORIGIN, prodBench } from './benchProdPage.ts'
 
 const [drags = 5] = process.argv
   .slice(2)
   .map(Number)
   .filter((v) => Number.isFinite(v) && v > 0)
 
-const executablePath = findChromium()
-if (!executablePath) {
-  console.log('bench-leads: no Chromium found on PATH or in CHROMIUM_PATH')
-  process.exit(1)
-}
-
-const outDir = resolve('e2e/.artifacts/bench-leads')
-const { build } = await import('vite')
-await build({
-  configFile: resolve('vite.config.ts'),
-  mode: 'production',
-  logLevel: 'warn',
-  build: { outDir, emptyOutDir: true },
-})
-
-const ORIGIN = 'http://bench.invalid'
+const bench = await prodBench('bench-leads')
 
 /** The back end's answers, by the operation's last path segment. */
 function answerOf(path: string, query: URLSearchParams, body: Record<string, unknown>): unknown {
@@ -71,29 +52,20 @@ function answerOf(path: string, query: URLSearchParams, body: Record<string, unk
   }
 }
 
-const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] })
 let mapAsked = 0
 try {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true })
+  const { context, page, cdp } = await bench.phonePage()
   await context.route('**/*', async (route) => {
     const req = route.request()
     const url = new URL(req.url())
-    if (url.origin !== ORIGIN) return route.abort()
-    if (url.pathname.startsWith('/rest/')) {
+    if (url.origin === ORIGIN && url.pathname.startsWith('/rest/')) {
       if (url.pathname.endsWith('/mapAddress')) mapAsked++
       const body = req.postData() ? (JSON.parse(req.postData()!) as Record<string, unknown>) : {}
       const datas = answerOf(url.pathname, url.searchParams, body)
       return route.fulfill({ json: { status: 1, datas, meta: '' } })
     }
-    const path = url.pathname === '/' ? '/index.html' : url.pathname
-    const file = join(outDir, path)
-    return existsSync(file) ? route.fulfill({ path: file }) : route.fulfill({ status: 404, body: '' })
+    return bench.serve(route)
   })
-  const page = await context.newPage()
-  // a started phone whose user has agreed to the legal texts
-  await presetStorage(page)
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
   const top = page.locator('.vnk-page').last()
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }] })
@@ -184,5 +156,5 @@ try {
     `  map step, ${drags} drags: requests per drag ${results.map((r) => r.requests).join(', ')}; release → list mean ${ms(mean(results.map((r) => r.ms)))}, worst ${ms(worst(results.map((r) => r.ms)))}`,
   )
 } finally {
-  await browser.close()
+  await bench.browser.close()
 }
