@@ -30,6 +30,9 @@ const rooms = Array.from({ length: 7 }, (_, i) =>
 const rich = (house = {}, overrides = {}) =>
   houseRentDetailRow({ houseRoomDatas: { rentingCount: 7, btnShowAll: true, rooms }, ...overrides }, house)
 
+// The page's modules are transformed once here, so that no test's time for opening the page pays for it.
+beforeAll(async () => void (await import('./rentingHouseDetail.vue')), 60000)
+
 let app: MountedApp | null = null
 
 async function open(query = '', record: unknown = rich()) {
