@@ -85,7 +85,7 @@ const templateRules = {
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-*/**', 'node_modules/**', 'coverage/**', 'e2e/.artifacts/**'] },
   ...tseslint.configs.recommended,
-  ...pluginVue.configs['flat/essential'],
+  ...pluginVue.configs['flat/strongly-recommended'],
   {
     files: ['**/*.vue'],
     languageOptions: { parser: vueParser, parserOptions: { parser: tseslint.parser, sourceType: 'module' } },
@@ -130,6 +130,11 @@ export default tseslint.config(
       'no-restricted-properties': 'off',
       '@typescript-eslint/no-explicit-any': 'off',
     },
+  },
+  {
+    // A test's stand-in page is a provider and its child, two components in one helper.
+    files: ['src/test/**'],
+    rules: { 'vue/one-component-per-file': 'off' },
   },
   {
     files: ['standin/**/*.test.ts'],

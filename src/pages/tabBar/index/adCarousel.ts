@@ -12,7 +12,7 @@ import { onHide, onShow } from '@/platform/lifecycle'
 import type { AdItem } from './homeData'
 
 export default defineComponent({
-  name: 'adCarousel',
+  name: 'AdCarousel',
   props: {
     slides: { type: Array as PropType<AdItem[]>, required: true },
     interval: { type: Number, default: 4000 },
