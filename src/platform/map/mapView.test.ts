@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { createMapView, type MapView } from './mapView'
+import { RECYCLE_MIN } from './bubbles'
 
 let view: MapView | null = null
 afterEach(() => {
@@ -57,5 +58,65 @@ describe('map view markers', () => {
     ])
     for (const b of bubbles(v)) (b as HTMLButtonElement).click()
     expect(taps.sort()).toEqual([7, '8'])
+  })
+})
+
+describe('map view markers, many at once', () => {
+  const batch = (seed: number, n = RECYCLE_MIN + 8, callout = (i: number) => `店${seed}-${i}（${i}套）`) =>
+    Array.from({ length: n }, (_, i) => ({
+      id: seed * 1000 + i,
+      latitude: 22.5 + i / 1000,
+      longitude: 113.9 + seed / 100,
+      callout: callout(i),
+    }))
+  const stacks = (v: MapView) => [...v.element.querySelectorAll<HTMLElement>('.vnk-map-marker__stack')]
+
+  it('lets new markers take over the nodes of those that went, showing only their own texts and ids', () => {
+    const v = makeView()
+    const taps: unknown[] = []
+    v.on('callouttap', (id) => taps.push(id))
+    v.setMarkers(batch(1))
+    const before = new Set(stacks(v))
+    // The second batch has no texts on its odd markers: those keep a pin only.
+    v.setMarkers(batch(2, RECYCLE_MIN + 8, (i) => (i % 2 ? '' : `店2-${i}（${i}套）`)))
+    const after = stacks(v)
+    expect(after).toHaveLength(RECYCLE_MIN + 8)
+    expect(after.every((n) => before.has(n))).toBe(true)
+    expect(v.element.querySelectorAll('.vnk-map-pin')).toHaveLength(RECYCLE_MIN + 8)
+    const texts = bubbles(v).map((b) => b.textContent)
+    expect(texts).toHaveLength((RECYCLE_MIN + 8) / 2)
+    expect(texts.every((t) => t?.startsWith('店2-'))).toBe(true)
+    for (const b of bubbles(v)) (b as HTMLButtonElement).click()
+    expect(taps.every((id) => typeof id === 'number' && id >= 2000 && id < 3000 && id % 2 === 0)).toBe(true)
+    expect(taps).toHaveLength((RECYCLE_MIN + 8) / 2)
+    // Back to texts everywhere: the pins-only nodes get their bubble again, over the pin.
+    v.setMarkers(batch(3))
+    expect(bubbles(v)).toHaveLength(RECYCLE_MIN + 8)
+    expect(stacks(v).every((s) => s.firstElementChild?.classList.contains('vnk-map-callout'))).toBe(true)
+  })
+
+  it('keeps a focused bubble out of the take-over, and moves the markers when the scale changes', () => {
+    const v = makeView()
+    v.setMarkers(batch(1))
+    const focused = bubbles(v)[5] as HTMLButtonElement
+    focused.focus()
+    v.setMarkers(batch(2))
+    expect(bubbles(v)).not.toContain(focused)
+    expect(bubbles(v).map((b) => b.textContent)).not.toContain('店1-5（5套）')
+    const stack = stacks(v)[0]
+    const at = stack.style.transform
+    v.setView({ scale: 14 })
+    expect(stack.style.transform).not.toBe(at)
+  })
+
+  it('takes few markers away one by one, many in one step, and leaves the markers layer in the map', () => {
+    const v = makeView()
+    v.setMarkers(batch(1, RECYCLE_MIN * 3))
+    v.setMarkers(batch(2, 3))
+    expect(stacks(v)).toHaveLength(3)
+    expect(bubbles(v).map((b) => b.textContent)).toEqual(['店2-0（0套）', '店2-1（1套）', '店2-2（2套）'])
+    v.setMarkers([])
+    expect(stacks(v)).toHaveLength(0)
+    expect(v.element.querySelector('.leaflet-marker-pane .vnk-map-markers')).not.toBeNull()
   })
 })

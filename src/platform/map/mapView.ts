@@ -32,6 +32,7 @@ import type { Datum, LatLng } from '@/platform/coords'
 import { appConfig } from '@/config/appConfig'
 import { pageToTile, tileDatum, tileToPage } from './datum'
 import { loadOutlines, outlineLayer } from './outlines'
+import { BubbleLayer, type PlacedMarker } from './bubbles'
 
 export type MarkerId = string | number
 
@@ -113,29 +114,6 @@ function finitePoint(p: LatLng): boolean {
   return Number.isFinite(p.latitude) && Number.isFinite(p.longitude)
 }
 
-/** Builds the DOM of one marker: a bubble (a button, text only) over a pin. */
-function markerNode(m: MapMarker, onTap: (id: MarkerId) => void, tapAllowed: () => boolean): HTMLElement {
-  const stack = document.createElement('div')
-  stack.className = 'vnk-map-marker__stack'
-  if (m.callout !== undefined && m.callout !== '') {
-    const bubble = document.createElement('button')
-    bubble.type = 'button'
-    bubble.className = 'vnk-map-callout'
-    bubble.textContent = m.callout
-    bubble.addEventListener('click', (e) => {
-      e.stopPropagation()
-      // A click from the keyboard (detail 0) follows no pointer, so no drag either.
-      if (e.detail === 0 || tapAllowed()) onTap(m.id)
-    })
-    stack.appendChild(bubble)
-  }
-  const pin = document.createElement('span')
-  pin.className = 'vnk-map-pin'
-  pin.setAttribute('aria-hidden', 'true')
-  stack.appendChild(pin)
-  return stack
-}
-
 /** The tile server's credit, as text, in the map's bottom-right corner. */
 function creditControl(text: string): L.Control {
   const control = new L.Control({ position: 'bottomright' })
@@ -180,9 +158,12 @@ export function createMapView(el: HTMLElement, options: MapViewOptions): MapView
   el.classList.toggle('vnk-map--outlines', outlines)
   if (options.scaleBar !== false) L.control.scale({ imperial: false, position: 'bottomleft' }).addTo(map)
 
-  const markers = L.layerGroup().addTo(map)
-  /** The markers on the map by what they show. */
-  let shown = new Map<string, L.Marker>()
+  // A drag that ends over a bubble must not count as a tap on it.
+  let dragged = false
+  const markers = new BubbleLayer({
+    onTap: (id) => emit('callouttap', id),
+    tapAllowed: () => !dragged,
+  }).addTo(map)
   let userDot: L.Marker | null = null
 
   const handlers: { [K in keyof MapViewEvents]: Set<(e: MapViewEvents[K]) => void> } = {
@@ -206,8 +187,6 @@ export function createMapView(el: HTMLElement, options: MapViewOptions): MapView
     }
   }
 
-  // A drag that ends over a bubble must not count as a tap on it.
-  let dragged = false
   const downReset = () => {
     dragged = false
   }
@@ -284,50 +263,18 @@ export function createMapView(el: HTMLElement, options: MapViewOptions): MapView
     },
     setMarkers(list) {
       if (destroyed) return
-      const onTap = (id: MarkerId) => emit('callouttap', id)
-      const tapAllowed = () => !dragged
       // A marker that shows the same as one on the map (id, point, text)
       // keeps its node: a pan that brings back most markers rebuilds few.
-      const wanted: [string, MapMarker][] = []
+      const wanted: PlacedMarker[] = []
       const seen = new Map<string, number>()
-      let reused = 0
       for (const m of list) {
         if (!finitePoint(m)) continue
         const same = JSON.stringify([typeof m.id, m.id, m.latitude, m.longitude, m.callout ?? ''])
         const n = (seen.get(same) ?? 0) + 1
         seen.set(same, n)
-        const key = same + '#' + n
-        if (shown.has(key)) reused++
-        wanted.push([key, m])
+        wanted.push({ key: same + '#' + n, point: L.latLng(toTile(m)), marker: m })
       }
-      // Many changes: the pane leaves the document meanwhile, so the browser
-      // restyles it once, not once per marker taken or added.
-      const changes = wanted.length - reused + (shown.size - reused)
-      const pane = changes > reused ? map.getPane('markerPane') : undefined
-      const parent = pane?.parentNode ?? null
-      const next = pane?.nextSibling ?? null
-      pane?.remove()
-      const kept = new Map<string, L.Marker>()
-      for (const [key, m] of wanted) {
-        const old = shown.get(key)
-        if (old) {
-          shown.delete(key)
-          kept.set(key, old)
-          continue
-        }
-        const icon = L.divIcon({
-          className: 'vnk-map-marker',
-          html: markerNode(m, onTap, tapAllowed),
-          iconSize: [0, 0],
-          iconAnchor: [0, 0],
-        })
-        const marker = L.marker(toTile(m), { icon, interactive: false, keyboard: false })
-        markers.addLayer(marker)
-        kept.set(key, marker)
-      }
-      for (const gone of shown.values()) markers.removeLayer(gone)
-      shown = kept
-      if (pane && parent) parent.insertBefore(pane, next)
+      markers.set(wanted)
     },
     setUserPosition(p) {
       if (destroyed) return

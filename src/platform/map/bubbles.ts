@@ -1,0 +1,196 @@
+/**
+ * The map view's markers as one Leaflet layer: every marker is a node of a
+ * single container in the marker pane, placed by a 2D transform from its
+ * point. Compared with a Leaflet marker per item, a replacement of hundreds
+ * builds its new nodes in one fragment and inserts them in one go, reads
+ * nothing from the page while it writes (positions come from the map's own
+ * arithmetic), registers one tap handler for all bubbles, and promotes no
+ * node to a layer of its own.
+ *
+ *   const layer = new BubbleLayer({ onTap: (id) => …, tapAllowed: () => !dragged }).addTo(map)
+ *   layer.set([{ key, point: L.latLng(…), marker }])   // replaces all; equal keys keep their nodes
+ *
+ * A marker's node is its "stack" (bubble over pin) with the pin's point on
+ * the map point. Markers further south stand in front, as on a paper map.
+ */
+import L from 'leaflet'
+import type { MapMarker, MarkerId } from './mapView'
+
+export interface PlacedMarker {
+  /** What the marker shows; a marker of the same key keeps its node. */
+  key: string
+  /** The point in the tiles' datum. */
+  point: L.LatLng
+  marker: MapMarker
+}
+
+interface Shown {
+  node: HTMLElement
+  point: L.LatLng
+}
+
+/** Markers going away in one change from which on the new ones take over their nodes. */
+export const RECYCLE_MIN = 32
+
+export interface BubbleLayerOptions {
+  onTap: (id: MarkerId) => void
+  /** False while a drag goes on: a pointer's click then is no tap. */
+  tapAllowed: () => boolean
+}
+
+/** A bubble: a button, text only. */
+function bubbleNode(): HTMLElement {
+  const bubble = document.createElement('button')
+  bubble.type = 'button'
+  bubble.className = 'vnk-map-callout'
+  return bubble
+}
+
+/** The DOM of one marker: a bubble over a pin. */
+function stackNode(): HTMLElement {
+  const stack = document.createElement('div')
+  stack.className = 'vnk-map-marker__stack'
+  const pin = document.createElement('span')
+  pin.className = 'vnk-map-pin'
+  pin.setAttribute('aria-hidden', 'true')
+  stack.appendChild(pin)
+  return stack
+}
+
+/** Makes a stack (new, or one another marker left) show `m`: its text, or no bubble without one. */
+function fill(stack: HTMLElement, m: MapMarker, ids: WeakMap<Element, MarkerId>): void {
+  const first = stack.firstElementChild as HTMLElement
+  const had = first.classList.contains('vnk-map-callout') ? first : null
+  if (m.callout !== undefined && m.callout !== '') {
+    const bubble = had ?? stack.insertBefore(bubbleNode(), first)
+    bubble.textContent = m.callout
+    ids.set(bubble, m.id)
+  } else had?.remove()
+  // Southern points in front; the latitude alone orders them at every scale.
+  stack.style.zIndex = String(Math.round((90 - m.latitude) * 1000))
+}
+
+function place(node: HTMLElement, p: L.Point): void {
+  node.style.transform = `translate(${p.x}px,${p.y}px) translate(-50%,-100%)`
+}
+
+/** Whether the map animates its zooms (then the markers glide with it). */
+function zoomAnimated(map: L.Map): boolean {
+  return !!(map as unknown as { _zoomAnimated?: boolean })._zoomAnimated && map.options.markerZoomAnimation !== false
+}
+
+export class BubbleLayer extends L.Layer {
+  private container: HTMLElement | null = null
+  private shown = new Map<string, Shown>()
+  private readonly ids = new WeakMap<Element, MarkerId>()
+  private readonly opts: BubbleLayerOptions
+
+  constructor(opts: BubbleLayerOptions) {
+    super()
+    this.opts = opts
+  }
+
+  override onAdd(map: L.Map): this {
+    const el = document.createElement('div')
+    el.className = 'vnk-map-markers'
+    el.addEventListener('click', this.onClick)
+    map.getPane('markerPane')?.appendChild(el)
+    this.container = el
+    if (zoomAnimated(map)) map.on('zoomanim', this.onZoomAnim, this)
+    this.reposition()
+    return this
+  }
+
+  override onRemove(map: L.Map): this {
+    map.off('zoomanim', this.onZoomAnim, this)
+    this.container?.removeEventListener('click', this.onClick)
+    this.container?.remove()
+    this.container = null
+    return this
+  }
+
+  override getEvents(): { [name: string]: L.LeafletEventHandlerFn } {
+    return { zoom: this.reposition, viewreset: this.reposition }
+  }
+
+  /**
+   * Replaces every marker by `list`: nodes of keys still wanted stay. When
+   * many go (RECYCLE_MIN or more), the new markers take over their nodes
+   * (all but a focused one), so a pan that brings all new markers changes
+   * texts and places instead of building and tearing down hundreds of
+   * nodes; the rest are built in one fragment and inserted in one go.
+   */
+  set(list: readonly PlacedMarker[]): void {
+    const next = new Map<string, Shown>()
+    const wanted: PlacedMarker[] = []
+    for (const p of list) {
+      const old = this.shown.get(p.key)
+      if (old) {
+        this.shown.delete(p.key)
+        next.set(p.key, old)
+      } else wanted.push(p)
+    }
+    const gone = [...this.shown.values()].map((s) => s.node)
+    this.shown = next
+    const focused = document.activeElement?.closest?.('.vnk-map-marker__stack') ?? null
+    const pool = gone.length >= RECYCLE_MIN ? gone.filter((n) => n !== focused) : []
+    const leftover = pool.length ? gone.filter((n) => n === focused) : gone
+    const map = this._map as L.Map | undefined
+    const animated = map ? zoomAnimated(map) : false
+    const fresh = document.createDocumentFragment()
+    for (const { key, point, marker } of wanted) {
+      let node = pool.pop()
+      if (!node) {
+        node = stackNode()
+        if (animated) node.classList.add('leaflet-zoom-animated')
+        fresh.appendChild(node)
+      }
+      fill(node, marker, this.ids)
+      if (map) place(node, map.latLngToLayerPoint(point).round())
+      next.set(key, { node, point })
+    }
+    for (const n of pool) leftover.push(n)
+    const el = this.container
+    if (!el) return
+    if (leftover.length <= next.size || leftover.length < RECYCLE_MIN) {
+      for (const n of leftover) n.remove()
+      el.appendChild(fresh)
+      return
+    }
+    // Most nodes go: a new container takes the rest, and the old leaves in one step.
+    const swap = el.cloneNode(false) as HTMLElement
+    for (const s of next.values()) if (s.node.parentNode === el) swap.appendChild(s.node)
+    swap.appendChild(fresh)
+    swap.addEventListener('click', this.onClick)
+    el.replaceWith(swap)
+    this.container = swap
+  }
+
+  /** The number of markers shown. */
+  get size(): number {
+    return this.shown.size
+  }
+
+  private reposition(): void {
+    const map = this._map as L.Map | undefined
+    if (!map) return
+    for (const s of this.shown.values()) place(s.node, map.latLngToLayerPoint(s.point).round())
+  }
+
+  private onZoomAnim(e: L.ZoomAnimEvent): void {
+    const map = this._map as unknown as {
+      _latLngToNewLayerPoint(p: L.LatLng, zoom: number, center: L.LatLng): L.Point
+    }
+    for (const s of this.shown.values()) place(s.node, map._latLngToNewLayerPoint(s.point, e.zoom, e.center).round())
+  }
+
+  private readonly onClick = (e: MouseEvent): void => {
+    const bubble = (e.target as Element | null)?.closest?.('.vnk-map-callout')
+    if (!bubble) return
+    e.stopPropagation()
+    const id = this.ids.get(bubble)
+    if (id === undefined) return
+    // A click from the keyboard (detail 0) follows no pointer, so no drag either.
+    if (e.detail === 0 || this.opts.tapAllowed()) this.opts.onTap(id)
+  }
+}
