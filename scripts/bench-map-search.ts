@@ -7,7 +7,8 @@
  * - the main-thread time per pan (the region's end, when the page asks for
  *   the branches, → the N new markers laid out), over P drags,
  * - the DOM nodes of the page and of its marker layer,
- * - the gzipped JavaScript the map page loads, and the map chunk's share.
+ * - the gzipped JavaScript the map page loads, and the map chunk's share,
+ * with the first draw and the median pan with all branches new again on lines of one figure each.
  *
  * The build is served from memory at a fake address; `mapHouses` is answered
  * inside the page at once, so no network wait is counted; tiles are aborted.
@@ -172,6 +173,10 @@ try {
   line('all branches new', freshPans)
   line('branches that stay kept', keptPans)
   console.log(`  DOM nodes: ${nodes.page} in the page, ${nodes.markers} in the marker layer`)
+  console.log(`map search, ${n} branches drawn: ${first.toFixed(0)} ms`)
+  console.log(
+    `map search, pan with all branches new (median of ${freshPans.length}): ${stats(freshPans).median.toFixed(0)} ms`,
+  )
   console.log(
     `  JavaScript loaded, gzipped: ${kb(loaded.reduce((a, p) => a + gz(p), 0))} in ${loaded.length} files; map chunk ${kb(mapChunk.reduce((a, p) => a + gz(p), 0))}`,
   )

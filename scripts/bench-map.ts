@@ -3,7 +3,8 @@
  * harness (e2e/harness/map.html, built as the stand-in build is): time to draw
  * N markers with two-line bubbles (until the browser has laid them out), time
  * per replacement of all N by N others, and the DOM nodes in the marker layer.
- * Tiles are aborted, so only the markers are measured. Run by hand:
+ * Tiles are aborted, so only the markers are measured. The page runs at 4× CPU
+ * slowdown (BENCH_CPU to change it). Run by hand:
  *
  *   npx tsx scripts/bench-map.ts            (300 markers, 20 replacements)
  *   npx tsx scripts/bench-map.ts 1000 10
@@ -18,6 +19,7 @@ const [n = 300, rounds = 20] = process.argv
   .map(Number)
   .filter((v) => Number.isFinite(v) && v > 0)
 
+const CPU = Number(process.env.BENCH_CPU || 4)
 const executablePath = findChromium()
 if (!executablePath) {
   console.log('bench-map: no Chromium found on PATH or in CHROMIUM_PATH')
@@ -34,6 +36,8 @@ try {
     hasTouch: true,
   })
   const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU })
   // The harness loads from the routed address only; nothing else is asked for.
   await page.route(/^http:\/\/bench\.invalid\/(?!__harness-map\/)/, (route) => route.abort())
   // `openMapHarness` adds its own routes after this one, and later routes match first.
@@ -44,11 +48,13 @@ try {
     [n, rounds] as const,
   )
   const ms = (v: number) => v.toFixed(1) + ' ms'
-  console.log(`map view, ${n} markers with two-line bubbles, ${rounds} replacements`)
+  console.log(`map view, ${n} markers with two-line bubbles, ${rounds} replacements, ${CPU}× CPU`)
   console.log(`  first draw (with layout): ${ms(result.draw)}`)
   console.log(
     `  replace all (with layout): mean ${ms(result.mean)}, median ${ms(result.median)}, worst ${ms(result.worst)}`,
   )
+  console.log(`map view, ${n} markers drawn: ${result.draw.toFixed(0)} ms`)
+  console.log(`map view, all ${n} markers replaced (median of ${rounds}): ${result.median.toFixed(0)} ms`)
   console.log(`  DOM nodes: ${result.nodes} in the marker layer (${result.allNodes} in the page)`)
 } finally {
   await browser.close()
