@@ -160,6 +160,21 @@ export function getStorageRaw(key: string): string | null {
   }
 }
 
+/**
+ * Stores a text that is already in the stored form (as getStorageRaw reads
+ * it back), for large values whose writer builds that form itself. Returns
+ * false (and stores nothing) when the store is full.
+ */
+export function setStorageRaw(key: string, raw: string): boolean {
+  try {
+    backend.setItem(key, raw)
+    held.delete(key)
+    return true
+  } catch {
+    return false
+  }
+}
+
 export function removeStorageSync(key: string): void {
   held.delete(key)
   try {
