@@ -2,8 +2,20 @@ import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
 import { getStorageSync, setStorageBackend, setStorageSync } from '@/platform/storage'
 import { WfcManager, EVENT, BADGE_MS, CHAT_AUTH_KEY } from './vnkIm'
 import { fakeChatServer, flush, ME, PEER } from './testSupport'
-import { chatDataJson, IDLE_WAIT_MS, previewText, PREVIEW_MAX, WRITE_BEHIND_MS } from './chatStore'
-import type { BadgeCount, ChatDataMap, ChatListMap } from './types'
+import {
+  appendedTo,
+  ChatMaps,
+  hasMessageId,
+  chatDataJson,
+  IDLE_WAIT_MS,
+  previewText,
+  PREVIEW_MAX,
+  storedChatData,
+  WRITE_BEHIND_MS,
+  WRITE_SPACING_MAX_MS,
+  writeSpacing,
+} from './chatStore'
+import type { BadgeCount, ChatDataMap, ChatListMap, ChatMessage } from './types'
 
 vi.mock('@/platform/feedback', async () => (await import('@/test/feedback')).feedbackModule)
 
@@ -712,5 +724,121 @@ describe('writing behind', () => {
     const back = JSON.parse(chatDataJson(map)) as ChatDataMap
     expect(Object.keys(back)).toEqual(['__proto__', 'a'])
     expect(back).toEqual(JSON.parse(JSON.stringify(map)))
+  })
+
+  it.each([
+    ['quotes, backslashes and line breaks', [{ type: 1, content: '"引号" \\ \n \t \u0001' }]],
+    ['characters beyond the basic plane, and lone surrogates', [{ content: '😀 \ud83d x \ude00 </script>' }]],
+    ['values that are not messages', [null, 3, 'text', [1, '"']]],
+    ['fields left out as JSON leaves them out', [{ type: 2, time: undefined, msgId: 'a"b' }]],
+  ])('the stored form is the one setStorageSync writes: %s', (_what, list) => {
+    const map = JSON.parse('{"__proto__":{"fromInfo":{"nickName":"\\"A\\""},"groupInfo":{},"list":[]}}') as ChatDataMap
+    map['peer "1"'] = { fromInfo: {}, groupInfo: { nickName: '群\n"组"' }, list: list as never, extra: undefined }
+    // twice: the second time from the kept texts of the messages
+    for (let i = 0; i < 2; i++) expect(storedChatData(map)).toBe(JSON.stringify({ v: chatDataJson(map) }))
+    const s = countingStorage()
+    setStorageBackend(s.backend)
+    const maps = new ChatMaps({ schedule: () => () => {} })
+    maps.writeData('me', map, 'peer "1"')
+    maps.flush()
+    expect(getStorageSync<string>('me_chatData')).toBe(chatDataJson(map))
+  })
+
+  it('after a long write a change waits for its write, a share of the time; flushing still writes at once', async () => {
+    vi.useFakeTimers()
+    let clock = 0
+    const s = countingStorage()
+    const setItem = s.backend.setItem
+    // every write takes 120 ms of this clock
+    s.backend.setItem = (k: string, v: string) => {
+      clock += 60
+      setItem(k, v)
+    }
+    setStorageBackend(s.backend)
+    const runs: (() => void)[] = []
+    const maps = new ChatMaps({ now: () => clock, schedule: (run) => (runs.push(run), () => {}) })
+    const map = (n: number): ChatDataMap => ({
+      p: { fromInfo: {}, groupInfo: {}, list: Array.from({ length: n }, (_, i) => ({ type: 1, msgId: 'm' + i })) },
+    })
+    maps.writeData('me', map(1), 'p')
+    maps.writeList('me', {})
+    expect(runs).toHaveLength(1)
+    runs.shift()!()
+    expect(s.writes).toEqual(['me_chatData', 'me_chatlistData'])
+    // The next change waits writeSpacing(120) before its write is even scheduled; later changes join it.
+    expect(writeSpacing(120)).toBeGreaterThan(WRITE_BEHIND_MS + IDLE_WAIT_MS)
+    maps.writeData('me', map(2), 'p')
+    await vi.advanceTimersByTimeAsync(writeSpacing(120) - 1)
+    expect(runs).toHaveLength(0)
+    maps.writeData('me', map(3), 'p')
+    await vi.advanceTimersByTimeAsync(2)
+    expect(runs).toHaveLength(1)
+    runs.shift()!()
+    expect(s.writes).toEqual(['me_chatData', 'me_chatlistData', 'me_chatData'])
+    expect(maps.readData('me').p.list).toHaveLength(3)
+    // A change right after: waiting, but a flush (page hide, logout) writes it now.
+    maps.writeData('me', map(4), 'p')
+    expect(runs).toHaveLength(0)
+    maps.flush()
+    expect(s.writes).toHaveLength(4)
+    expect(JSON.parse(getStorageSync<string>('me_chatData') as string).p.list).toHaveLength(4)
+    await vi.advanceTimersByTimeAsync(WRITE_SPACING_MAX_MS + 1)
+    expect(runs).toHaveLength(0)
+  })
+
+  it.each([
+    [0, 0],
+    [2, 50],
+    [45, 1125],
+    [180, 4500],
+    [1000, WRITE_SPACING_MAX_MS],
+    [-5, 0],
+  ])('a write of %s ms spaces the next deferred one by %s ms', (ms, wait) => {
+    expect(writeSpacing(ms)).toBe(wait)
+  })
+})
+
+describe('message ids of a conversation', () => {
+  /** Messages that count how often their msgId is read. */
+  function counted(n: number) {
+    const reads = { n: 0 }
+    const list = Array.from({ length: n }, (_, i) => {
+      const m = { type: 1 } as Record<string, unknown>
+      Object.defineProperty(m, 'msgId', { enumerable: true, get: () => (reads.n++, 'h' + i) })
+      return m as never
+    })
+    return { list: list as ChatMessage[], reads }
+  }
+
+  it('a message filed after another reads none of the earlier ones', () => {
+    const { list, reads } = counted(500)
+    expect(hasMessageId(list, 'h499')).toBe(true)
+    expect(reads.n).toBe(500)
+    let now = list
+    for (let i = 0; i < 20; i++) {
+      const added = { type: 1, msgId: 'n' + i } as ChatMessage
+      expect(hasMessageId(now, 'n' + i)).toBe(false)
+      const next = [...now, added]
+      appendedTo(now, next, added)
+      now = next
+    }
+    expect(reads.n).toBe(500)
+    expect(hasMessageId(now, 'n19')).toBe(true)
+    expect(hasMessageId(now, 'h3')).toBe(true)
+  })
+
+  it.each([
+    ['a list replaced by another (a resend, another tab)', (l: ChatMessage[]) => l.slice(1)],
+    ['the list an append started from', (l: ChatMessage[]) => l],
+  ])('%s is read again, never answered from another list', (_what, other) => {
+    const list = [{ msgId: 'a' }, { msgId: 'b' }] as ChatMessage[]
+    expect(hasMessageId(list, 'a')).toBe(true)
+    const added = { msgId: 'c' } as ChatMessage
+    const next = [...list, added]
+    appendedTo(list, next, added)
+    const asked = other(list)
+    expect(hasMessageId(asked, 'c')).toBe(false)
+    expect(hasMessageId(asked, 'b')).toBe(true)
+    expect(hasMessageId(next, 'c')).toBe(true)
   })
 })

@@ -14,7 +14,7 @@
  * store's mirrors, a page) sees a new object for every change.
  */
 import { isRecord, own, parseJson, record, text } from '@/api/readers'
-import { getStorageRaw, getStorageSync, setStorageSync } from '@/platform/storage'
+import { getStorageRaw, getStorageSync, setStorageRaw, setStorageSync } from '@/platform/storage'
 import type { ChatDataEntry, ChatDataMap, ChatListItem, ChatListMap, ChatMessage, PeerInfo } from './types'
 
 const PREVIEW: Record<string, string> = {
@@ -113,30 +113,62 @@ interface Pending {
   data: boolean
 }
 
-/** JSON texts of messages already written: a message is never changed once filed, so its text stays valid. */
-const messageTexts = new WeakMap<object, string>()
+/**
+ * Texts of messages already written: a message is never changed once filed,
+ * so its texts stay valid. `plain` is its JSON text; `quoted` that text as
+ * it stands inside a JSON string (the storage module stores every value as
+ * {"v": value}, so a map's JSON text is stored as a string).
+ */
+const messageTexts = { plain: new WeakMap<object, string>(), quoted: new WeakMap<object, string>() }
 
-function messageJson(m: unknown): string {
-  if (!m || typeof m !== 'object') return JSON.stringify(m) ?? 'null'
-  let t = messageTexts.get(m)
+/** `s` as it stands between the quotes of a JSON string. */
+const quote = (s: string): string => JSON.stringify(s).slice(1, -1)
+
+function messageJson(m: unknown, quoted: boolean): string {
+  if (!m || typeof m !== 'object') {
+    const t = JSON.stringify(m) ?? 'null'
+    return quoted ? quote(t) : t
+  }
+  const cache = quoted ? messageTexts.quoted : messageTexts.plain
+  let t = cache.get(m)
   if (t === undefined) {
-    t = JSON.stringify(m)
-    messageTexts.set(m, t)
+    t = quoted ? quote(messageJson(m, false)) : JSON.stringify(m)
+    cache.set(m, t)
   }
   return t
 }
 
 /** JSON text of a conversation entry, its messages taken from their kept texts. */
-function entryJson(entry: unknown): string {
-  if (!isRecord(entry)) return JSON.stringify(entry) ?? 'null'
+function entryJson(entry: unknown, quoted: boolean): string {
+  const q = (t: string) => (quoted ? quote(t) : t)
+  if (!isRecord(entry)) return q(JSON.stringify(entry) ?? 'null')
   const parts: string[] = []
   for (const k of Object.keys(entry)) {
     const v = entry[k]
     if (v === undefined || typeof v === 'function' || typeof v === 'symbol') continue
-    const body = k === 'list' && Array.isArray(v) ? '[' + v.map(messageJson).join(',') + ']' : JSON.stringify(v)
-    parts.push(JSON.stringify(k) + ':' + body)
+    const body =
+      k === 'list' && Array.isArray(v)
+        ? '[' + v.map((m) => messageJson(m, quoted)).join(',') + ']'
+        : q(JSON.stringify(v))
+    parts.push(q(JSON.stringify(k)) + ':' + body)
   }
   return '{' + parts.join(',') + '}'
+}
+
+/*
+ * A JSON text has no lone surrogates (JSON.stringify writes them as escapes)
+ * and the pieces are joined at ASCII punctuation, so quoting the pieces one
+ * by one gives the quoted whole.
+ */
+function mapJson(map: ChatDataMap, quoted: boolean): string {
+  const q = (t: string) => (quoted ? quote(t) : t)
+  return (
+    '{' +
+    Object.keys(map)
+      .map((k) => q(JSON.stringify(k)) + ':' + entryJson(map[k], quoted))
+      .join(',') +
+    '}'
+  )
 }
 
 /**
@@ -145,13 +177,16 @@ function entryJson(entry: unknown): string {
  * their own serialisation; the rest is joining kept texts.
  */
 export function chatDataJson(map: ChatDataMap): string {
-  return (
-    '{' +
-    Object.keys(map)
-      .map((k) => JSON.stringify(k) + ':' + entryJson(map[k]))
-      .join(',') +
-    '}'
-  )
+  return mapJson(map, false)
+}
+
+/**
+ * The chat-data map exactly as setStorageSync would store its JSON text
+ * ({"v":"<that text, quoted>"}), from the kept quoted texts of the messages:
+ * a write does not quote megabytes of history again.
+ */
+export function storedChatData(map: ChatDataMap): string {
+  return '{"v":"' + mapJson(map, true) + '"}'
 }
 
 type Schedule = (run: () => void) => () => void
@@ -179,11 +214,30 @@ const idleSoon: Schedule = (run) => {
   }
 }
 
+/**
+ * Share of the time that deferred writes may take while changes keep
+ * coming. Every write stores a whole map, so with thousands of messages one
+ * write takes tens of ms (hundreds on a slow phone): when the last write (or
+ * the parse of the stored map) took `ms`, a change waits ms / WRITE_SHARE,
+ * at most WRITE_SPACING_MAX_MS, before its deferred write, and the changes
+ * made meanwhile go out with it. Small maps are written as soon as before.
+ * Page hide, background and logout still write at once.
+ */
+export const WRITE_SHARE = 0.04
+export const WRITE_SPACING_MAX_MS = 5000
+
+/** How long a change waits for its deferred write when a write takes `ms`. */
+export function writeSpacing(ms: number): number {
+  return Math.min(WRITE_SPACING_MAX_MS, Math.max(0, ms) / WRITE_SHARE)
+}
+
 export interface ChatMapsOptions {
   /** After each flush: false when a map could not be stored (it stays pending and in memory). */
   onFlushed?: (saved: boolean) => void
   /** When a deferred write runs; idle time by default. */
   schedule?: Schedule
+  /** The clock, in ms, that times the writes. */
+  now?: () => number
 }
 
 /**
@@ -195,6 +249,9 @@ export interface ChatMapsOptions {
  */
 export class ChatMaps {
   private kept = new Map<string, Kept<unknown>>()
+  /** ms of the last write of the maps, or of the last parse of a stored map if longer ago (see writeSpacing). */
+  private cost = 0
+  private readonly now: () => number
   private pending = new Map<string, Pending>()
   private cancel: (() => void) | null = null
   private readonly onFlushed: (saved: boolean) => void
@@ -203,6 +260,7 @@ export class ChatMaps {
   constructor(opts: ChatMapsOptions = {}) {
     this.onFlushed = opts.onFlushed ?? (() => {})
     this.schedule = opts.schedule ?? idleSoon
+    this.now = opts.now ?? (() => performance.now())
   }
 
   /**
@@ -222,8 +280,11 @@ export class ChatMaps {
     const raw = getStorageRaw(key)
     this.check(key)
     if (k && k.raw === raw) return k.map as T
+    const t0 = this.now()
     const map = sanitize(parseStored(key))
     this.kept.set(key, { raw, map })
+    // Writing it back will take about as long.
+    this.cost = Math.max(this.cost, this.now() - t0)
     return map
   }
 
@@ -240,16 +301,36 @@ export class ChatMaps {
   private queue(key: string, entry: Pending): void {
     this.pending.set(key, entry)
     if (this.cancel) return
-    this.cancel = this.schedule(() => {
+    const run = () => {
       this.cancel = null
       this.flush()
-    })
+    }
+    const wait = writeSpacing(this.cost)
+    if (wait < 1) {
+      this.cancel = this.schedule(run)
+      return
+    }
+    // A large map: its changes gather a while, so writing keeps to its share of the time.
+    let inner: (() => void) | null = null
+    const t = setTimeout(() => (inner = this.schedule(run)), wait)
+    this.cancel = () => {
+      clearTimeout(t)
+      inner?.()
+    }
   }
 
   /** Stores a map's text; kept as the current one when storage took it. */
   private store(key: string, map: object, text: string): boolean {
     if (!setStorageSync(key, text)) return false
     this.kept.set(key, { raw: getStorageRaw(key), map })
+    return true
+  }
+
+  /** Stores a chat-data map in its stored form; kept as the current one when storage took it. */
+  private storeData(key: string, map: ChatDataMap): boolean {
+    const raw = storedChatData(map)
+    if (!setStorageRaw(key, raw)) return false
+    this.kept.set(key, { raw, map })
     return true
   }
 
@@ -263,12 +344,14 @@ export class ChatMaps {
     this.cancel = null
     this.checked.clear()
     if (!this.pending.size) return
+    const t0 = this.now()
     let saved = true
     for (const [key, p] of [...this.pending]) {
       if (this.pending.get(key) !== p) continue
       if (this.write(key, p)) this.pending.delete(key)
       else saved = false
     }
+    this.cost = this.now() - t0
     this.onFlushed(saved)
   }
 
@@ -276,14 +359,14 @@ export class ChatMaps {
     const map = p.map
     if (!p.data) return this.store(key, map, JSON.stringify(map))
     const data = map as ChatDataMap
-    if (this.store(key, data, chatDataJson(data))) return true
+    if (this.storeData(key, data)) return true
     const entry = p.trim === undefined ? undefined : entryOf(data, p.trim)
     if (!entry) return false
     let list = entry.list
     while (list.length > 1) {
       list = list.slice(Math.ceil(list.length / 2))
       const smaller = withEntry(data, p.trim as string, { ...entry, list })
-      if (this.store(key, smaller, chatDataJson(smaller))) return true
+      if (this.storeData(key, smaller)) return true
     }
     return false
   }
@@ -316,6 +399,32 @@ export class ChatMaps {
     this.kept.clear()
     this.checked.clear()
   }
+}
+
+/** The msgIds of a message list: a list is never changed once made, so its set stays valid. */
+const listIds = new WeakMap<readonly ChatMessage[], Set<string>>()
+
+/** Whether `list` holds a message with this msgId; the first ask of a list reads it whole, later ones do not. */
+export function hasMessageId(list: readonly ChatMessage[], msgId: string): boolean {
+  let ids = listIds.get(list)
+  if (!ids) {
+    ids = new Set(list.map((m) => text(m.msgId)))
+    listIds.set(list, ids)
+  }
+  return ids.has(msgId)
+}
+
+/**
+ * `next` is `list` with `added` after it: it takes over the msgIds of `list`
+ * (which forgets them, and reads itself again when asked), so a message
+ * filed after another never reads the whole list.
+ */
+export function appendedTo(list: readonly ChatMessage[], next: readonly ChatMessage[], added: ChatMessage): void {
+  const ids = listIds.get(list)
+  if (!ids) return
+  listIds.delete(list)
+  ids.add(text(added.msgId))
+  listIds.set(next, ids)
 }
 
 /** A new map with one entry replaced. */

@@ -17,7 +17,17 @@ import { getStoredObject, removeStorageSync, setStorageSync } from '@/platform/s
 import { createLogger } from '@/utils/logger'
 import { ChatEmitter } from './emitter'
 import { CHAT_AUTH_KEY, ChatRequestClient, getChatAuthorization, isChatOk, type Transport } from './chatRequest'
-import { ChatMaps, detached, emptyEntry, entryOf, previewText, unreadSum, withEntry } from './chatStore'
+import {
+  appendedTo,
+  ChatMaps,
+  detached,
+  emptyEntry,
+  entryOf,
+  hasMessageId,
+  previewText,
+  unreadSum,
+  withEntry,
+} from './chatStore'
 import { browserTabPresence, type TabPresence } from './tabs'
 import { frameToMessage, isProfile, present, readPush } from './frames'
 import { ChatSocket, type SocketEvent, type Timer } from './chatSocket'
@@ -585,10 +595,12 @@ export class WfcManager extends ChatEmitter {
     const rows = this.loadList(me, session)
     const entry = entryOf(data, key) ?? emptyEntry()
     const msgId = text(m.msgId)
-    if (entry.list.some((x) => text(x.msgId) === msgId)) return
+    if (hasMessageId(entry.list, msgId)) return
     const message = receivedMessage(m, key)
     const row = receivedRow(m, key, entryOf(rows, key) ?? {})
-    this.saveData(me, session, withEntry(data, key, { ...entry, list: [...entry.list, message] }), key)
+    const list = [...entry.list, message]
+    appendedTo(entry.list, list, message)
+    this.saveData(me, session, withEntry(data, key, { ...entry, list }), key)
     this.saveList(me, session, withEntry(rows, key, row))
     await this.badgeSoon(me, session)
     this.updateChatDataState(key)
