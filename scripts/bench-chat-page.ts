@@ -9,6 +9,9 @@
  *   npm run bench:chat-page            (sizes 100 1000 5000)
  *   npm run bench:chat-page -- 200 20000
  *
+ * The page runs at 4× CPU slowdown (BENCH_CPU to change it). The summary at
+ * the end gives one figure a line.
+ *
  * Ports: BENCH_PORT (app, default 4227) and E2E_STANDIN_PORT (default 8827).
  */
 import { resolve } from 'node:path'
@@ -32,6 +35,7 @@ const sizes = process.argv
   .filter((n) => Number.isFinite(n) && n > 0)
 const SIZES = sizes.length ? sizes : [100, 1000, 5000]
 const ARRIVING = 20
+const CPU = Number(process.env.BENCH_CPU || 4)
 
 const PICTURE =
   'data:image/svg+xml,' + encodeURIComponent('<svg xmlns="http://www.w3.org/2000/svg" width="8" height="8"/>')
@@ -84,6 +88,7 @@ const server = await preview({ mode: 'standin', preview: { port, strictPort: tru
 const base = `http://127.0.0.1:${port}/`
 const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, args: ['--disable-gpu'] })
 
+const figures: string[] = []
 const rows: string[][] = [
   [
     'messages',
@@ -107,6 +112,8 @@ try {
     // tsx names the functions handed to the page with a helper the page lacks.
     await context.addInitScript('window.__name = (f) => f')
     const page = await context.newPage()
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU })
     let cardAsks = 0
     page.on('request', (r) => {
       if (r.url().includes('/rest/website/house/houseRentForApp')) cardAsks++
@@ -177,7 +184,6 @@ try {
       list.scrollTop = list.scrollHeight
     })
     await page.waitForTimeout(300)
-    const cdp = await context.newCDPSession(page)
     await cdp.send('Performance.enable')
     const taskMs = async () => {
       const { metrics } = await cdp.send('Performance.getMetrics')
@@ -195,6 +201,10 @@ try {
     await page.waitForTimeout(800)
     const perMessage = ((await taskMs()) - before) / ARRIVING
 
+    figures.push(
+      `chat page, newest shown at ${size} messages: ${shownAt.toFixed(0)} ms`,
+      `chat page, main thread per arriving message at ${size} messages: ${perMessage.toFixed(1)} ms`,
+    )
     rows.push([
       size.toLocaleString('en'),
       shownAt.toFixed(0),
@@ -214,10 +224,12 @@ try {
 }
 
 const widths = rows[0].map((_, c) => Math.max(...rows.map((r) => r[c].length)))
-console.log('\nThe chat page with a long stored conversation (production build, headless Chromium):\n')
+console.log(`\nThe chat page with a long stored conversation (production build, headless Chromium, ${CPU}× CPU):\n`)
 for (const r of rows) console.log(r.map((cell, c) => cell.padStart(widths[c])).join('  '))
 console.log('\n"ms to newest": from navigation start until the newest message stands in view.')
 console.log(
   '"card asks": house-card requests of the mounted cards (every tenth message is a house marker) on opening,\n' +
     'while scrolling end to top, and while messages arrive at the end (the list is replaced, mounted cards ask nothing again).',
 )
+console.log('')
+for (const f of figures) console.log(f)
