@@ -1,7 +1,15 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
 import { TOKEN_KEY } from '@/config/appConfig'
 import { setStorageSync } from '@/platform/storage'
-import { RequestWrapper, TOKEN_HEADER, holdToken, isNotLoggedIn, onTokenRefused, storedToken } from './request'
+import {
+  RequestWrapper,
+  TOKEN_HEADER,
+  holdToken,
+  isNotLoggedIn,
+  onTokenRefused,
+  setTokenKey,
+  storedToken,
+} from './request'
 import { operations } from './operations'
 
 const sentTokens: Array<string | undefined> = []
@@ -45,6 +53,21 @@ describe('the stored token', () => {
     holdToken('')
     await RequestWrapper({ url: '/rest/x' })
     expect(sentTokens).toEqual(['tok-mem', undefined])
+  })
+
+  it('a bundle that names its own key sends the token under it, never the app one', async () => {
+    setStorageSync(TOKEN_KEY, 'tok-app')
+    setStorageSync('vod_token', 'tok-upload')
+    setTokenKey('vod_token')
+    try {
+      await RequestWrapper({ url: '/rest/x' })
+      localStorage.removeItem('vod_token')
+      await RequestWrapper({ url: '/rest/x' })
+    } finally {
+      setTokenKey(TOKEN_KEY)
+    }
+    await RequestWrapper({ url: '/rest/x' })
+    expect(sentTokens).toEqual(['tok-upload', undefined, 'tok-app'])
   })
 })
 

@@ -43,6 +43,18 @@ export class ApiError extends Error {
 let heldToken = ''
 
 /**
+ * The storage key the token is read from: the app's own, unless the bundle
+ * names another before its first request (the web build's upload pages read
+ * the token the app handed them, under "vod_token").
+ */
+let tokenKey = TOKEN_KEY
+
+/** Reads the token from `key` from now on (the app's own key when not called). */
+export function setTokenKey(key: string): void {
+  tokenKey = key
+}
+
+/**
  * The access token, read at call time: the one held for this run when storage
  * could not keep it, else the stored one; "" when there is none. A stored
  * value that is not a text (or a number) is a corrupt entry, not a token.
@@ -50,7 +62,7 @@ let heldToken = ''
  * request use it.
  */
 export function storedToken(): string {
-  return heldToken || text(getStorageSync<unknown>(TOKEN_KEY))
+  return heldToken || text(getStorageSync<unknown>(tokenKey))
 }
 
 /** Holds the token in memory for this run ("" lets go of it). */
