@@ -1,4 +1,4 @@
-import { defineConfig, loadEnv, type Plugin } from 'vite'
+import { build as viteBuild, defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
@@ -42,6 +42,42 @@ function runtimeSettingsFile(env: Record<string, string>): Plugin {
   }
 }
 
+/** The web build's entry: the upload pages the app frames (see src/h5/main.ts). */
+const WEB_BUILD_ENTRY = fileURLToPath(new URL('./h5/index.html', import.meta.url))
+
+/**
+ * Builds the web build's entry (h5/index.html) into the same folder once the
+ * app's build is written, as a second pass of its own. One pass with both
+ * inputs would move what the two share (the framework, storage, requests)
+ * into common chunks and cost the app's entry its budget; this way the app's
+ * chunks are exactly what they are without it. Builds that name their own
+ * input (the journeys' harness pages) skip it. The dev server serves the
+ * entry as it serves any page under the project folder.
+ */
+function webBuildEntry(mode: string): Plugin {
+  let outDir = 'dist'
+  let skip = false
+  return {
+    name: 'vornesk-web-build-entry',
+    apply: 'build',
+    configResolved(config) {
+      outDir = config.build.outDir
+      const input = config.build.rollupOptions.input
+      skip = input !== undefined || !!config.build.ssr || !!config.build.lib
+    },
+    async closeBundle() {
+      if (skip) return
+      await viteBuild({
+        configFile: fileURLToPath(import.meta.url),
+        mode,
+        publicDir: false,
+        logLevel: 'warn',
+        build: { outDir, emptyOutDir: false, manifest: false, rollupOptions: { input: { h5: WEB_BUILD_ENTRY } } },
+      })
+    },
+  }
+}
+
 /** Every style entry of the UI kit, named as the on-demand resolver imports it. */
 function uiKitStyles(): string[] {
   const dir = fileURLToPath(new URL('./node_modules/vant/es', import.meta.url))
@@ -73,6 +109,7 @@ export default defineConfig(({ mode }) => {
       // `~icons/<set>/<name>` import compiles that one icon to a component.
       Icons({ compiler: 'vue3' }),
       runtimeSettingsFile(env),
+      webBuildEntry(mode),
     ],
     // The first start on a fresh clone bundles every dependency before any page
     // asks. The UI kit's component styles are imported by the on-demand resolver

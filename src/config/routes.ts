@@ -104,6 +104,8 @@ export const routes: readonly RouteDef[] = [
   { path: 'pages/personalSublet/myhouse/myhouse', title: '个人房东委托' },
   { path: 'pages/personalSublet/myhouseopt/myhouseopt', title: '个人房东委托' },
   { path: 'pages/personalSublet/paySuccess/paySuccess', title: '' },
+  // Pages of the web build (h5/index.html), framed by the upload host page;
+  // listed for their titles only: the app itself never loads them.
   { path: 'pages/personalSublet/vod/vod', title: '上传视频' },
   { path: 'pages/personalSublet/vod/upload', title: '上传文件' },
   { path: 'pages/sublet/mySublet/mySublet', title: '委托租房' },
@@ -198,9 +200,12 @@ export function isTabPage(url: string): boolean {
  * components live in a folder beside it (components/, or weiget/ of the
  * message tab) or are section components beside it (upper case first): they
  * are left out, since every module listed here costs the entry chunk its loader.
+ * The web build's upload pages are left out too: they run in the web build
+ * alone (src/h5/), where the token they read and the host they post to exist.
  */
 const pageModules = import.meta.glob<{ default: Component }>([
   '../pages/**/*.vue',
+  '!../pages/personalSublet/vod/**',
   '!../pages/**/components/**',
   '!../pages/**/weiget/**',
   '!../pages/**/[A-Z]*.vue',
