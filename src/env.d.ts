@@ -6,6 +6,8 @@ interface ImportMetaEnv {
   readonly VITE_IM_SOCKET_URL?: string
   readonly VITE_IM_SOCKET_SCHEME?: string
   readonly VITE_H5_URL?: string
+  /** "true": the upload kit's simulated driver (the stand-in's upload service). */
+  readonly VITE_SIMULATED_UPLOAD?: string
   /** The origin the web build's upload pages post their result to; the page's own when unset. */
   readonly VITE_H5_HOST_ORIGIN?: string
   readonly VITE_APP_ID?: string
