@@ -42,11 +42,27 @@ export type Handler = (req: StandinRequest) => StandinReply | Promise<StandinRep
 
 export type UpgradeHandler = (req: IncomingMessage, socket: Duplex, head: Buffer) => boolean
 
+/** Where a streamed request was aimed: its path, query and the tail after a "/"-ended route. */
+export interface StreamTarget {
+  method: string
+  path: string
+  query: Record<string, string>
+  tail: string
+}
+
+/**
+ * A route that takes the request as it arrives: the body is not read for it
+ * (so MAX_BODY_BYTES does not apply) and it answers on `res` itself.
+ */
+export type StreamHandler = (req: IncomingMessage, res: ServerResponse, target: StreamTarget) => void | Promise<void>
+
 export interface StandinApp {
   route(method: 'GET' | 'POST' | '*', path: string, handler: Handler): void
   /** Answer for paths no route knows (per prefix, longest first). */
   fallback(prefix: string, handler: Handler): void
   upgrade(handler: UpgradeHandler): void
+  /** A route whose handler reads the body itself, as a stream (large uploads, ranged downloads). */
+  stream(method: 'GET' | 'POST' | '*', path: string, handler: StreamHandler): void
   /** Shared state that modules may hang things on. */
   readonly shared: Map<string, unknown>
   listen(port: number, host?: string): Promise<number>
@@ -65,6 +81,7 @@ export function createApp(): StandinApp {
   const prefixRoutes: [string, string, Handler][] = []
   const fallbacks: [string, Handler][] = []
   const upgrades: UpgradeHandler[] = []
+  const streams: [string, string, StreamHandler][] = []
   const shared = new Map<string, unknown>()
 
   function find(method: string, path: string): { handler: Handler; tail: string } | undefined {
@@ -74,6 +91,15 @@ export function createApp(): StandinApp {
       if ((m === method || m === '*') && path.startsWith(prefix)) return { handler, tail: path.slice(prefix.length) }
     }
     for (const [prefix, handler] of fallbacks) if (path.startsWith(prefix)) return { handler, tail: '' }
+    return undefined
+  }
+
+  function findStream(method: string, path: string): { handler: StreamHandler; tail: string } | undefined {
+    for (const [m, route, handler] of streams) {
+      if (m !== method && m !== '*') continue
+      if (route === path) return { handler, tail: '' }
+      if (route.endsWith('/') && path.startsWith(route)) return { handler, tail: path.slice(route.length) }
+    }
     return undefined
   }
 
@@ -105,6 +131,11 @@ export function createApp(): StandinApp {
       res.end()
       return
     }
+    const method = (req.method || 'GET').toUpperCase()
+    const query: Record<string, string> = {}
+    url.searchParams.forEach((v, k) => (query[k] = v))
+    const streamed = findStream(method, url.pathname)
+    if (streamed) return streamed.handler(req, res, { method, path: url.pathname, query, tail: streamed.tail })
     const rawBody = await readBody(req)
     if (!rawBody) return tooLarge(req, res)
     let body: unknown = rawBody
@@ -117,9 +148,6 @@ export function createApp(): StandinApp {
         body = text
       }
     }
-    const method = (req.method || 'GET').toUpperCase()
-    const query: Record<string, string> = {}
-    url.searchParams.forEach((v, k) => (query[k] = v))
     const found = find(method, url.pathname)
     let reply: StandinReply
     if (!found) {
@@ -185,6 +213,10 @@ export function createApp(): StandinApp {
     },
     upgrade(handler) {
       upgrades.push(handler)
+    },
+    stream(method, path, handler) {
+      streams.push([method, path, handler])
+      streams.sort((a, b) => b[1].length - a[1].length)
     },
     listen(port, host = '127.0.0.1') {
       return new Promise((resolve, reject) => {

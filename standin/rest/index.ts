@@ -25,6 +25,7 @@ import { pictures } from './pictures.ts'
 import { leadForms } from './leads.ts'
 import { bargain } from './bargain.ts'
 import { promotion } from './promotion.ts'
+import { vod } from './vod.ts'
 
 export const restAreas: readonly RestArea[] = [
   bot,
@@ -47,6 +48,7 @@ export const restAreas: readonly RestArea[] = [
   leadForms,
   bargain,
   promotion,
+  vod,
 ]
 
 /** Registers every REST area and the switch hooks; unknown /rest operations answer a failed status. */
