@@ -126,6 +126,20 @@ describe('the upload service', () => {
   })
 })
 
+describe('held uploads', () => {
+  it('stall until released, then end as usual', async () => {
+    const sig = signatureFor(tokenOf())
+    await fetch(standin.url + '/standin/vod/hold', { method: 'POST' })
+    const sent = upload(Buffer.alloc(64 * 1024, 1), sig).then((r) => r.status)
+    const early = await Promise.race([sent, new Promise((r) => setTimeout(() => r('held'), 300))])
+    expect(early).toBe('held')
+    await fetch(standin.url + '/standin/vod/release', { method: 'POST' })
+    expect(await sent).toBe(200)
+    // uploads after the release are not held
+    expect((await upload(Buffer.alloc(10), sig)).status).toBe(200)
+  })
+})
+
 describe('byte ranges', () => {
   it.each([
     ['bytes=0-9', 100, { start: 0, end: 9 }],

@@ -17,7 +17,9 @@
  *
  * Hooks: POST /standin/vod/fail { nth?, hang?, httpStatus? } makes the nth
  * upload from now (1, the next) fail with `httpStatus` (500) or never
- * answer; GET /standin/vod/uploads lists what was stored. The signature
+ * answer; POST /standin/vod/hold stops reading the uploads that arrive from
+ * then on (their senders see them stall part-way) until POST
+ * /standin/vod/release; GET /standin/vod/uploads lists what was stored. The signature
  * request goes through the REST switches (`failNext('getSignature')`).
  */
 import { createHmac, randomBytes, createHash, timingSafeEqual } from 'node:crypto'
@@ -87,6 +89,16 @@ let folder: string | undefined
 let media = new Map<string, StoredMedia>()
 let rules: UploadRule[] = []
 let nextId = 1
+/** While set, uploads that arrive are held unread; release() reads them on. */
+let holding = false
+const held = new Set<IncomingMessage>()
+
+function release(): void {
+  holding = false
+  for (const req of held) req.resume()
+  held.clear()
+}
+
 /** Answers left hanging by a rule: their connections are dropped at reset. */
 const hanging = new Set<ServerResponse>()
 
@@ -158,13 +170,17 @@ function receive(req: IncomingMessage, res: ServerResponse, query: Record<string
       res.on('finish', () => req.destroy())
     } else answer(res, status, { message })
   }
+  if (holding) {
+    req.pause()
+    held.add(req)
+  }
   req.on('data', (chunk: Buffer) => {
     if (refused) return
     size += chunk.length
     if (size > MAX_VOD_BYTES) return fail(413, '')
     if (!out.write(chunk)) {
       req.pause()
-      out.once('drain', () => req.resume())
+      out.once('drain', () => !held.has(req) && req.resume())
     }
   })
   req.on('aborted', () => !refused && fail(400, 'aborted'))
@@ -244,6 +260,14 @@ export const vod: RestArea = {
       })
       return { body: { ok: true } }
     })
+    app.route('POST', '/standin/vod/hold', () => {
+      holding = true
+      return { body: { ok: true } }
+    })
+    app.route('POST', '/standin/vod/release', () => {
+      release()
+      return { body: { ok: true } }
+    })
     app.route('GET', '/standin/vod/uploads', () => ({
       body: [...media.values()].map(({ fileId, name, type, size }) => ({ fileId, name, type, size })),
     }))
@@ -252,6 +276,7 @@ export const vod: RestArea = {
     for (const m of media.values()) rmSync(m.path, { force: true })
     media = new Map()
     rules = []
+    release()
     for (const res of hanging) res.destroy()
     hanging.clear()
   },
