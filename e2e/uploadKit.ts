@@ -4,8 +4,8 @@
  * service's hooks and the messages the host received.
  */
 import { expect, type FileChooser, type FrameLocator, type Page } from '@playwright/test'
-import { readFileSync } from 'node:fs'
-import { resolve } from 'node:path'
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { join, resolve } from 'node:path'
 import { DEV_CODE, STANDIN_URL } from './kit'
 
 const HOST_PATH = '__upload-host.html'
@@ -110,3 +110,19 @@ export const failUpload = (nth = 1): Promise<void> => hook('/standin/vod/fail', 
 
 /** The nth upload from now is never answered. */
 export const hangUpload = (nth = 1): Promise<void> => hook('/standin/vod/fail', { nth, hang: true })
+
+/** Uploads arriving from now on stall part-way until releaseUploads(). */
+export const holdUploads = (): Promise<void> => hook('/standin/vod/hold', {})
+export const releaseUploads = (): Promise<void> => hook('/standin/vod/release', {})
+
+/** Files of `mb` MiB each on disk (the browser reads them itself, as a phone's picker hands over files). */
+export function filesOnDisk(names: readonly string[], mb: number): string[] {
+  const dir = resolve('e2e/.artifacts/upload-files')
+  mkdirSync(dir, { recursive: true })
+  const body = Buffer.alloc(mb * 1024 * 1024, 1)
+  return names.map((name) => {
+    const path = join(dir, name)
+    writeFileSync(path, body)
+    return path
+  })
+}
