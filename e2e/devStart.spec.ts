@@ -70,4 +70,13 @@ test.describe('the dev server on a fresh cache', () => {
     expect(errors).toEqual([])
     expect(loads).toBe(1)
   })
+
+  test("serves the web build's entry with its upload pages", async ({ page }) => {
+    const errors: string[] = []
+    page.on('pageerror', (e) => errors.push(e.message))
+    await page.goto(origin + '/h5/index.html#/pages/personalSublet/vod/upload')
+    await expect(page.getByRole('heading', { name: '上传文件' })).toBeVisible({ timeout: 20000 })
+    await expect(page.getByText('单个文件不能大于150MB')).toBeVisible()
+    expect(errors).toEqual([])
+  })
 })
