@@ -12,6 +12,7 @@ import {
   failUpload,
   filesOnDisk,
   frameAddress,
+  hangUpload,
   holdUploads,
   hostMessages,
   openUploadHost,
@@ -59,6 +60,17 @@ test.describe('上传视频', () => {
     const part = await page.request.get(itemUrl.slice(1), { headers: { Range: 'bytes=0-3' } })
     expect(part.status()).toBe(206)
     expect(await part.body()).toEqual(clip.buffer.subarray(0, 4))
+  })
+
+  test('an upload that never ends keeps "视频上传中" up and posts nothing', async ({ page }) => {
+    const frame = await openUploadHost(page, 'vod', await tokenOf(page, '13800000001'))
+    await hangUpload(1)
+    await chooseIn(page, frame, { name: 'a.webm', mimeType: 'video/webm', buffer: await tinyWebm(page) })
+    const notice = frame.locator('.van-toast:visible .van-toast__text')
+    await expect(notice).toHaveText('视频上传中')
+    await page.waitForTimeout(2000)
+    await expect(notice).toHaveText('视频上传中')
+    expect(await hostMessages(page)).toEqual([])
   })
 
   test('without a token the signature is refused and nothing is posted', async ({ page }) => {
