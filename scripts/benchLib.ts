@@ -1,0 +1,147 @@
+/**
+ * The benchmarks' one machine-readable line and what the runner does with
+ * it. A benchmark prints its figures for people as it likes and, beside each
+ * figure the runner tabulates, one line
+ *
+ *   BENCH <name> <value> <unit>
+ *
+ * (a name without spaces, a plain number, a unit without spaces). The runner
+ * (scripts/bench.ts) gathers those lines over its runs and prints one table:
+ * a figure a line, its median beside its goal. Nothing here fails a build.
+ */
+
+/** One figure of one run. */
+export interface Figure {
+  name: string
+  value: number
+  unit: string
+}
+
+/** Prints a figure in the runner's line format; a value that is no finite number prints nothing. */
+export function emit(name: string, value: number, unit: string, print: (line: string) => void = console.log): void {
+  if (!Number.isFinite(value)) return
+  if (!/^\S+$/.test(name) || !/^\S+$/.test(unit)) throw new Error(`bench figure "${name}" "${unit}": no spaces`)
+  print(`BENCH ${name} ${Number(value.toFixed(3))} ${unit}`)
+}
+
+const LINE = /^\s*BENCH\s+(\S+)\s+(-?(?:\d+\.?\d*|\.\d+)(?:e[-+]?\d+)?)\s+(\S+)\s*$/i
+
+/** The figures in a benchmark's output, in order; every other line is the people's. */
+export function parseFigures(output: string): Figure[] {
+  const out: Figure[] = []
+  for (const line of output.split(/\r?\n/)) {
+    const m = LINE.exec(line)
+    if (!m) continue
+    const value = Number(m[2])
+    if (Number.isFinite(value)) out.push({ name: m[1], value, unit: m[3] })
+  }
+  return out
+}
+
+/** The median: the middle value, or the mean of the two middle ones; NaN for none. */
+export function median(values: readonly number[]): number {
+  if (!values.length) return NaN
+  const s = [...values].sort((a, b) => a - b)
+  const mid = s.length >> 1
+  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2
+}
+
+/** The values of each figure over all runs, in first-seen order. A run that printed a figure twice counts twice. */
+export function collect(runs: readonly Figure[][]): Map<string, { unit: string; values: number[] }> {
+  const all = new Map<string, { unit: string; values: number[] }>()
+  for (const run of runs)
+    for (const f of run) {
+      const first = all.get(f.name)
+      const key = first && first.unit !== f.unit ? `${f.name}[${f.unit}]` : f.name
+      const entry = all.get(key) ?? { unit: f.unit, values: [] }
+      entry.values.push(f.value)
+      all.set(key, entry)
+    }
+  return all
+}
+
+/** A goal: at most or at least `value` in `unit`. */
+export interface Goal {
+  op: '≤' | '≥'
+  value: number
+  unit: string
+}
+
+/** Whether a median meets its goal; null where there is no goal, no figure or the units differ. */
+export function meets(value: number, unit: string, goal: Goal | undefined): boolean | null {
+  if (!goal || !Number.isFinite(value) || unit !== goal.unit) return null
+  return goal.op === '≤' ? value <= goal.value : value >= goal.value
+}
+
+/** The pages of the first-paint pass, with the largest paint each must reach. */
+export const LIGHTHOUSE_PAGES: ReadonlyArray<{ key: string; route: string; lcp: number }> = [
+  { key: 'home', route: 'pages/tabBar/index/index', lcp: 1.5 },
+  { key: 'rentList', route: 'pages/home/rentingHouse/rentingHouse', lcp: 1.5 },
+  { key: 'feed', route: 'pages/houseline/index/index', lcp: 1.5 },
+  { key: 'brand', route: 'pages/brand/index/index?id=1002', lcp: 1.5 },
+  { key: 'mapSearch', route: 'pages/mapForHouse/index/index?cityId=10312', lcp: 1.5 },
+  { key: 'message', route: 'pages/tabBar/message/message', lcp: 1.5 },
+  { key: 'account', route: 'pages/tabBar/my/my', lcp: 1.5 },
+  { key: 'detail', route: 'pages/home/rentingHouseDetail/rentingHouseDetail?id=1085', lcp: 2.0 },
+  { key: 'note', route: 'pages/home/details/details?id=1', lcp: 2.0 },
+]
+
+const at = (value: number, unit: string): Goal => ({ op: '≤', value, unit })
+
+/** The goals of the app's figures, by figure name. */
+export const GOALS: Readonly<Record<string, Goal>> = {
+  'entry.js': at(66, 'KB'),
+  ...Object.fromEntries(
+    LIGHTHOUSE_PAGES.flatMap((p) => [
+      [`lh.${p.key}.perf`, { op: '≥', value: 97, unit: 'score' } as Goal],
+      [`lh.${p.key}.lcp`, at(p.lcp, 's')],
+      [`lh.${p.key}.cls`, at(0.05, 'shift')],
+    ]),
+  ),
+  'rentList.confirm': at(100, 'ms'),
+  'rentList.scrollTask': at(50, 'ms'),
+  'rentList.nodes500': at(5000, 'nodes'),
+  'chatPage.newest.5000': at(250, 'ms'),
+  'chatPage.arrival.5000': at(10, 'ms'),
+  'map.draw': at(150, 'ms'),
+  'map.replace': at(100, 'ms'),
+  'mapSearch.draw': at(150, 'ms'),
+  'mapSearch.pan': at(100, 'ms'),
+}
+
+const show = (v: number) => (Number.isFinite(v) ? String(Number(v.toFixed(Math.abs(v) < 10 ? 3 : 1))) : '—')
+
+/**
+ * The table: a figure a line with its median, its goal, whether the median
+ * meets it, and every run's value, in the order the runs printed them.
+ * Figures with a goal that no run printed follow as missing, so a figure a
+ * benchmark lost shows.
+ */
+export function table(figures: Map<string, { unit: string; values: number[] }>, goals = GOALS): string[] {
+  const rows: string[][] = [['figure', 'median', 'goal', '', 'runs']]
+  const names = [...new Set([...figures.keys(), ...Object.keys(goals)])]
+  for (const name of names) {
+    const f = figures.get(name)
+    const goal = goals[name]
+    if (!f) {
+      rows.push([name, 'missing', `${goal.op} ${goal.value} ${goal.unit}`, '', ''])
+      continue
+    }
+    const mid = median(f.values)
+    const ok = meets(mid, f.unit, goal)
+    rows.push([
+      name,
+      `${show(mid)} ${f.unit}`,
+      goal ? `${goal.op} ${goal.value} ${goal.unit}` : '',
+      ok === null ? '' : ok ? 'ok' : 'MISS',
+      f.values.map(show).join(' '),
+    ])
+  }
+  const widths = rows[0].map((_, c) => Math.max(...rows.map((r) => r[c].length)))
+  return rows.map((r) =>
+    r
+      .map((cell, c) => (c === 1 ? cell.padStart(widths[c]) : cell.padEnd(widths[c])))
+      .join('  ')
+      .trimEnd(),
+  )
+}
