@@ -13,6 +13,7 @@
 import { chromium } from 'playwright-core'
 import { findChromium } from '../e2e/chromium.ts'
 import { presetStorage } from '../e2e/kit/storage.ts'
+import { emit } from './benchLib.ts'
 
 const base = process.env.BENCH_URL || 'http://127.0.0.1:4173/'
 const runs = Math.max(1, Number(process.argv[2]) || 3)
@@ -95,6 +96,10 @@ try {
   console.log(`  DOM nodes in the page: ${median(results.map((r) => r.nodes))}`)
   console.log(`  pictures fetched before any scroll: ${median(results.map((r) => r.before))}`)
   console.log(`  pictures fetched after scrolling to the end: ${median(results.map((r) => r.after))}`)
+  emit('article.firstNote', median(results.map((r) => r.ms)), 'ms')
+  emit('article.nodes', median(results.map((r) => r.nodes)), 'nodes')
+  emit('article.picturesBefore', median(results.map((r) => r.before)), 'pictures')
+  emit('article.picturesAfter', median(results.map((r) => r.after)), 'pictures')
 } finally {
   await browser.close()
 }

@@ -19,6 +19,7 @@ import { build, preview } from 'vite'
 import { chromium } from 'playwright-core'
 import { findChromium } from '../e2e/chromium.ts'
 import { TOKEN_KEY } from '../e2e/kit/version.ts'
+import { emit } from './benchLib.ts'
 
 const port = Number(process.env.BENCH_PORT || 4227)
 const standinPort = Number(process.env.E2E_STANDIN_PORT || 8827)
@@ -215,6 +216,10 @@ try {
       perMessage.toFixed(2),
       `${asksOnOpen} / ${asksAtTop} / ${cardAsks - asksBeforeArrivals}`,
     ])
+    emit(`chatPage.newest.${size}`, shownAt, 'ms')
+    emit(`chatPage.nodes.${size}`, nodes, 'nodes')
+    emit(`chatPage.scrollFrame.${size}`, Math.max(...frames), 'ms')
+    emit(`chatPage.arrival.${size}`, perMessage, 'ms')
     await context.close()
   }
 } finally {

@@ -16,6 +16,7 @@
  */
 import { performance } from 'node:perf_hooks'
 import { createServer, type Plugin } from 'vite'
+import { emit } from './benchLib.ts'
 
 type ChatModule = typeof import('../src/common/vnkIm/vnkIm.ts')
 type StorageModule = typeof import('../src/platform/storage.ts')
@@ -195,6 +196,9 @@ try {
       Math.round(burstBytes).toLocaleString('en'),
       parseMs.toFixed(3),
     ])
+    emit(`chat.filing.${held}`, pathMs / singly, 'ms')
+    emit(`chat.write.${held}`, writeMs / writes, 'ms')
+    emit(`chat.bytesPerMessage.${held}`, singlyBytes, 'B')
   }
 
   const widths = rows[0].map((_, c) => Math.max(...rows.map((r) => r[c].length)))
@@ -229,6 +233,8 @@ try {
       `(${by('/im/friend/info/')} peer profile, ${by('/im/my/getInfo')} own profile), ` +
       `${floodMs.toFixed(0)} ms to file them all`,
   )
+  emit('chat.flood.requests', requests.length, 'requests')
+  emit('chat.flood', floodMs, 'ms')
   await new Promise((r) => setTimeout(r, 250))
 } finally {
   await server.close()

@@ -26,6 +26,7 @@ import { gzipSync } from 'node:zlib'
 import { chromium } from 'playwright-core'
 import { findChromium } from '../e2e/chromium.ts'
 import { presetStorage } from '../e2e/kit/storage.ts'
+import { emit } from './benchLib.ts'
 
 const PAGE = 'src/pages/home/rentingHouseDetail/rentingHouseDetail.vue'
 const ROUTE = 'pages/home/rentingHouseDetail/rentingHouseDetail?id=1085'
@@ -132,4 +133,8 @@ console.log(
 )
 console.log(`  DOM nodes: ${pageNodes} in the page (${nodes} in the document)`)
 console.log(`  media pictures fetched before any swipe: ${pictures.length}`)
+emit('detail.js', script.gzip / 1024, 'KiB')
+emit('detail.content', median, 'ms')
+emit('detail.nodes', pageNodes, 'nodes')
+emit('detail.pictures', pictures.length, 'pictures')
 for (const url of pictures) console.log('    ' + new URL(url).pathname)

@@ -12,6 +12,7 @@
 import { chromium, type Page } from 'playwright-core'
 import { findChromium } from '../e2e/chromium.ts'
 import { presetStorage } from '../e2e/kit/storage.ts'
+import { emit } from './benchLib.ts'
 
 const base = (process.env.BENCH_URL || 'http://127.0.0.1:4173/').replace(/\/?$/, '/')
 const TOKEN_KEY = 'kelmora_client_access_token2.0.2'
@@ -117,6 +118,10 @@ function report(label: string, n: number, p: Probe, busy: number) {
   console.log(`    main thread busy in all: ${(busy / n).toFixed(1)} ms per key on average`)
   console.log(`    longest task while typing: ${p.longest ? p.longest.toFixed(0) + ' ms' : 'none over 50 ms'}`)
   console.log(`    draft written: ${(p.bytes / n).toFixed(0)} bytes per key (${p.writes} writes, ${p.bytes} bytes)`)
+  emit(`entrust.${label.split(/\W/)[0]}.key`, at(0.5), 'ms')
+  emit(`entrust.${label.split(/\W/)[0]}.p95`, at(0.95), 'ms')
+  emit(`entrust.${label.split(/\W/)[0]}.longest`, p.longest, 'ms')
+  emit(`entrust.${label.split(/\W/)[0]}.bytes`, p.bytes / n, 'B')
 }
 
 const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] })

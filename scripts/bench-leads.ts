@@ -15,6 +15,7 @@
  *   npx tsx scripts/bench-leads.ts 10
  */
 import { ORIGIN, prodBench } from './benchProdPage.ts'
+import { emit } from './benchLib.ts'
 
 const [drags = 5] = process.argv
   .slice(2)
@@ -119,6 +120,8 @@ try {
   console.log(
     `  slider frames: ${slider.frames.length}, over 16 ms: ${slider.frames.filter((f) => f > 16.7).length}, worst ${ms(worst(slider.frames))}`,
   )
+  emit('leads.sliderMove', mean(slider.moves), 'ms')
+  emit('leads.sliderSlowFrames', slider.frames.filter((f) => f > 16.7).length, 'frames')
 
   // ---- the map step ----
   await page.evaluate(() =>
@@ -155,6 +158,8 @@ try {
   console.log(
     `  map step, ${drags} drags: requests per drag ${results.map((r) => r.requests).join(', ')}; release → list mean ${ms(mean(results.map((r) => r.ms)))}, worst ${ms(worst(results.map((r) => r.ms)))}`,
   )
+  emit('leads.mapRequests', mean(results.map((r) => r.requests)), 'requests')
+  emit('leads.mapList', mean(results.map((r) => r.ms)), 'ms')
 } finally {
   await bench.browser.close()
 }

@@ -20,6 +20,7 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { ORIGIN, prodBench } from './benchProdPage.ts'
+import { emit } from './benchLib.ts'
 
 const [n = 300, pans = 10] = process.argv
   .slice(2)
@@ -172,6 +173,11 @@ try {
   }
   line('all branches new', freshPans)
   line('branches that stay kept', keptPans)
+  emit('mapSearch.draw', first, 'ms')
+  emit('mapSearch.pan', stats(freshPans).median, 'ms')
+  emit('mapSearch.panKept', stats(keptPans).median, 'ms')
+  emit('mapSearch.nodes', nodes.page, 'nodes')
+  emit('mapSearch.js', loaded.reduce((a, p) => a + gz(p), 0) / 1024, 'KiB')
   console.log(`  DOM nodes: ${nodes.page} in the page, ${nodes.markers} in the marker layer`)
   console.log(`map search, ${n} branches drawn: ${first.toFixed(0)} ms`)
   console.log(

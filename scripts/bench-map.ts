@@ -13,6 +13,7 @@ import { chromium } from 'playwright-core'
 import { findChromium } from '../e2e/chromium.ts'
 import { buildMapHarness, openMapHarness } from '../e2e/mapKit.ts'
 import type { MapHarness } from '../e2e/harness/map.ts'
+import { emit } from './benchLib.ts'
 
 const [n = 300, rounds = 20] = process.argv
   .slice(2)
@@ -56,6 +57,9 @@ try {
   console.log(`map view, ${n} markers drawn: ${result.draw.toFixed(0)} ms`)
   console.log(`map view, all ${n} markers replaced (median of ${rounds}): ${result.median.toFixed(0)} ms`)
   console.log(`  DOM nodes: ${result.nodes} in the marker layer (${result.allNodes} in the page)`)
+  emit('map.draw', result.draw, 'ms')
+  emit('map.replace', result.median, 'ms')
+  emit('map.nodes', result.nodes, 'nodes')
 } finally {
   await browser.close()
 }

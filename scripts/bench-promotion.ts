@@ -21,6 +21,7 @@ import { findChromium } from '../e2e/chromium.ts'
 import { presetStorage } from '../e2e/kit/storage.ts'
 import { startStandin } from '../standin/index.ts'
 import { houseSummaryRow, materialRow } from '../standin/fixtures/builders/index.ts'
+import { emit } from './benchLib.ts'
 
 const TOTAL = 500
 const PAGE_SIZE = 20
@@ -152,6 +153,9 @@ try {
       `  title-bar colour changes: ${changes.changes} over ${changes.passes} passes across 48 px ` +
         `(${(changes.changes / changes.passes).toFixed(2)} a pass; ${changes.events} scroll events)`,
     )
+    emit('promotion.nodes500', nodes, 'nodes')
+    emit('promotion.scrollTask', longest, 'ms')
+    emit('promotion.colourChanges', changes.changes / changes.passes, 'per-pass')
     await context.close()
   }
 
@@ -182,6 +186,8 @@ try {
     console.log(
       `  ticks in 5.2 s: ${ticks.length}; main-thread time a tick: mean ${ms(mean)}, max ${ms(Math.max(0, ...ticks))}`,
     )
+    emit('promotion.timers', live, 'timers')
+    emit('promotion.tick', mean, 'ms')
     await context.close()
   }
 } finally {

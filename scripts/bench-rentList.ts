@@ -26,6 +26,7 @@ import { gzipSync } from 'node:zlib'
 import type { Page } from 'playwright-core'
 import { houseSummaryRow, materialRow } from '../standin/fixtures/builders/index.ts'
 import { drawnAfter, ms, phonePage, scrollToEnd, startBench, topPageHas } from './listBenchKit.ts'
+import { emit } from './benchLib.ts'
 
 const TOTAL = 500
 const rowsFlag = process.argv.indexOf('--rows')
@@ -150,6 +151,13 @@ try {
     console.log(`rent list: DOM nodes, 500 items loaded, at the end: ${nodes}`)
     console.log(`rent list: cards drawn at the end: ${cards}`)
     console.log(`rent list: page's own JavaScript: ${(ownBytes / 1024).toFixed(1)} KiB gzipped in ${own.length} chunks`)
+    emit('rentList.cards', cards, 'cards')
+    emit('rentList.nodes500', nodes, 'nodes')
+    emit('rentList.confirm', atTop.main, 'ms')
+    emit('rentList.confirmWall', atTop.wall, 'ms')
+    emit('rentList.confirm500', atEnd.main, 'ms')
+    emit('rentList.scrollTask', longest, 'ms')
+    emit('rentList.js', ownBytes / 1024, 'KiB')
     for (const [f, b] of own.sort((a, z) => z[1] - a[1])) console.log(`    ${f}  ${(b / 1024).toFixed(1)} KiB`)
     await p.context.close()
   }

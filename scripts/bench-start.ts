@@ -16,6 +16,7 @@ import { preview } from 'vite'
 import { findChromium } from '../e2e/chromium.ts'
 import { presetStorage } from '../e2e/kit/storage.ts'
 import { startStandin } from '../standin/index.ts'
+import { emit } from './benchLib.ts'
 
 const runs = Math.max(1, Number(process.argv[2]) || 5)
 const port = Number(process.env.BENCH_PORT || 4180)
@@ -127,6 +128,11 @@ try {
   console.log(
     `  JavaScript before it:     median ${kb(median(firsts.map((r) => r.bytes)))} in ${median(firsts.map((r) => r.scripts))} files (as sent)`,
   )
+  emit('start.lcp', median(all.map((r) => r.lcp)), 'ms')
+  emit('start.content', median(all.map((r) => r.content)), 'ms')
+  emit('start.pictures', median(all.map((r) => r.pictures)), 'pictures')
+  emit('start.consent', median(firsts.map((r) => r.consent)), 'ms')
+  emit('start.consentJs', median(firsts.map((r) => r.bytes)) / 1024, 'KB')
 } finally {
   await browser.close()
   await server.close()
