@@ -1,0 +1,97 @@
+/**
+ * First paint of the main pages: one Lighthouse pass (mobile, simulated slow
+ * 4G and 4× CPU, performance only) over each page of the app, on the
+ * production build served with the stand-in behind it. Prints per page the
+ * performance score, the largest contentful paint and the cumulative layout
+ * shift, each also as a runner line (scripts/benchLib.ts).
+ *
+ * Each page is measured as a started phone that has agreed to the legal texts
+ * opens it cold: the HTTP cache is emptied, the storage holds the journeys'
+ * STARTED preset and the consent, and Lighthouse is told to leave the storage
+ * as seeded, so the measured page is the page itself, not the consent screen.
+ *
+ *   npm run build:standin && E2E_PORT=4173 npx tsx e2e/server.ts   (in another shell)
+ *   npx tsx scripts/bench-lighthouse.ts                    (BENCH_URL, default http://127.0.0.1:4173/)
+ *   npx tsx scripts/bench-lighthouse.ts detail note        (those pages only)
+ *   BENCH_LH_REPORT=reports/lh npx tsx scripts/bench-lighthouse.ts   (the JSON reports too)
+ */
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import * as chromeLauncher from 'chrome-launcher'
+import lighthouse from 'lighthouse'
+import puppeteer from 'puppeteer-core'
+import { findChromium } from '../e2e/chromium.ts'
+import { STARTED, wrap } from '../e2e/kit/storage.ts'
+import { versioned } from '../e2e/kit/version.ts'
+import { emit, LIGHTHOUSE_PAGES } from './benchLib.ts'
+
+const base = (process.env.BENCH_URL || 'http://127.0.0.1:4173/').replace(/\/?$/, '/')
+const only = process.argv.slice(2)
+const pages = LIGHTHOUSE_PAGES.filter((p) => !only.length || only.includes(p.key))
+const reportDir = process.env.BENCH_LH_REPORT
+
+/** What the phone holds before each page: started, and the legal texts agreed to. */
+const SEED: Record<string, string> = { ...STARTED, [versioned('isAgreement')]: wrap(1) }
+
+const chromePath = findChromium()
+if (!chromePath) {
+  console.log('bench-lighthouse: no Chromium found on PATH or in CHROMIUM_PATH')
+  process.exit(1)
+}
+
+const chrome = await chromeLauncher.launch({
+  chromePath,
+  chromeFlags: ['--headless=new', '--disable-gpu', '--no-first-run', '--no-sandbox'],
+})
+const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}`, defaultViewport: null })
+
+/** A cold cache and the seeded storage, set on a same-origin address that runs none of the app. */
+async function seed(): Promise<void> {
+  const tab = await browser.newPage()
+  try {
+    const cdp = await tab.createCDPSession()
+    await cdp.send('Network.clearBrowserCache')
+    await tab.goto(new URL('settings.json', base).href)
+    await tab.evaluate((entries: Record<string, string>) => {
+      localStorage.clear()
+      sessionStorage.clear()
+      for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v)
+    }, SEED)
+  } finally {
+    await tab.close()
+  }
+}
+
+try {
+  console.log(`first paint, Lighthouse mobile (slow 4G, 4× CPU), ${base}`)
+  for (const p of pages) {
+    await seed()
+    const url = `${base}#/${p.route}`
+    const result = await lighthouse(url, {
+      port: chrome.port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: ['performance'],
+      disableStorageReset: true,
+    })
+    if (!result) throw new Error(`no Lighthouse result for ${url}`)
+    const { lhr } = result
+    if (lhr.runtimeError) console.log(`  ${p.key}: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`)
+    if (reportDir) {
+      mkdirSync(reportDir, { recursive: true })
+      writeFileSync(join(reportDir, `${p.key}.json`), JSON.stringify(lhr))
+    }
+    const score = (lhr.categories.performance?.score ?? NaN) * 100
+    const lcp = (lhr.audits['largest-contentful-paint']?.numericValue ?? NaN) / 1000
+    const cls = lhr.audits['cumulative-layout-shift']?.numericValue ?? NaN
+    console.log(
+      `  ${p.key.padEnd(10)} performance ${score.toFixed(0)}, LCP ${lcp.toFixed(2)} s, CLS ${cls.toFixed(3)}  (${p.route})`,
+    )
+    emit(`lh.${p.key}.perf`, score, 'score')
+    emit(`lh.${p.key}.lcp`, lcp, 's')
+    emit(`lh.${p.key}.cls`, cls, 'shift')
+  }
+} finally {
+  await browser.disconnect()
+  chrome.kill()
+}

@@ -1,0 +1,156 @@
+/**
+ * Every benchmark of the app in one command, one table at the end:
+ *
+ *   npm run bench                          (3 runs of each, every benchmark)
+ *   npm run bench -- --runs 5              (more runs)
+ *   npm run bench -- --only lighthouse,rentList
+ *
+ * It builds the stand-in build once, runs each benchmark as a child process
+ * `--runs` times and reads the figures it prints in the runner's line format
+ * (scripts/benchLib.ts); then it prints a figure a line, the median of the
+ * runs beside its goal. The benchmarks that start their own stand-in and
+ * preview run first, on BENCH_PORT / BENCH_STANDIN_PORT; then one stand-in and
+ * preview on those ports serve the benchmarks that are given an address
+ * (BENCH_URL), the Lighthouse pass among them. Figures only: a benchmark that
+ * fails is named under the table, and the command still ends well.
+ */
+import { spawn } from 'node:child_process'
+import { execFileSync } from 'node:child_process'
+import { resolve } from 'node:path'
+import { collect, emit, parseFigures, table, type Figure } from './benchLib.ts'
+
+interface Job {
+  name: string
+  script: string
+  args?: string[]
+  /** 'own': starts its own servers on the BENCH ports; 'url': measures BENCH_URL; 'none': needs no server. */
+  serves: 'own' | 'url' | 'none'
+}
+
+const JOBS: Job[] = [
+  { name: 'start', script: 'bench-start.ts', args: ['1'], serves: 'own' },
+  { name: 'rentList', script: 'bench-rentList.ts', serves: 'own' },
+  { name: 'promotion', script: 'bench-promotion.ts', serves: 'own' },
+  { name: 'chatPage', script: 'bench-chat-page.ts', args: ['5000'], serves: 'own' },
+  { name: 'chat', script: 'bench-chat.ts', serves: 'none' },
+  { name: 'map', script: 'bench-map.ts', serves: 'none' },
+  { name: 'mapSearch', script: 'bench-map-search.ts', serves: 'none' },
+  { name: 'leads', script: 'bench-leads.ts', serves: 'none' },
+  { name: 'detail', script: 'bench-detail.ts', args: ['1'], serves: 'url' },
+  { name: 'article', script: 'bench-article.ts', args: ['1'], serves: 'url' },
+  { name: 'entrust', script: 'bench-entrust.ts', serves: 'url' },
+  { name: 'lighthouse', script: 'bench-lighthouse.ts', serves: 'url' },
+]
+
+function option(flag: string): string | undefined {
+  const i = process.argv.indexOf(flag)
+  return i > 0 ? process.argv[i + 1] : undefined
+}
+
+const runs = Math.max(1, Number(option('--runs')) || 3)
+const only = option('--only')?.split(',').filter(Boolean)
+const jobs = JOBS.filter((j) => !only || only.includes(j.name))
+const port = Number(process.env.BENCH_PORT || 4190)
+const standinPort = Number(process.env.BENCH_STANDIN_PORT || 8890)
+const env = {
+  ...process.env,
+  BENCH_PORT: String(port),
+  BENCH_STANDIN_PORT: String(standinPort),
+  // the chat page's benchmark reads its stand-in port under the journeys' name
+  E2E_STANDIN_PORT: String(standinPort),
+  BENCH_URL: `http://127.0.0.1:${port}/`,
+}
+
+const tsx = resolve('node_modules/.bin/tsx')
+
+/** Runs one benchmark to its end, its output passed through; its figures, or why there are none. */
+function runJob(job: Job): Promise<{ figures: Figure[]; failure?: string }> {
+  return new Promise((done) => {
+    const child = spawn(tsx, [resolve('scripts', job.script), ...(job.args ?? [])], {
+      env,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    })
+    let out = ''
+    let err = ''
+    child.stdout.on('data', (d: Buffer) => {
+      out += d
+      process.stdout.write(d)
+    })
+    child.stderr.on('data', (d: Buffer) => {
+      err += d
+      process.stderr.write(d)
+    })
+    child.on('close', (code, signal) => {
+      const figures = parseFigures(out)
+      const failure =
+        code !== 0
+          ? `exited with ${signal ?? code}: ${err.trim().split('\n').slice(-1)[0] ?? ''}`
+          : figures.length
+            ? undefined
+            : 'printed no figure'
+      done({ figures, failure })
+    })
+  })
+}
+
+/** The home tab's gzipped JavaScript, as the size budget counts it. */
+function entryFigure(): Figure[] {
+  let out = ''
+  try {
+    out = execFileSync(resolve('node_modules/.bin/size-limit'), ['--json'], { encoding: 'utf8' })
+  } catch (e) {
+    // over the budget, size-limit still prints its figures, then fails
+    out = String((e as { stdout?: string }).stdout ?? '')
+  }
+  const lines: string[] = []
+  try {
+    const [entry] = JSON.parse(out) as Array<{ size: number }>
+    emit('entry.js', entry.size / 1000, 'KB', (l) => lines.push(l))
+  } catch {
+    console.log('bench: the size budget printed no figures')
+  }
+  return parseFigures(lines.join('\n'))
+}
+
+const allRuns: Figure[][] = []
+const failures: string[] = []
+
+async function runAll(list: Job[]): Promise<void> {
+  for (const job of list)
+    for (let i = 1; i <= runs; i++) {
+      console.log(`\n── ${job.name}, run ${i} of ${runs}`)
+      const { figures, failure } = await runJob(job)
+      allRuns.push(figures)
+      if (failure) failures.push(`${job.name} run ${i}: ${failure}`)
+    }
+}
+
+console.log('bench: building the stand-in build once')
+execFileSync(resolve('node_modules/.bin/vite'), ['build', '--mode', 'standin', '--logLevel', 'warn'], {
+  stdio: 'inherit',
+})
+if (!only || only.includes('entry')) allRuns.push(entryFigure())
+
+await runAll(jobs.filter((j) => j.serves !== 'url'))
+
+const served = jobs.filter((j) => j.serves === 'url')
+if (served.length) {
+  process.env.STANDIN_PORT = String(standinPort)
+  const { startStandin } = await import('../standin/index.ts')
+  const { preview } = await import('vite')
+  const standin = await startStandin({ port: standinPort })
+  const server = await preview({ mode: 'standin', preview: { port, strictPort: true, host: '127.0.0.1' } })
+  try {
+    await runAll(served)
+  } finally {
+    await server.close()
+    await standin.close()
+  }
+}
+
+console.log(`\nbench: medians of ${runs} runs (figures only: nothing here fails)\n`)
+for (const line of table(collect(allRuns))) console.log(line)
+if (failures.length) {
+  console.log('\nbenchmarks that did not finish:')
+  for (const f of failures) console.log('  ' + f)
+}
