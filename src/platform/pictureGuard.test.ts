@@ -108,4 +108,95 @@ describe('installPictureGuard', () => {
     img.dispatchEvent(new Event('error'))
     expect(img.getAttribute('src')).toBe(PICTURE_PLACEHOLDER)
   })
+
+  describe('how a picture loads', () => {
+    function at(img: HTMLImageElement, top: number, height = 300, drawn = true) {
+      const rect = { top, bottom: top + height, left: 0, right: 390, width: 390, height, x: 0, y: top }
+      img.getBoundingClientRect = () => rect as DOMRect
+      img.getClientRects = () => (drawn ? [rect] : []) as unknown as DOMRectList
+      return img
+    }
+    const settle = () => new Promise<void>((r) => queueMicrotask(r))
+
+    beforeEach(() => {
+      Object.defineProperty(window, 'innerWidth', { configurable: true, value: 390 })
+      Object.defineProperty(window, 'innerHeight', { configurable: true, value: 844 })
+    })
+
+    it.each([
+      ['a photo on the first screen', 40, true, {}, 'eager', 'high'],
+      ['a photo the page marked lazy, on the first screen', 40, true, { loading: 'lazy' }, 'eager', 'high'],
+      ['a photo below the first screen', 1200, true, {}, 'lazy', null],
+      ['a photo below the screen the page marked eager', 1200, true, { loading: 'eager' }, 'lazy', null],
+      ['a photo whose priority the page set', 40, true, { fetchpriority: 'low' }, 'eager', 'low'],
+      ['a picture not drawn', 40, false, {}, 'lazy', null],
+    ])('%s', async (_, top, drawn, attrs, loading, priority) => {
+      const img = at(picture(attrs), top, 300, drawn)
+      img.src = '/rest/standin/pictures/house/1.jpg'
+      await settle()
+      expect([img.getAttribute('loading'), img.getAttribute('fetchpriority')]).toEqual([loading, priority])
+    })
+
+    it('decides once the update has placed the picture, not when its address is written', async () => {
+      const img = document.createElement('img')
+      img.src = '/rest/standin/pictures/house/1.jpg'
+      // the page's update goes on: it marks the picture lazy and places it on the first screen
+      img.loading = 'lazy'
+      document.body.append(at(img, 40))
+      await settle()
+      expect(img.getAttribute('loading')).toBe('eager')
+      expect(img.getAttribute('fetchpriority')).toBe('high')
+    })
+
+    it('leaves a picture loaded ahead in code, and one whose address changes later, as they are', async () => {
+      const ahead = new Image()
+      ahead.src = '/rest/standin/pictures/house/2.jpg'
+      await settle()
+      expect(ahead.hasAttribute('loading')).toBe(false)
+
+      const img = at(picture(), 1200)
+      img.src = '/rest/standin/pictures/house/3.jpg'
+      await settle()
+      at(img, 40)
+      img.src = '/rest/standin/pictures/house/4.jpg'
+      await settle()
+      expect(img.getAttribute('loading')).toBe('lazy')
+    })
+
+    it('reads where the pictures of one update stand before it writes any, and stops past the first screen', async () => {
+      const calls: string[] = []
+      // in the order the update writes them: d comes last but stands on the screen (a bar fixed at its foot)
+      const imgs = (
+        [
+          ['a', 0],
+          ['b', 600],
+          ['c', 1200],
+          ['d', 780],
+        ] as const
+      ).map(([name, top]) => {
+        const img = at(picture(), top, 40)
+        const read = img.getBoundingClientRect
+        img.getBoundingClientRect = () => (calls.push('read ' + name), read())
+        const write = img.setAttribute.bind(img)
+        img.setAttribute = (k: string, v: string) => {
+          if (k !== 'src') calls.push('write ' + name)
+          write(k, v)
+        }
+        return img
+      })
+      for (const img of imgs) img.src = '/rest/standin/pictures/house/5.jpg'
+      await settle()
+      const firstWrite = calls.findIndex((c) => c.startsWith('write'))
+      expect(calls.slice(0, firstWrite)).toEqual(['read a', 'read b', 'read c'])
+      expect(calls).not.toContain('read d')
+      expect(imgs.map((i) => i.getAttribute('loading'))).toEqual(['eager', 'eager', 'lazy', 'lazy'])
+    })
+
+    it('the placeholder of a refused address is not placed', async () => {
+      const img = at(picture(), 1200)
+      img.src = 'javascript:alert(1)'
+      await settle()
+      expect(img.hasAttribute('loading')).toBe(false)
+    })
+  })
 })

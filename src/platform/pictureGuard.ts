@@ -12,9 +12,14 @@
  * - An address that failed is not requested again until `forgetFailures()`
  *   (the app calls it when it comes back to the foreground).
  *
+ * - A picture's first address decides how it loads, from where it stands
+ *   once the page's update is done (picturePlacement.ts): the first screen's
+ *   at once, its large ones first, the rest when they come near the screen.
+ *
  * The guard sits on the `src` setter of picture elements, which is how the
  * page framework writes bound addresses, and on the document's error events.
  */
+import { placePictures } from './picturePlacement'
 
 /** A neutral frame that fills any box: grey, with a small picture mark in its middle. */
 export const PICTURE_PLACEHOLDER =
@@ -76,6 +81,10 @@ export function pictureAddress(src: unknown, known: PictureHosts): string | null
 }
 
 const failed = new Set<string>()
+/** Pictures whose loading is decided: once each, at their first address. */
+let placed = new WeakSet<HTMLImageElement>()
+/** Pictures given their first address in this turn, placed together at its end. */
+let unplaced: HTMLImageElement[] = []
 const MAX_FAILED = 1000
 
 /** Lets failed addresses be tried again (on the next show). */
@@ -113,6 +122,18 @@ export function installPictureGuard(win: Window & typeof globalThis, known: Pict
         setSrc.call(this, fallbackFor(this))
         return
       }
+      if (!placed.has(this) && !OWN.has(address)) {
+        placed.add(this)
+        // Queued ahead of the browser's own start of the request, which the
+        // address below queues; by then the update has placed the elements.
+        if (!unplaced.length)
+          queueMicrotask(() => {
+            const batch = unplaced
+            unplaced = []
+            placePictures(batch, win)
+          })
+        unplaced.push(this)
+      }
       setSrc.call(this, typeof value === 'string' ? value.trim() : address)
     },
   })
@@ -134,6 +155,8 @@ export function installPictureGuard(win: Window & typeof globalThis, known: Pict
     Object.defineProperty(proto, 'src', desc)
     win.document.removeEventListener('error', onError, true)
     failed.clear()
+    placed = new WeakSet()
+    unplaced = []
     installed = null
   }
   return installed
