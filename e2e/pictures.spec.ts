@@ -100,28 +100,47 @@ test('the feed\'s "筛选" toggle draws its filter glyph', async ({ page }) => {
   expect(box.width).toBeGreaterThan(10)
 })
 
-test('the home tab: nothing shifts as pictures load, and those below the first screen load lazily', async ({
-  page,
-}) => {
-  await page.addInitScript(() => {
-    const w = window as unknown as { shift: number }
-    w.shift = 0
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries() as unknown as { value: number; hadRecentInput: boolean }[])
-        if (!e.hadRecentInput) w.shift += e.value
-    }).observe({ type: 'layout-shift', buffered: true })
+/** The main pages whose first screen is mostly pictures, and what stands once each is drawn. */
+const FIRST_SCREENS: Array<[string, string, (page: Page) => ReturnType<Page['locator']>]> = [
+  ['the home tab', '', (page) => topPage(page).getByRole('heading', { name: '房源推荐' })],
+  ['a note page', 'pages/home/details/details?id=1', (page) => topPage(page).locator('article').first()],
+  [
+    'the house-type detail',
+    'pages/home/rentingHouseDetail/rentingHouseDetail?id=1085',
+    (page) => topPage(page).getByRole('heading', { name: '房型介绍' }),
+  ],
+]
+
+for (const [name, route, drawn] of FIRST_SCREENS)
+  test(`${name}: nothing shifts as pictures load; the first screen's load first, those below lazily`, async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      const w = window as unknown as { shift: number }
+      w.shift = 0
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries() as unknown as { value: number; hadRecentInput: boolean }[])
+          if (!e.hadRecentInput) w.shift += e.value
+      }).observe({ type: 'layout-shift', buffered: true })
+    })
+    await resetStandin()
+    await openApp(page, route)
+    await expect(drawn(page)).toBeVisible()
+    await page.waitForLoadState('networkidle')
+    expect(await page.evaluate(() => (window as unknown as { shift: number }).shift)).toBeLessThanOrEqual(0.05)
+    const { eagerBelow, firstScreen } = await page.locator('img').evaluateAll((imgs) => {
+      const all = imgs as HTMLImageElement[]
+      const box = (img: HTMLImageElement) => img.getBoundingClientRect()
+      const large = all.filter((img) => {
+        const r = box(img)
+        return r.top < innerHeight && r.bottom > 0 && r.left < innerWidth && r.right > 0 && r.width * r.height > 20000
+      })
+      return {
+        eagerBelow: all.filter((img) => box(img).top > innerHeight && img.loading !== 'lazy').map((img) => img.src),
+        firstScreen: large.map((img) => `${img.loading} ${img.getAttribute('fetchpriority')}`),
+      }
+    })
+    expect(eagerBelow).toEqual([])
+    expect(firstScreen.length).toBeGreaterThan(0)
+    expect(firstScreen.every((p) => p === 'eager high')).toBe(true)
   })
-  await resetStandin()
-  await openApp(page)
-  await expect(topPage(page).getByRole('heading', { name: '房源推荐' })).toBeVisible()
-  await page.waitForLoadState('networkidle')
-  expect(await page.evaluate(() => (window as unknown as { shift: number }).shift)).toBeLessThanOrEqual(0.05)
-  const eagerBelow = await page
-    .locator('img')
-    .evaluateAll((imgs) =>
-      (imgs as HTMLImageElement[])
-        .filter((img) => img.getBoundingClientRect().top > window.innerHeight && img.loading !== 'lazy')
-        .map((img) => img.getAttribute('src')),
-    )
-  expect(eagerBelow).toEqual([])
-})
