@@ -14,8 +14,7 @@
  * (BENCH_URL), the Lighthouse pass among them. Figures only: a benchmark that
  * fails is named under the table, and the command still ends well.
  */
-import { spawn } from 'node:child_process'
-import { execFileSync } from 'node:child_process'
+import { execFileSync, spawn } from 'node:child_process'
 import { resolve } from 'node:path'
 import { collect, emit, parseFigures, table, type Figure } from './benchLib.ts'
 
@@ -62,6 +61,13 @@ const env = {
 }
 
 const tsx = resolve('node_modules/.bin/tsx')
+/** A run still going after this long is ended, with its browsers (its process group). */
+const RUN_LIMIT_MS = Number(process.env.BENCH_RUN_LIMIT_MS) || 15 * 60 * 1000
+let running: number | undefined
+process.on('SIGINT', () => {
+  if (running) process.kill(-running, 'SIGKILL')
+  process.exit(130)
+})
 
 /** Runs one benchmark to its end, its output passed through; its figures, or why there are none. */
 function runJob(job: Job): Promise<{ figures: Figure[]; failure?: string }> {
@@ -69,7 +75,13 @@ function runJob(job: Job): Promise<{ figures: Figure[]; failure?: string }> {
     const child = spawn(tsx, [resolve('scripts', job.script), ...(job.args ?? [])], {
       env,
       stdio: ['ignore', 'pipe', 'pipe'],
+      detached: true,
     })
+    running = child.pid
+    const limit = setTimeout(() => {
+      err += `\nran past ${RUN_LIMIT_MS / 60000} minutes`
+      if (child.pid) process.kill(-child.pid, 'SIGKILL')
+    }, RUN_LIMIT_MS)
     let out = ''
     let err = ''
     child.stdout.on('data', (d: Buffer) => {
@@ -81,6 +93,8 @@ function runJob(job: Job): Promise<{ figures: Figure[]; failure?: string }> {
       process.stderr.write(d)
     })
     child.on('close', (code, signal) => {
+      clearTimeout(limit)
+      running = undefined
       const figures = parseFigures(out)
       const failure =
         code !== 0
