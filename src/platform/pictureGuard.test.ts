@@ -192,6 +192,16 @@ describe('installPictureGuard', () => {
       expect(imgs.map((i) => i.getAttribute('loading'))).toEqual(['eager', 'eager', 'lazy', 'lazy'])
     })
 
+    it("leaves the map's tiles to the map", async () => {
+      const tile = document.createElement('img')
+      tile.src = '/tiles/blank.png'
+      // the map library marks and places its tile after writing the address
+      tile.classList.add('leaflet-tile')
+      document.body.append(at(tile, 1200))
+      await settle()
+      expect(tile.hasAttribute('loading')).toBe(false)
+    })
+
     it('the placeholder of a refused address is not placed', async () => {
       const img = at(picture(), 1200)
       img.src = 'javascript:alert(1)'

@@ -43,6 +43,8 @@ export function placement(box: Box | null, width: number, height: number): Place
 }
 
 const BELOW: Placement = { loading: 'lazy', high: false }
+/** The class the map library gives its tiles, once it has written their addresses. */
+const MAP_TILE = 'leaflet-tile'
 
 /**
  * Sets the loading attributes of `imgs` from where they stand now: places
@@ -60,7 +62,8 @@ export function placePictures(imgs: readonly HTMLImageElement[], win: Window = w
   const height = win.innerHeight
   let past = false
   const placed = imgs
-    .filter((img) => img.isConnected)
+    // the map's tiles load as the map asks, and stand outside the page's flow
+    .filter((img) => img.isConnected && !img.classList.contains(MAP_TILE))
     .map((img) => {
       if (past) return [img, BELOW] as const
       const box = img.getClientRects().length > 0 ? img.getBoundingClientRect() : null
