@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { mountWebView, webViewAddress } from './webView'
+import { appConfig } from '@/config/appConfig'
+import { mountUploadPage, mountWebView, ownPageBase, uploadPageAddress, webViewAddress } from './webView'
 
 describe('web view', () => {
   afterEach(() => document.body.replaceChildren())
@@ -30,6 +31,64 @@ describe('web view', () => {
     view.load('javascript:alert(1)')
     expect(frame.hasAttribute('src')).toBe(false)
     expect(frame.getAttribute('sandbox')).toBe('')
+    view.destroy()
+    expect(host.querySelector('iframe')).toBeNull()
+  })
+})
+
+describe('the upload page frame', () => {
+  afterEach(() => document.body.replaceChildren())
+  const own = location.origin
+
+  it.each([
+    ['https://h5.example.com/h5/index.html', 'https://h5.example.com/h5/index.html'],
+    ['https://h5.example.com/h5/index.html#/old', 'https://h5.example.com/h5/index.html'],
+    [own + '/h5/index.html', own + '/h5/index.html'],
+    ['http://h5.example.com/h5/index.html', ''],
+    ['http://' + location.hostname + ':1/h5/index.html', ''],
+    ['javascript:alert(1)//', ''],
+    ['data:text/html,<b>x</b>', ''],
+    ['/h5/index.html', ''],
+    ['', ''],
+    [undefined, ''],
+  ])('frames the web build %j at %j', (base, want) => {
+    expect(ownPageBase(base)).toBe(want)
+  })
+
+  it('puts the token behind "#" only, encoded', () => {
+    const address = uploadPageAddress('https://h5.example.com/h5/index.html?v=1', 'a b&c#d')
+    expect(address).toBe('https://h5.example.com/h5/index.html?v=1#/pages/personalSublet/vod/vod?token=a%20b%26c%23d')
+    const url = new URL(address)
+    expect(url.search).toBe('?v=1')
+    expect(decodeURIComponent(url.hash.split('token=')[1])).toBe('a b&c#d')
+    expect(uploadPageAddress('http://h5.example.com/h5/index.html', 'tk')).toBe('')
+  })
+
+  it('frames the setting keeping its origin, and knows only its own page’s messages', () => {
+    const host = document.createElement('div')
+    document.body.appendChild(host)
+    const view = mountUploadPage(host, '', '上传视频')
+    const frame = host.querySelector('iframe')!
+    expect(frame.getAttribute('src')).toBe(appConfig.H5URL + '#/pages/personalSublet/vod/vod?token=')
+    expect(frame.getAttribute('sandbox')).toContain('allow-same-origin')
+    expect(frame.getAttribute('sandbox')).not.toMatch(/allow-top-navigation|allow-popups/)
+    expect(view.origin).toBe(new URL(appConfig.H5URL).origin)
+    // the test DOM loads no frame: stand a window in for the framed page
+    const framed = {} as Window
+    const another = {} as Window
+    Object.defineProperty(frame, 'contentWindow', { value: framed })
+    const cases: [string, MessageEventSource | null, string, boolean][] = [
+      ['its frame, its origin', framed, view.origin, true],
+      ['its frame, another origin', framed, 'https://evil.example', false],
+      ['its frame, a null origin', framed, 'null', false],
+      ['another frame', another, view.origin, false],
+      ['the app itself', window, view.origin, false],
+      ['no source', null, view.origin, false],
+    ]
+    for (const [name, source, origin, want] of cases)
+      expect([name, view.isFromFrame({ source, origin })]).toEqual([name, want])
+    view.load('tk2')
+    expect(frame.getAttribute('src')).toBe(appConfig.H5URL + '#/pages/personalSublet/vod/vod?token=tk2')
     view.destroy()
     expect(host.querySelector('iframe')).toBeNull()
   })
