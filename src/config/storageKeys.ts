@@ -51,15 +51,16 @@ export const storageKeys = {
 } as const
 
 /**
- * The keys the house pages write for the media pages they open: the VR link
- * for the VR page, the video for the player. Both are written just before the
- * page opens and left in place (the last one stays). Write them through the
- * hand-over functions of `@/components/houseDetail/handoffKeys`.
+ * The keys pages write for the media pages they open: the VR link for the VR
+ * page, the video for the player. Both are written just before the page opens
+ * and left in place (the last one stays). Write the VR link through
+ * `@/components/houseDetail/handoffKeys` and the video, from every page,
+ * through `@/components/video/videoRef`.
  */
 export const handoffKeys = {
   /** The VR tour's address, a text. */
   currVrUrl: 'currVrUrl',
-  /** `{ src, currVideoUrl: "" }` from the house-type page; `{ src, itemCoverUrl }` from the note lists. */
+  /** `{ src, currVideoUrl: "" }` from the house pages and the landlord form; `{ src, itemCoverUrl }` from the note lists. */
   currVideoUrl: 'currVideoUrl',
 } as const
 
