@@ -5,7 +5,8 @@ import { storageKeys } from '@/config/storageKeys'
 import { getStorageSync, setStorageBackend, setStorageSync } from '@/platform/storage'
 import { refusingStorage } from '@/test/storage'
 import { handOverBookingSeed, type BookingSeed } from '@/components/booking/bookingSeed'
-import { handOverVideo, handOverVr, handoffKeys } from './handoffKeys'
+import { handOverVideo } from '@/components/video/videoRef'
+import { handOverVr, handoffKeys } from './handoffKeys'
 
 afterEach(() => setStorageBackend(null))
 
@@ -41,7 +42,7 @@ const handOvers: [string, string, unknown, () => void, () => unknown, unknown][]
     '"currVideoUrl"',
     handoffKeys.currVideoUrl,
     { src: '/v/1085.mp4', currVideoUrl: '' },
-    () => handOverVideo({ src: '/v/1001.mp4', currVideoUrl: '' }),
+    () => handOverVideo('/v/1001.mp4'),
     () => getStorageSync(handoffKeys.currVideoUrl),
     { src: '/v/1001.mp4', currVideoUrl: '' },
   ],
