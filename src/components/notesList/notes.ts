@@ -8,11 +8,8 @@
  */
 import { readMaterial, type Material, type NoteMetro } from '@/api/records'
 import { text } from '@/api/readers'
-import { handoffKeys } from '@/config/storageKeys'
 import { getSystemInfoSync } from '@/platform/system'
 
-/** The storage key of the video handed to the player (`src`, `itemCoverUrl`). */
-export const VIDEO_KEY = handoffKeys.currVideoUrl
 /** The poster of a video that has none of its own. */
 export const DEFAULT_POSTER = 'static/images/video_default.png'
 
