@@ -7,6 +7,4 @@
 export const entrustKeys = {
   /** The template id of the entrust notices (written, never read back). */
   msgTempIds: 'msg_tempIds',
-  /** The video handed to the video player. */
-  currVideoUrl: 'currVideoUrl',
 } as const

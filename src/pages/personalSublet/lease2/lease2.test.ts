@@ -167,6 +167,15 @@ describe('landlord step 2', () => {
     expect(button('上传视频')).toBeUndefined()
   })
 
+  it('a video’s play mark hands it to the player the way the house pages do, the draft unchanged', async () => {
+    const houseVideos = [{ attType: '2', imgUrl: '/rest/standin/vod/media/f1.webm', coverUrl: '' }]
+    await openStep2({ ...DRAFT, houseVideos })
+    app!.top().querySelector<HTMLButtonElement>('button[aria-label="播放第1个视频"]')!.click()
+    await app!.untilPage('pages/my/videoPay/videoPay')
+    expect(getStorageSync('currVideoUrl')).toEqual({ src: '/rest/standin/vod/media/f1.webm', currVideoUrl: '' })
+    expect(draft().houseVideos).toEqual(houseVideos)
+  })
+
   it.each([['{broken'], [null], [[1, 2]], [{ houseMatching: 'x', houseImgs: 'x', houseVideos: 5 }]])(
     'a corrupt draft %o opens the empty form and its checks',
     async (stored) => {
