@@ -87,9 +87,16 @@ describe('the upload page frame', () => {
     ]
     for (const [name, source, origin, want] of cases)
       expect([name, view.isFromFrame({ source, origin })]).toEqual([name, want])
+    const heard: unknown[] = []
+    view.listen((data) => heard.push(data))
+    for (const [name, source, origin] of cases)
+      window.dispatchEvent(new MessageEvent('message', { data: name, origin, source }))
+    expect(heard).toEqual(['its frame, its origin'])
     view.load('tk2')
     expect(frame.getAttribute('src')).toBe(appConfig.H5URL + '#/pages/personalSublet/vod/vod?token=tk2')
     view.destroy()
     expect(host.querySelector('iframe')).toBeNull()
+    window.dispatchEvent(new MessageEvent('message', { data: 'late', origin: view.origin, source: framed }))
+    expect(heard).toEqual(['its frame, its origin'])
   })
 })

@@ -24,7 +24,8 @@
  * and the stand-in); anything else leaves the frame blank. This frame keeps
  * its origin (the upload page needs its own storage, and its messages come
  * from its real origin). `isFromFrame(event)` tells a message this frame's
- * page posted, from the setting's origin, from any other window's.
+ * page posted, from the setting's origin, from any other window's, and
+ * `listen(fn)` hands over the data of those messages only.
  */
 import { appConfig } from '@/config/appConfig'
 import { pageOrigin } from './origin'
@@ -135,6 +136,9 @@ export interface OwnPageView {
   load(token: string): void
   /** True for a message posted by this frame's page from the web build's origin. */
   isFromFrame(event: Pick<MessageEvent, 'source' | 'origin'>): boolean
+  /** Hands `fn` the data of each message that `isFromFrame`; returns the way to stop. */
+  listen(fn: (data: unknown) => void): () => void
+  /** Removes the frame and stops every listener. */
   destroy(): void
 }
 
@@ -145,6 +149,7 @@ export function mountUploadPage(host: HTMLElement, token: string, title = ''): O
   frame.setAttribute('sandbox', 'allow-scripts allow-same-origin')
   let address = ''
   let origin = ''
+  const stops = new Set<() => void>()
   const view: OwnPageView = {
     frame,
     get address() {
@@ -165,7 +170,20 @@ export function mountUploadPage(host: HTMLElement, token: string, title = ''): O
       const own = frame.contentWindow
       return origin !== '' && own !== null && event.source === own && event.origin === origin
     },
+    listen(fn) {
+      const onMessage = (event: MessageEvent) => {
+        if (view.isFromFrame(event)) fn(event.data)
+      }
+      const stop = () => {
+        window.removeEventListener('message', onMessage)
+        stops.delete(stop)
+      }
+      window.addEventListener('message', onMessage)
+      stops.add(stop)
+      return stop
+    },
     destroy() {
+      for (const stop of [...stops]) stop()
       frame.remove()
     },
   }
