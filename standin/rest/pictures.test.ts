@@ -35,6 +35,19 @@ describe('pictures', () => {
     expect([got.status, got.type, got.size]).toEqual([200, 'image/svg+xml', size])
   })
 
+  it.each([
+    ['a house type’s video', P + 'video/1085.mp4'],
+    ['a store branch’s video', P + 'video/branch-3001.mp4'],
+    ['a note’s video', P + 'video/notes/602.mp4'],
+  ])('%s is the WebM clip', async (_label, address) => {
+    const res = await fetch(standin.url + address)
+    const body = Buffer.from(await res.arrayBuffer())
+    expect([res.status, res.headers.get('content-type')]).toEqual([200, 'video/webm'])
+    // the EBML magic of a Matroska/WebM file, and its doc type
+    expect(body.subarray(0, 4).toString('hex')).toBe('1a45dfa3')
+    expect(body.includes('webm')).toBe(true)
+  })
+
   it('draws the same picture for an address every time, and another for another id', async () => {
     const [a, again, b] = await Promise.all(
       [P + 'house/1001.jpg', getImage(P + 'house/1001.jpg'), P + 'house/1002.jpg'].map(picture),

@@ -9,12 +9,21 @@
  * An address may carry the app's suffixes: "!13279.JPG" after the name, or a
  * processing request in the query ("?imageView2/1/w/500/h/400/q/85"), whose
  * width and height the picture then has.
+ *
+ * The videos the fixtures name below `video/` ("….mp4" or "….webm") are all
+ * one short clip, in WebM whatever the name says (the test browser may lack
+ * H.264), so the player really plays them (../fixtures/media/clip.webm,
+ * recorded by scripts/media-clip.ts).
  */
+import { readFileSync } from 'node:fs'
 import { PICTURES } from '../fixtures/detail/records.ts'
 import { drawPicture, sceneOf, sizeOf } from '../pictures/draw.ts'
 import type { StandinApp } from '../http.ts'
 import type { RestArea } from './area.ts'
 import { text } from './envelope.ts'
+
+const CLIP = readFileSync(new URL('../fixtures/media/clip.webm', import.meta.url))
+const isVideo = (name: string) => name.startsWith('video/') && /\.(mp4|webm)$/i.test(name.split('!')[0])
 
 const svg = (body: string) => ({ headers: { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'max-age=3600' }, body })
 
@@ -51,6 +60,7 @@ function staticMap(title: string, width: number, height: number): string {
 export function registerPictures(app: StandinApp): void {
   app.route('GET', PICTURES, (req) => {
     const name = decodeURIComponent(req.tail)
+    if (isVideo(name)) return { headers: { 'Content-Type': 'video/webm', 'Cache-Control': 'max-age=3600' }, body: CLIP }
     if (name.startsWith('renthouse/matching/')) return svg(facilityIcon(name.split('!')[0].endsWith('_no.png')))
     const query = Object.entries(req.query)
       .map(([k, v]) => (v ? `${k}=${v}` : k))
