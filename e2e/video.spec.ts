@@ -1,14 +1,23 @@
 import { expect, test, type Page } from '@playwright/test'
+import { readFileSync } from 'node:fs'
+import { resolve } from 'node:path'
 import { loginAs } from './accountKit'
 import { expectTop, openApp, topPage } from './helpers'
 import { presetStorage, wrap } from './kit'
-import { callsOf, resetStandin } from './standinKit'
+import { callsOf, delayNext, failNext, resetStandin } from './standinKit'
+import { chooseIn } from './uploadKit'
 
 const PLAYER = 'pages/my/videoPay/videoPay'
 const HOST = 'pages/my/uploadVideo/uploadVideo'
 const LEASE2 = 'pages/personalSublet/lease2/lease2'
 /** A fixture video of the stand-in: its WebM clip. */
 const CLIP = '/rest/standin/pictures/video/1085.mp4'
+/** The same clip as a file the landlord picks. */
+const PICKED = {
+  name: '客厅<b>1</b>.webm',
+  mimeType: 'video/webm',
+  buffer: readFileSync(resolve('standin/fixtures/media/clip.webm')),
+}
 
 test.beforeEach(() => resetStandin())
 
@@ -66,6 +75,11 @@ test.describe('the upload host', () => {
     await expect(frame).toHaveAttribute('src', want)
     await expect(page.locator('.van-toast__text')).toHaveText('加载中')
     await expect(page.locator('.van-toast__text')).toBeHidden({ timeout: 4000 })
+    // the upload page gets no signature without a token, and hands nothing over
+    const upload = page.frameLocator('iframe[title="上传视频"]')
+    await chooseIn(page, upload, PICKED)
+    await expect(upload.locator('.van-toast:visible .van-toast__text')).toHaveText('上传授权失败，请点击重试')
+    await expectTop(page, HOST)
   })
 
   test('a message another window posts changes nothing', async ({ page }) => {
@@ -88,4 +102,40 @@ test.describe('the upload host', () => {
     await expect(topPage(page).getByRole('button', { name: '播放第1个视频' })).toHaveCount(0)
     expect(await callsOf('uploadVideoByWxApp')).toEqual([])
   })
+})
+
+test('a video from step 2 through the upload page back to step 2, then played', async ({ page }) => {
+  const step2 = await openStep2(page)
+  await step2.getByRole('button', { name: '上传视频' }).click()
+  await expectTop(page, HOST)
+  const upload = page.frameLocator('iframe[title="上传视频"]')
+  await expect(upload.getByRole('button', { name: /点击上传/ })).toBeVisible()
+
+  // a refused signature keeps the landlord on the upload page, token and all
+  await failNext('getSignature', { meta: '请先登录' })
+  await chooseIn(page, upload, PICKED)
+  await expect(upload.locator('.van-toast:visible .van-toast__text')).toHaveText('上传授权失败，请点击重试')
+  await expectTop(page, HOST)
+  expect(await page.evaluate(() => localStorage.getItem('vod_token'))).not.toBeNull()
+
+  // the retry uploads, shows its notice while it runs, and hands the video to step 2
+  await delayNext('getSignature', 800)
+  await chooseIn(page, upload, PICKED)
+  await expect(upload.getByText('视频上传中')).toBeVisible()
+  await expectTop(page, LEASE2)
+  await expect(topPage(page).getByRole('heading', { name: '房间视频' })).toBeVisible()
+  const play = topPage(page).getByRole('button', { name: '播放第1个视频' })
+  await expect(play).toBeVisible()
+  await expect(topPage(page).getByRole('button', { name: '播放第2个视频' })).toHaveCount(0)
+  await expect.poll(async () => (await callsOf('uploadVideoByWxApp')).length).toBe(1)
+  const [sent] = (await callsOf('uploadVideoByWxApp')).map((c) => c.fields)
+  expect(sent).toEqual({
+    fileId: expect.stringMatching(/^\d+$/),
+    vodUrl: expect.stringMatching(/^\/rest\/standin\/vod\/media\/\d+$/),
+    bizType: 'storeBranch',
+  })
+  expect(await page.evaluate(() => localStorage.getItem('vod_token'))).toBeNull()
+
+  await play.click()
+  await expectPlaying(page, String(sent!.vodUrl))
 })
