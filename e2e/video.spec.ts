@@ -74,6 +74,8 @@ test.describe('the upload host', () => {
     const want = new URL('/h5/index.html', baseURL).href + '#/pages/personalSublet/vod/vod?token='
     await expect(frame).toHaveAttribute('src', want)
     await expect(page.locator('.van-toast__text')).toHaveText('加载中')
+    // the toast's own dark look, not the pop-up's white that hid its white text
+    await expect(page.locator('.van-toast')).toHaveCSS('background-color', 'rgba(0, 0, 0, 0.7)')
     await expect(page.locator('.van-toast__text')).toBeHidden({ timeout: 4000 })
     // the upload page gets no signature without a token, and hands nothing over
     const upload = page.frameLocator('iframe[title="上传视频"]')

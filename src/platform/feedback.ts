@@ -15,7 +15,12 @@ let toastLoad: Promise<void> | null = null
 const waiting: ((kit: ToastKit) => void)[] = []
 
 function loadToast(): Promise<void> {
-  toastLoad ??= Promise.all([import('vant/es/toast'), import('vant/es/toast/style')]).then(([kit]) => {
+  // The toast is a pop-up: the pop-up's rules must come first in the page, or
+  // its white background (same specificity, later rule) covers the toast's.
+  toastLoad ??= Promise.all([
+    import('vant/es/toast'),
+    import('vant/es/popup/style').then(() => import('vant/es/toast/style')),
+  ]).then(([kit]) => {
     toastKit = kit
     for (const run of waiting.splice(0)) run(kit)
   })
