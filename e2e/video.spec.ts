@@ -3,9 +3,9 @@ import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { loginAs } from './accountKit'
 import { expectTop, openApp, topPage } from './helpers'
-import { presetStorage, wrap } from './kit'
+import { presetStorage, storedValue, wrap } from './kit'
 import { callsOf, delayNext, failNext, resetStandin } from './standinKit'
-import { chooseIn } from './uploadKit'
+import { chooseIn, hangUpload } from './uploadKit'
 
 const PLAYER = 'pages/my/videoPay/videoPay'
 const HOST = 'pages/my/uploadVideo/uploadVideo'
@@ -101,6 +101,25 @@ test.describe('the upload host', () => {
     await expectTop(page, HOST)
     await page.goBack()
     await expectTop(page, LEASE2)
+    await expect(topPage(page).getByRole('button', { name: '播放第1个视频' })).toHaveCount(0)
+    expect(await callsOf('uploadVideoByWxApp')).toEqual([])
+    expect(await storedValue(page, 'lease_formJson')).toMatchObject({ houseVideos: [] })
+  })
+
+  test('leaving while the upload runs hands nothing to step 2', async ({ page }) => {
+    const step2 = await openStep2(page)
+    await step2.getByRole('button', { name: '上传视频' }).click()
+    await expectTop(page, HOST)
+    const upload = page.frameLocator('iframe[title="上传视频"]')
+    await hangUpload()
+    await chooseIn(page, upload, PICKED)
+    await expect(upload.getByText('视频上传中')).toBeVisible()
+    await page.goBack()
+    await expectTop(page, LEASE2)
+    await expect(topPage(page).locator('iframe')).toHaveCount(0)
+    // the upload page went with its frame, and its token with it
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('vod_token'))).toBeNull()
+    await page.waitForTimeout(500)
     await expect(topPage(page).getByRole('button', { name: '播放第1个视频' })).toHaveCount(0)
     expect(await callsOf('uploadVideoByWxApp')).toEqual([])
   })
