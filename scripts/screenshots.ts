@@ -95,6 +95,12 @@ const SHOTS: Shot[] = [
   { name: 'entrust-step1', route: 'pages/personalSublet/lease/lease', login: '13800000005' },
   { name: 'entrust-list', route: 'pages/personalSublet/myhouse/myhouse', login: '13800000005' },
   { name: 'entrust-detail', route: 'pages/personalSublet/myhouseopt/myhouseopt?id=603', login: '13800000005' },
+  {
+    name: 'video-player',
+    route: 'pages/my/videoPay/videoPay',
+    stored: { currVideoUrl: { src: '/rest/standin/pictures/video/1085.mp4', currVideoUrl: '' } },
+  },
+  { name: 'video-upload-host', route: 'pages/my/uploadVideo/uploadVideo', login: '13800000005' },
   { name: 'sublet-list', route: 'pages/sublet/mySublet/mySublet', login: '13800000006' },
   { name: 'sublet-detail', route: 'pages/sublet/applySubletOpt/applySubletOpt?id=704', login: '13800000006' },
   { name: 'operator-entrust', route: 'pages/leaseCommission/step1/step1' },
