@@ -5,7 +5,8 @@
  *   - `$vnkIm` (the one chat client) and `$store` become app-wide members, the
  *     store gets the chat client (`setVnkIm`), and the chat client's four
  *     events are bound to the store right away, so the bindings are in place
- *     before the first chat-login answer can arrive;
+ *     before the first chat-login answer can arrive (the client's code comes
+ *     once the first screen is drawn: calls made before run then, in order);
  *   - at launch the push tap and arrival listeners are installed;
  *   - at each foreground with a stored access token the login is restored
  *     (`saveToken`), which logs in to the chat server;
@@ -25,7 +26,8 @@ import { relaunch } from '@/platform/navigation'
 import { onStorageChange } from '@/platform/storage'
 import { onPushClick, onPushReceive } from '@/platform/push'
 import { showToast } from '@/platform/feedback'
-import { vnkIm, EVENT, type WfcManager } from '@/common/vnkIm/vnkIm'
+import type { WfcManager } from '@/common/vnkIm/vnkIm'
+import { chatClient, loadChatClientWhenIdle } from '@/common/vnkIm/client'
 import { pinia, pushStore, store, userStore, type StoreFacade } from '@/store'
 
 /** Shown once when the chat history could not be saved (full storage). */
@@ -44,15 +46,15 @@ const bound = new WeakSet<WfcManager>()
  * Binds the chat client's events to the store's updates, once per client.
  * Safe to call again (for example from the shell's mounted hook).
  */
-export function bindChatEvents(client: WfcManager = vnkIm): void {
+export function bindChatEvents(client: WfcManager = chatClient): void {
   if (bound.has(client)) return
   bound.add(client)
-  client.$on(EVENT.SDK_READY, (p) => userStore().onReadyStateUpdate(p))
-  client.$on(EVENT.CONVERSATION_LIST_UPDATED, (p) => userStore().updateConversationList(p))
-  client.$on(EVENT.MESSAGE_RECEIVED, (p) => userStore().onReceiveMessage(p))
-  client.$on(EVENT.BADGE_NUMBER, (p) => userStore().badgeNumber(p))
+  client.$on('SDK_READY', (p) => userStore().onReadyStateUpdate(p))
+  client.$on('CONVERSATION_LIST_UPDATED', (p) => userStore().updateConversationList(p))
+  client.$on('MESSAGE_RECEIVED', (p) => userStore().onReceiveMessage(p))
+  client.$on('BADGE_NUMBER', (p) => userStore().badgeNumber(p))
   // Messages stay on screen when storage is full; say once that the history was not kept.
-  client.$on(EVENT.HISTORY_NOT_SAVED, () => showToast({ title: HISTORY_NOT_SAVED_TEXT, icon: 'none' }))
+  client.$on('HISTORY_NOT_SAVED', () => showToast({ title: HISTORY_NOT_SAVED_TEXT, icon: 'none' }))
 }
 
 let pushInstalled = false
@@ -106,7 +108,7 @@ export interface SessionOptions {
 export function installSession(app: App, opts: SessionOptions = {}): void {
   if (installed.has(app)) return
   installed.add(app)
-  const client = opts.client ?? vnkIm
+  const client = opts.client ?? chatClient
   if (!app.config.globalProperties.$pinia) app.use(pinia)
   app.config.globalProperties.$vnkIm = client
   app.config.globalProperties.$store = store
@@ -130,6 +132,7 @@ export function installSession(app: App, opts: SessionOptions = {}): void {
 /** The shell's mounted hook: the chat bindings are already in place; binding again changes nothing. */
 export function sessionMounted(): void {
   bindChatEvents()
+  loadChatClientWhenIdle()
 }
 
 /** For tests: allow the push listeners to be installed again. */

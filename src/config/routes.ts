@@ -4,6 +4,8 @@
  */
 import type { Component } from 'vue'
 import { brandColor, campaignColor } from '@/styles/tokens'
+import { loadChatClient } from '@/common/vnkIm/client'
+import { ENTRY_PAGE } from './manifest'
 
 export interface WindowOptions {
   /** Title-bar background colour. */
@@ -211,7 +213,13 @@ const pageModules = import.meta.glob<{ default: Component }>([
   '!../pages/**/[A-Z]*.vue',
 ])
 
+/**
+ * The loader of a route's page. Every page but the entry page may reach the
+ * chat client as soon as it is set up, so it opens once the client's code is
+ * here too (or could not be fetched: the page opens all the same).
+ */
 export function pageLoader(path: string): () => Promise<{ default: Component }> {
-  const own = pageModules[`../${path}.vue`]
-  return own ?? (() => import('../components/EmptyPage.vue'))
+  const own = pageModules[`../${path}.vue`] ?? (() => import('../components/EmptyPage.vue'))
+  if (path === ENTRY_PAGE) return own
+  return () => Promise.all([own(), loadChatClient().catch(() => {})]).then(([page]) => page)
 }

@@ -1,0 +1,103 @@
+import { describe, it, expect, beforeEach } from 'vitest'
+import { markRaw } from 'vue'
+import type { WfcManager } from './vnkIm'
+import { chatClient, loadChatClient, resetChatClientForTests } from './client'
+
+const calls: string[] = []
+
+/** A stand-in for the client's code: what each member was called with, in order. */
+function fakeClient() {
+  const im = markRaw({
+    isLogin: false,
+    loginInFlight: false,
+    get isLoggingIn() {
+      return this.loginInFlight
+    },
+    $on(name: string) {
+      calls.push('$on ' + name)
+    },
+    $off(name: string) {
+      calls.push('$off ' + name)
+    },
+    login(req: { phone: string }) {
+      calls.push('login ' + req.phone)
+      this.loginInFlight = true
+      return Promise.resolve('logged in')
+    },
+    imLogout() {
+      calls.push('imLogout')
+      this.loginInFlight = false
+      return Promise.reject(new Error('no authorization'))
+    },
+    getChatList() {
+      return Promise.resolve(this === im)
+    },
+  })
+  return im as unknown as WfcManager
+}
+
+/** The client's code, arriving when `open` is called (or failing the first `failures` times). */
+function codeSource(failures = 0) {
+  let open = () => {}
+  const here = new Promise<void>((r) => (open = r))
+  let fetches = 0
+  const from = async () => {
+    fetches++
+    await here
+    if (fetches <= failures) throw new Error('offline')
+    return { vnkIm: fakeClient() }
+  }
+  return { from, open, fetches: () => fetches }
+}
+
+const flush = () => new Promise((r) => setTimeout(r, 0))
+
+beforeEach(() => {
+  calls.length = 0
+})
+
+describe('chatClient before and after its code arrives', () => {
+  it('holds the bindings, the login and the logout, runs them in call order, and settles their promises', async () => {
+    const code = codeSource()
+    resetChatClientForTests(code.from)
+    expect(markRaw(chatClient)).toBe(chatClient)
+    expect(chatClient.isLogin).toBe(false)
+    expect(chatClient.isLoggingIn).toBe(false)
+    chatClient.$on('SDK_READY', () => {})
+    // Bindings alone fetch nothing; the login needs the client at once.
+    expect(code.fetches()).toBe(0)
+    const login = chatClient.login({ phone: '13800000001' } as never)
+    expect(code.fetches()).toBe(1)
+    // A login is on its way: the store starts no second one meanwhile.
+    expect(chatClient.isLoggingIn).toBe(true)
+    chatClient.$off('SDK_READY')
+    const logout = chatClient.imLogout()
+    expect(chatClient.isLoggingIn).toBe(false)
+    await flush()
+    expect(calls).toEqual([])
+
+    code.open()
+    await expect(login).resolves.toBe('logged in')
+    await expect(logout).rejects.toThrow('no authorization')
+    expect(calls).toEqual(['$on SDK_READY', 'login 13800000001', '$off SDK_READY', 'imLogout'])
+
+    // Now every member is the real client's, and its methods run on it.
+    expect(chatClient.isLoggingIn).toBe(false)
+    await expect(chatClient.getChatList()).resolves.toBe(true)
+    chatClient.$on('BADGE_NUMBER', () => {})
+    expect(calls.at(-1)).toBe('$on BADGE_NUMBER')
+    expect(code.fetches()).toBe(1)
+  })
+
+  it('a failed fetch keeps the held calls for the next one', async () => {
+    const code = codeSource(1)
+    resetChatClientForTests(code.from)
+    code.open()
+    chatClient.$on('MESSAGE_RECEIVED', () => {})
+    await expect(loadChatClient()).rejects.toThrow('offline')
+    expect(calls).toEqual([])
+    await expect(chatClient.login({ phone: '13800000002' } as never)).resolves.toBe('logged in')
+    expect(calls).toEqual(['$on MESSAGE_RECEIVED', 'login 13800000002'])
+    expect(code.fetches()).toBe(2)
+  })
+})
