@@ -7,7 +7,7 @@ import { appConfig, TOKEN_KEY } from '@/config/appConfig'
 import { request, DEFAULT_TIMEOUT } from '@/platform/request'
 import { getStorageSync } from '@/platform/storage'
 import { own, text } from './readers'
-import { operations } from './operations'
+import { account } from './catalogue/account'
 import type { ApiResult, Fields } from './types'
 
 /** Request header that carries the access token while one is stored. */
@@ -130,7 +130,7 @@ export async function RequestWrapper<T = unknown>(desc: RequestDescription): Pro
     timeout: DEFAULT_TIMEOUT,
   })
   const refused = res.statusCode === NOT_LOGGED_IN_STATUS || isNotLoggedIn(res.data)
-  if (token && refused && desc.url === operations.getUserInfo.path) tokenRefused(token)
+  if (token && refused && desc.url === account.getUserInfo.path) tokenRefused(token)
   if (!isEnvelope(res.data)) {
     throw new ApiError(`the back end answered something that is not JSON (HTTP ${res.statusCode})`, res.statusCode)
   }

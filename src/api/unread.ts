@@ -4,13 +4,13 @@
  * Kept out of the client's index so that only its callers' chunks carry it.
  */
 import { RequestWrapper } from './request'
-import { operations } from './operations'
+import { places } from './catalogue/places'
 import type { ApiResult, Fields } from './types'
 
 type ReadName = 'openArea' | 'getLocation'
 
 export function unread(name: ReadName): <T = unknown>(fields?: Fields) => Promise<ApiResult<T>> {
-  const { method, path: url } = operations[name]
+  const { method, path: url } = places[name]
   return <T>(fields: Fields = {}) =>
     method === 'get'
       ? RequestWrapper<T>({ url, method, params: fields })

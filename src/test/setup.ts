@@ -17,3 +17,6 @@ afterAll(() => new Promise((resolve) => setTimeout(resolve, 500)))
 // reaches the network by accident. A test of the real client says
 // `vi.unmock('@/api')`.
 vi.mock('@/api', async (importOriginal) => (await import('@/test/apiMock')).mockedApiModule(await importOriginal()))
+// The start-up code's operations (src/api/start.ts) are the client's own: mocked
+// with it, and real where a test unmocks the client.
+vi.mock('@/api/start', () => import('@/api'))

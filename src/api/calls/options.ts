@@ -1,0 +1,7 @@
+/** The functions of the operations in catalogue/options.ts. */
+import { operation } from '../operation'
+import { options as ops } from '../catalogue/options'
+
+export const listDicts = operation(ops, 'listDicts')
+export const getFilterCondition = operation(ops, 'getFilterCondition')
+export const getLabelsList = operation(ops, 'getLabelsList')
