@@ -32,6 +32,22 @@ function wholeIconSets() {
 const bundledSets = wholeIconSets()
 if (bundledSets.length) throw new Error('a whole icon collection is bundled in ' + bundledSets.join(', '))
 
+// The chat client and the REST client's areas that only other pages call
+// arrive after the first screen: either one in the entry's JavaScript is a
+// build fault. Each is told by a text only it holds (the chat login's path;
+// the path of an operation only a page far from the home tab calls).
+const LATER = [
+  ['the chat client', '/im/auth/registerAndLogin'],
+  ['the whole REST client', '/rest/minipro/houseKj/houseKjMainList'],
+]
+function laterCodeInEntry() {
+  if (!existsSync(MANIFEST)) return []
+  const files = entryFiles()
+  return LATER.filter(([, mark]) => files.some((f) => readFileSync(f, 'utf8').includes(mark))).map(([what]) => what)
+}
+const early = laterCodeInEntry()
+if (early.length) throw new Error('the entry page JavaScript holds ' + early.join(' and '))
+
 export default [
   {
     name: 'entry page JavaScript (gzipped)',

@@ -13,7 +13,8 @@
  * the city picker, the home tab, the rent list, the notes feed, the brand
  * page and the assistant chat all read; `CITY_KEYS` are their names.
  */
-import { getDistributionIdByAgentUserId, getManagerVo, isOk, type Steward } from '@/api'
+import { getDistributionIdByAgentUserId, getManagerVo, isOk } from '@/api/start'
+import type { Steward } from '@/api'
 import { text } from '@/api/readers'
 import { versionKey } from '@/config/appConfig'
 import { storageKeys } from '@/config/storageKeys'
