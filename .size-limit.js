@@ -53,6 +53,6 @@ export default [
     name: 'entry page JavaScript (gzipped)',
     path: entryFiles(),
     gzip: true,
-    limit: '80 KB',
+    limit: '71 KB',
   },
 ]
