@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import { manifest } from './manifest'
+import { markRaw } from 'vue'
+import { ENTRY_PAGE, manifest } from './manifest'
 import { DEFAULT_TIMEOUT } from '@/platform/request'
-import { findRoute, isTabPage, routePath, routes, tabBar } from './routes'
+import { resetChatClientForTests } from '@/common/vnkIm/client'
+import type { WfcManager } from '@/common/vnkIm/vnkIm'
+import { findRoute, isTabPage, pageLoader, routePath, routes, tabBar } from './routes'
 
 describe('route table', () => {
   it('holds 76 distinct routes of the form pages/…, with the tab pages in tab order', () => {
@@ -37,5 +40,29 @@ describe('route table', () => {
   it('uses the manifest time-out as the default for web requests', () => {
     expect(DEFAULT_TIMEOUT).toBe(manifest.networkTimeout.request)
     expect(manifest.versionName).toBe('2.0.2')
+  })
+})
+
+describe('page loaders', () => {
+  it('loads the entry page without waiting for the chat client', async () => {
+    resetChatClientForTests(() => new Promise(() => {}))
+    await expect(pageLoader(ENTRY_PAGE)()).resolves.toHaveProperty('default')
+  })
+
+  it.each([
+    ['arrives', () => Promise.resolve({ vnkIm: markRaw({}) as WfcManager })],
+    ['cannot be fetched', () => Promise.reject(new Error('offline'))],
+  ])('opens any other page once the chat client %s', async (_label, source) => {
+    // The page's own module is here already: only the chat client holds the page back.
+    const about = await import('@/pages/my/about/about.vue')
+    let release = () => {}
+    const gate = new Promise<void>((r) => (release = r))
+    resetChatClientForTests(() => gate.then(source))
+    let opened = false
+    const loading = pageLoader('pages/my/about/about')().then((m) => ((opened = true), m))
+    await new Promise((r) => setTimeout(r, 50))
+    expect(opened).toBe(false)
+    release()
+    expect((await loading).default).toBe(about.default)
   })
 })
