@@ -138,7 +138,9 @@ try {
     await page.evaluate(() => ((window as unknown as { __longest: number }).__longest = 0))
     await page.mouse.move(200, 500)
     const started = Date.now()
-    for (let i = 0; i < 3000 && (await items.count()) < TOTAL; i++) {
+    // the list draws only the cards near the view: its end is the "没有更多了" line
+    const end = page.getByText('没有更多了')
+    for (let i = 0; i < 3000 && !(await end.isVisible()); i++) {
       await page.mouse.wheel(0, 900)
       await page.waitForTimeout(30)
     }
@@ -147,7 +149,9 @@ try {
     const longest = await page.evaluate(() => (window as unknown as { __longest: number }).__longest)
     const nodes = await page.evaluate(() => document.querySelectorAll('*').length)
     console.log(`promotion page, production build, 4× CPU slowdown, ${TOTAL} items by pages of ${PAGE_SIZE}`)
-    console.log(`  items on the page: ${cards}; DOM nodes: ${nodes}`)
+    console.log(
+      `  cards drawn at the end: ${cards}; DOM nodes: ${nodes}${(await end.isVisible()) ? '' : ' (the end was not reached)'}`,
+    )
     console.log(`  longest task while scrolling to the end: ${ms(longest)} (scrolled in ${scrolled} ms)`)
     console.log(
       `  title-bar colour changes: ${changes.changes} over ${changes.passes} passes across 48 px ` +
