@@ -1,48 +1,11 @@
-import { flushPromises } from '@vue/test-utils'
-import { openPage, topPage } from '@/platform/navigation'
-import { getStorageSync, removeStorageSync } from '@/platform/storage'
+import { topPage } from '@/platform/navigation'
+import { getStorageSync } from '@/platform/storage'
 import { mockApi } from '@/test/apiMock'
-import { mountApp, type MountedApp } from '@/test/mountApp'
+import { DETAIL, FORM, RENTAL, buttons, subletPages } from '../subletPages'
 
 vi.mock('@/api', async (importOriginal) => (await import('@/test/apiMock')).mockedApiModule(await importOriginal()))
 
-const DETAIL = 'pages/sublet/applySubletOpt/applySubletOpt'
-const FORM = 'pages/sublet/applySublet/applySublet'
-const RENTAL = {
-  id: 701,
-  tenantId: 9001,
-  storeImg: '',
-  branchName: '<b>科技园店</b>',
-  roomName: '302',
-  roomCount: 1,
-  parlourCount: 0,
-  areaSize: '',
-  orientation: '',
-  costRent: 2600,
-  status: 2,
-  statusText: '转租中',
-  backStatus: 0,
-  refundFlag: 0,
-  auditRemark: '',
-}
-
-let app: MountedApp | null = null
-afterEach(() => {
-  app?.unmount()
-  app = null
-  removeStorageSync('applySubletOpt_status')
-})
-
-async function open(route: string, answers: Record<string, unknown>) {
-  mockApi({ contactUs: { status: 0 }, ...answers })
-  app = await mountApp('pages/my/about/about')
-  await openPage('/' + route)
-  await app.untilPage(route.split('?')[0])
-  await flushPromises()
-  return app.top()
-}
-
-const buttons = (page: Element) => [...page.querySelectorAll('button')].map((b) => b.textContent?.trim())
+const { open, app } = subletPages()
 
 describe('sublet detail', () => {
   const detail = (patch: object, extra: object = {}) => ({
@@ -70,7 +33,7 @@ describe('sublet detail', () => {
     expect(page.textContent).toContain('客服电话：400-820-1234')
     mockApi({ listDicts: { status: 0 }, templateList: { status: 0 } })
     page.querySelector<HTMLElement>('.entrust-summary__action')!.click()
-    await app!.untilPage(FORM)
+    await app().untilPage(FORM)
     expect(topPage()?.query).toEqual({ page: 'applySubletOpt', prePage: 'my', tenantId: '9001' })
     expect(String(getStorageSync('applySubletOpt_status'))).toBe('3')
   })

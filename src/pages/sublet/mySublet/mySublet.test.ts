@@ -1,50 +1,13 @@
-import { flushPromises } from '@vue/test-utils'
-import { openPage, topPage } from '@/platform/navigation'
-import { getStorageSync, removeStorageSync } from '@/platform/storage'
+import { topPage } from '@/platform/navigation'
+import { getStorageSync } from '@/platform/storage'
 import { apiCalls, mockApi } from '@/test/apiMock'
-import { mountApp, type MountedApp } from '@/test/mountApp'
+import { LIST, DETAIL, FORM, RENTAL, buttons, subletPages } from '../subletPages'
 
 vi.mock('@/api', async (importOriginal) => (await import('@/test/apiMock')).mockedApiModule(await importOriginal()))
 
-const LIST = 'pages/sublet/mySublet/mySublet'
-const DETAIL = 'pages/sublet/applySubletOpt/applySubletOpt'
-const FORM = 'pages/sublet/applySublet/applySublet'
-const RENTAL = {
-  id: 701,
-  tenantId: 9001,
-  storeImg: '',
-  branchName: '<b>科技园店</b>',
-  roomName: '302',
-  roomCount: 1,
-  parlourCount: 0,
-  areaSize: '',
-  orientation: '',
-  costRent: 2600,
-  status: 2,
-  statusText: '转租中',
-  backStatus: 0,
-  refundFlag: 0,
-  auditRemark: '',
-}
 const PHONE = { status: 1, datas: { userPhone: '13912345678' } }
 
-let app: MountedApp | null = null
-afterEach(() => {
-  app?.unmount()
-  app = null
-  removeStorageSync('applySubletOpt_status')
-})
-
-async function open(route: string, answers: Record<string, unknown>) {
-  mockApi({ contactUs: { status: 0 }, ...answers })
-  app = await mountApp('pages/my/about/about')
-  await openPage('/' + route)
-  await app.untilPage(route.split('?')[0])
-  await flushPromises()
-  return app.top()
-}
-
-const buttons = (page: Element) => [...page.querySelectorAll('button')].map((b) => b.textContent?.trim())
+const { open, app } = subletPages()
 
 describe('sublet list', () => {
   it.each([
@@ -90,7 +53,7 @@ describe('sublet list', () => {
     expect(page.textContent).not.toContain('服务流程')
     mockApi({ listDicts: { status: 0 }, templateList: { status: 0 } })
     ;[...page.querySelectorAll('button')].find((b) => b.textContent?.trim() === label)!.click()
-    await app!.untilPage(FORM)
+    await app().untilPage(FORM)
     expect(topPage()?.query).toEqual(query)
     expect(getStorageSync('applySubletOpt_status')).toBeFalsy()
   })
@@ -99,7 +62,7 @@ describe('sublet list', () => {
     const page = await open(LIST, { authDetail: PHONE, entrustTransQueryRentInfo: { status: 1, datas: [RENTAL] } })
     mockApi({ entrustTransDetail: { status: 0 } })
     page.querySelector<HTMLElement>('.my-sublet__card')!.click()
-    await app!.untilPage(DETAIL)
+    await app().untilPage(DETAIL)
     expect(topPage()?.query).toEqual({ page: 'mySublet', id: '701', tenantId: '9001' })
   })
 
