@@ -20,3 +20,20 @@ vi.mock('@/api', async (importOriginal) => (await import('@/test/apiMock')).mock
 // The start-up code's operations (src/api/start.ts) are the client's own: mocked
 // with it, and real where a test unmocks the client.
 vi.mock('@/api/start', () => import('@/api'))
+
+// The test browser loads no framed page: every frame a test puts in the page
+// (the web view, the upload host) makes it print a refusal with its stack to
+// the process console, past Vitest's console filter. It is expected, so keep
+// it out of the output; anything else written there still prints.
+const processConsole = (await import('node:console')).default
+const printError = processConsole.error.bind(processConsole)
+processConsole.error = (...args: unknown[]) => {
+  const first = args[0]
+  if (
+    first instanceof Error &&
+    first.name === 'NotSupportedError' &&
+    /Iframe page loading is disabled/.test(first.message)
+  )
+    return
+  printError(...args)
+}
