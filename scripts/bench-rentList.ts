@@ -27,6 +27,7 @@ import type { Page } from 'playwright-core'
 import { houseSummaryRow, materialRow } from '../standin/fixtures/builders/index.ts'
 import { drawnAfter, ms, phonePage, scrollToEnd, startBench, topPageHas } from './listBenchKit.ts'
 import { emit } from './benchLib.ts'
+import { presetStorage } from '../e2e/kit/storage.ts'
 
 const TOTAL = 500
 const rowsFlag = process.argv.indexOf('--rows')
@@ -45,9 +46,15 @@ function pageRows(pageNo: number, tag: string, length = 10) {
 const bench = await startBench('bench-rentList', { port: 4221, standinPort: 8821 })
 const { browser, port } = bench
 
-async function jsLoadedBy(route: string): Promise<Map<string, number>> {
+/**
+ * The JavaScript files `route` loads, with their gzipped sizes. The phone is
+ * a started one whose user has agreed to the legal texts: without that the
+ * consent screen stands in for every page, and every page loads the same.
+ */
+async function jsLoadedBy(route: string, pageName: string): Promise<Map<string, number> | null> {
   const context = await browser.newContext({ baseURL: `http://127.0.0.1:${port}/` })
   const page = await context.newPage()
+  await presetStorage(page)
   const files = new Map<string, number>()
   page.on('response', (r) => {
     const url = new URL(r.url())
@@ -57,9 +64,14 @@ async function jsLoadedBy(route: string): Promise<Map<string, number>> {
     }
   })
   await page.goto(`./#/${route}`)
+  const opened = await page
+    .locator(`.vnk-page[data-page*="${pageName}"]`)
+    .waitFor({ timeout: 15000 })
+    .then(() => true)
+    .catch(() => false)
   await page.waitForTimeout(1500)
   await context.close()
-  return files
+  return opened ? files : null
 }
 
 async function cardCount(page: Page): Promise<number> {
@@ -95,9 +107,9 @@ try {
     await flood()
   } else {
     // the page's own JavaScript: what it loads beyond a page that has none of its own
-    const bare = await jsLoadedBy('pages/my/about/about')
-    const full = await jsLoadedBy('pages/home/rentingHouse/rentingHouse')
-    const own = [...full].filter(([f]) => !bare.has(f))
+    const bare = await jsLoadedBy('pages/my/about/about', 'about')
+    const full = await jsLoadedBy('pages/home/rentingHouse/rentingHouse', 'rentingHouse')
+    const own = bare && full ? [...full].filter(([f]) => !bare.has(f)) : []
     const ownBytes = own.reduce((s, [, b]) => s + b, 0)
 
     const p = await phonePage(bench)
@@ -150,14 +162,21 @@ try {
     console.log(`rent list: scrolled to the end in: ${scrollWall} ms${reached ? '' : ' (the end was not reached)'}`)
     console.log(`rent list: DOM nodes, 500 items loaded, at the end: ${nodes}`)
     console.log(`rent list: cards drawn at the end: ${cards}`)
-    console.log(`rent list: page's own JavaScript: ${(ownBytes / 1024).toFixed(1)} KiB gzipped in ${own.length} chunks`)
+    if (bare && full)
+      console.log(
+        `rent list: page's own JavaScript: ${(ownBytes / 1024).toFixed(1)} KiB gzipped in ${own.length} chunks`,
+      )
+    else
+      console.log(
+        `rent list: page's own JavaScript: not measured (the ${bare ? 'rent list' : 'bare'} page did not open)`,
+      )
     emit('rentList.cards', cards, 'cards')
     emit('rentList.nodes500', nodes, 'nodes')
     emit('rentList.confirm', atTop.main, 'ms')
     emit('rentList.confirmWall', atTop.wall, 'ms')
     emit('rentList.confirm500', atEnd.main, 'ms')
     emit('rentList.scrollTask', longest, 'ms')
-    emit('rentList.js', ownBytes / 1024, 'KiB')
+    if (bare && full) emit('rentList.js', ownBytes / 1024, 'KiB')
     for (const [f, b] of own.sort((a, z) => z[1] - a[1])) console.log(`    ${f}  ${(b / 1024).toFixed(1)} KiB`)
     await p.context.close()
   }
