@@ -170,6 +170,19 @@ describe('WindowedList', () => {
     expect(list.drawn()).toEqual(range(90, 115))
   })
 
+  it('draws a new list in one pass: the rows in view, three beside them and the first step of the overscan', async () => {
+    const list = setup({ rows: 200, view: 500, overscan: 10 })
+    await nextTick()
+    // rows 0-4 in view, three beside them, two more: no second pass in the next frame for these
+    expect(list.drawn()).toEqual(range(0, 10))
+    // a new first page (a filter applied): the old rows go, the new ones come in one pass again
+    list.items.splice(0, list.items.length)
+    await nextTick()
+    list.items.push(...Array.from({ length: 10 }, (_, i) => ({ id: 1000 + i })))
+    await nextTick()
+    expect(list.drawn()).toEqual(range(1000, 1010))
+  })
+
   it('watches only the rows drawn', async () => {
     const list = setup({ rows: 50, view: 500 })
     await nextTick()
