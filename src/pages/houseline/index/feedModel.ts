@@ -2,7 +2,9 @@
  * The feed's own selection and the texts it sends. The feed does not use the
  * list pages' filter model: its chips set these fields directly.
  */
-import { versionKey } from '@/config/appConfig'
+import { appConfig, versionKey } from '@/config/appConfig'
+import { TEST_POSITION, getLocation } from '@/platform/location'
+import { getSystemInfoSync } from '@/platform/system'
 
 export interface SelectParams {
   cityId: string
@@ -63,4 +65,30 @@ export function orderDistricts<T extends { id: string }>(
   const found = list.find((d) => d.id === entry)
   if (!found) return { list: [...list], chosen: list[0]?.id ?? '' }
   return { list: [found, ...list.filter((d) => d !== found)], chosen: entry }
+}
+
+/** Only non-empty fields are sent. */
+export function filled(fields: Record<string, unknown>): Record<string, unknown> {
+  return Object.fromEntries(Object.entries(fields).filter(([, v]) => v !== '' && v !== undefined && v !== null))
+}
+
+/** Where the user is, for the notes' distances: the test position off the live system or when it fails. */
+export async function findPosition(): Promise<{ latitude: number; longitude: number }> {
+  if (!appConfig.isPro) return { ...TEST_POSITION }
+  try {
+    const p = await getLocation()
+    return { latitude: p.latitude, longitude: p.longitude }
+  } catch {
+    return { ...TEST_POSITION }
+  }
+}
+
+/** The phone's model and its system as the feed sends it ("5" Android, "6" others), or null when unread. */
+export function phoneFields(): { mobileType: string; proName: string } | null {
+  try {
+    const info = getSystemInfoSync()
+    return { mobileType: info.model, proName: info.platform.toLowerCase() === 'android' ? '5' : '6' }
+  } catch {
+    return null
+  }
 }
