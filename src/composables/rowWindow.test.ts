@@ -1,4 +1,4 @@
-import { rowOffsets, stepToward, windowRange } from './rowWindow'
+import { growToward, rowOffsets, stepToward, windowAt, windowRange } from './rowWindow'
 
 const even = (n: number, h = 100) => Array.from({ length: n }, () => h)
 const opts = { overscan: 2, initial: 6 }
@@ -55,5 +55,79 @@ describe('stepToward', () => {
     ['an emptied list draws nothing', span(40, 60), span(0, 0), span(0, 0), span(0, 0)],
   ])('%s', (_name, drawn, need, target, next) => {
     expect(stepToward(drawn, need, target, 2)).toEqual(next)
+  })
+})
+
+describe('windowAt', () => {
+  it('gives what windowRange gives for the same heights', () => {
+    const heights = Array.from({ length: 120 }, (_, i) => 50 + ((i * 29) % 90))
+    const offsets = rowOffsets(heights)
+    for (const top of [-300, 0, 777, 5000, 20000])
+      for (const viewport of [0, 844])
+        expect(windowAt(offsets, top, viewport, opts)).toEqual(windowRange(heights, top, viewport, opts))
+  })
+})
+
+describe('growToward', () => {
+  const span = (start: number, end: number) => ({ start, end })
+  it.each([
+    // name, drawn, view, need, target, most → next
+    [
+      'grows toward the target, step rows a side',
+      span(10, 20),
+      span(12, 16),
+      span(10, 20),
+      span(0, 40),
+      9,
+      span(8, 22),
+    ],
+    ['fills the view below before above', span(10, 20), span(17, 24), span(14, 27), span(4, 47), 3, span(10, 23)],
+    ['fills the view above when scrolling up', span(10, 20), span(6, 12), span(3, 15), span(0, 35), 3, span(7, 20)],
+    [
+      'then the rows beside the view, then the overscan',
+      span(10, 24),
+      span(17, 24),
+      span(14, 27),
+      span(4, 47),
+      4,
+      span(10, 28),
+    ],
+    ['and the overscan once the need is drawn', span(14, 27), span(17, 24), span(14, 27), span(4, 47), 3, span(13, 29)],
+    [
+      'starts over at the view top after a jump',
+      span(0, 10),
+      span(200, 205),
+      span(197, 208),
+      span(190, 215),
+      3,
+      span(200, 203),
+    ],
+    [
+      'a jump with room to spare: the view, then below it',
+      span(0, 10),
+      span(200, 205),
+      span(197, 208),
+      span(190, 215),
+      8,
+      span(200, 208),
+    ],
+    ['drops rows outside the target at once', span(0, 60), span(32, 38), span(30, 40), span(20, 50), 3, span(20, 50)],
+    ['keeps a span that just meets the view', span(0, 10), span(10, 15), span(7, 18), span(0, 40), 3, span(0, 13)],
+    ['an emptied list draws nothing', span(40, 60), span(0, 0), span(0, 0), span(0, 0), 3, span(0, 0)],
+    ['adds nothing with no rows to spend', span(10, 20), span(17, 24), span(14, 27), span(4, 47), 0, span(10, 20)],
+  ])('%s', (_name, drawn, view, need, target, most, next) => {
+    expect(growToward(drawn, { view, need, target, step: 2, most })).toEqual(next)
+  })
+
+  it('never adds more than `most` rows, and reaches the target', () => {
+    const target = span(100, 160)
+    let drawn = span(0, 20)
+    for (let frame = 0; frame < 40; frame++) {
+      const next = growToward(drawn, { view: span(125, 133), need: span(122, 136), target, step: 2, most: 3 })
+      const kept = Math.max(0, Math.min(next.end, drawn.end) - Math.max(next.start, drawn.start))
+      expect(next.end - next.start - kept).toBeLessThanOrEqual(3)
+      drawn = next
+    }
+    expect(drawn).toEqual(target)
   })
 })

@@ -19,6 +19,9 @@
  * The drawn rows grow toward that range a few at a time (`stepToward`), one
  * step a frame, so a fast scroll never mounts dozens of cards in one task:
  * only the rows in view and just beside them (`need`) are drawn at once.
+ * `growToward` bounds that too: at most a given number of new rows a frame,
+ * those in view first, so even a fling that brings a whole new screen
+ * spreads its cards over a few frames.
  */
 export interface RowWindow {
   start: number
@@ -58,8 +61,12 @@ export function windowRange(
   viewport: number,
   opts: RowWindowOptions,
 ): RowWindow {
-  const n = heights.length
-  const offsets = rowOffsets(heights)
+  return windowAt(rowOffsets(heights), top, viewport, opts)
+}
+
+/** `windowRange` over offsets already summed (`rowOffsets`), for callers that ask several ranges of one list. */
+export function windowAt(offsets: readonly number[], top: number, viewport: number, opts: RowWindowOptions): RowWindow {
+  const n = offsets.length - 1
   const total = offsets[n]
   let start: number
   let end: number
@@ -91,5 +98,44 @@ export function stepToward(drawn: RowSpan, need: RowSpan, target: RowSpan, step:
   if (drawn.end <= drawn.start || drawn.end < need.start || drawn.start > need.end) return { ...need }
   const start = Math.max(target.start, Math.min(need.start, Math.max(target.start, drawn.start - step)))
   const end = Math.min(target.end, Math.max(need.end, Math.min(target.end, drawn.end + step)))
+  return { start, end }
+}
+
+export interface RowGrowth {
+  /** The rows in view: drawn first. */
+  view: RowSpan
+  /** The rows just beside the view: drawn next, as far as the frame's rows allow. */
+  need: RowSpan
+  /** The whole range to draw: grown `step` rows a side a frame, past `need`. */
+  target: RowSpan
+  step: number
+  /** The most rows one frame adds, whatever the span still lacks. */
+  most: number
+}
+
+/**
+ * The rows to draw next, from those drawn now, adding at most `most` rows:
+ * first the rows in `view` (below the drawn ones before those above), then
+ * those of `need`, then up to `step` a side toward `target`. Rows outside
+ * `target` are dropped at once; a drawn span that does not reach the view
+ * (a jump) starts over at the view's top.
+ */
+export function growToward(drawn: RowSpan, g: RowGrowth): RowSpan {
+  const { view, need, target } = g
+  let start = Math.max(drawn.start, target.start)
+  let end = Math.min(drawn.end, target.end)
+  if (end <= start || end < view.start || start > view.end) start = end = Math.max(target.start, view.start)
+  let budget = Math.max(0, Math.floor(g.most))
+  const grow = (to: RowSpan, limit: number) => {
+    const down = Math.min(Math.max(0, Math.min(to.end, target.end) - end), limit, budget)
+    end += down
+    budget -= down
+    const up = Math.min(Math.max(0, start - Math.max(to.start, target.start)), limit, budget)
+    start -= up
+    budget -= up
+  }
+  grow(view, Infinity)
+  grow(need, Infinity)
+  grow(target, g.step)
   return { start, end }
 }
