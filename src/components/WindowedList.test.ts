@@ -34,6 +34,7 @@ function setup(opts: {
   listTop?: number
   heightOf?: (id: number) => number
   overscan?: number
+  whole?: number
 }) {
   vi.stubGlobal('ResizeObserver', FakeResizeObserver)
   watchedRows.clear()
@@ -50,7 +51,7 @@ function setup(opts: {
       h('div', { class: 'host' }, [
         h(
           WindowedList<Row>,
-          { items, itemKey: (r: Row) => r.id, estimate: 100, overscan: opts.overscan ?? 2 },
+          { items, itemKey: (r: Row) => r.id, estimate: 100, overscan: opts.overscan ?? 2, whole: opts.whole ?? 0 },
           { default: ({ item }: { item: Row }) => h('p', `row ${item.id}`) },
         ),
       ]),
@@ -79,6 +80,11 @@ function setup(opts: {
     async jump(top: number) {
       scrollTop = top
       box.dispatchEvent(new Event('scroll'))
+      await new Promise((resolve) => requestAnimationFrame(resolve))
+      await nextTick()
+    },
+    /** One frame more. */
+    async frame() {
       await new Promise((resolve) => requestAnimationFrame(resolve))
       await nextTick()
     },
@@ -158,14 +164,23 @@ describe('WindowedList', () => {
     expect(list.spacers()).toEqual(['4300px'])
   })
 
-  it('draws the rows in view at once after a jump, and the overscan over the next frames', async () => {
+  it('draws the new rows of a jump over a few frames, those in view first, two a frame', async () => {
     const list = setup({ rows: 200, view: 500, overscan: 10 })
     await settle()
     expect(list.drawn()).toEqual(range(0, 15))
     await list.jump(10000)
-    // rows 100-104 are in view: they and three beside them come at once
-    expect(list.drawn()).toEqual(range(97, 108))
-    expect(list.spacers()).toEqual(['9700px', '9200px'])
+    // rows 100-104 are in view: the first two of them come in the first frame
+    expect(list.drawn()).toEqual(range(100, 102))
+    expect(list.spacers()).toEqual(['10000px', '9800px'])
+    await list.frame()
+    expect(list.drawn()).toEqual(range(100, 104))
+    await list.frame()
+    // the last row in view, then the three beside the view: below first, then above
+    expect(list.drawn()).toEqual(range(100, 106))
+    await list.frame()
+    expect(list.drawn()).toEqual(range(100, 108))
+    await list.frame()
+    expect(list.drawn()).toEqual(range(98, 108))
     await settle()
     expect(list.drawn()).toEqual(range(90, 115))
   })
@@ -183,12 +198,25 @@ describe('WindowedList', () => {
     expect(list.drawn()).toEqual(range(1000, 1010))
   })
 
+  it.each([
+    // rows, whole → drawn once settled with the view at the top
+    [30, 30, range(0, 30)],
+    [31, 30, range(0, 7)],
+    [12, 0, range(0, 7)],
+  ])('a list of %i rows with whole %i draws %j', async (rows, whole, drawn) => {
+    const list = setup({ rows, view: 500, whole })
+    await list.measure()
+    expect(list.drawn()).toEqual(drawn)
+  })
+
   it('watches only the rows drawn', async () => {
     const list = setup({ rows: 50, view: 500 })
     await nextTick()
     await list.scrollTo(3000)
     await nextTick()
-    expect([...watchedRows].map((el) => Number((el as HTMLElement).dataset.row))).toEqual(list.drawn())
+    expect([...watchedRows].map((el) => Number((el as HTMLElement).dataset.row)).sort((a, b) => a - b)).toEqual(
+      list.drawn(),
+    )
   })
 
   it('draws the first rows while nothing is laid out', async () => {
