@@ -1,0 +1,107 @@
+import { expect, test, type Page } from '@playwright/test'
+import { houseSummaryRow } from '../standin/fixtures/builders/index.ts'
+import { expectTop, openApp, topPage } from './helpers'
+import { resetStandin } from './standinKit'
+
+/**
+ * The rent list past the length it draws whole: 120 house types by pages of
+ * ten, so only the cards near the view are drawn and new ones come a few a
+ * frame while it scrolls.
+ */
+const PAGE = 'pages/home/rentingHouse/rentingHouse'
+const TOTAL = 120
+
+async function answerLongList(page: Page): Promise<void> {
+  await page.route('**/rest/website/house/listHouseMixing', async (route) => {
+    const body = JSON.parse(route.request().postData() || '{}') as { pageNo?: number; pageSize?: number }
+    const pageNo = Number(body.pageNo) || 1
+    const size = Number(body.pageSize) || 10
+    const from = (pageNo - 1) * size
+    const rows = Array.from({ length: Math.max(0, Math.min(TOTAL, from + size) - from) }, (_, i) =>
+      houseSummaryRow({ id: 3000 + from + i, name: `长列表${from + i}号` }),
+    )
+    await route.fulfill({
+      contentType: 'application/json',
+      body: JSON.stringify({ status: 1, datas: { resultList: rows, count: TOTAL }, meta: '' }),
+    })
+  })
+}
+
+const cards = (page: Page) => topPage(page).getByRole('list', { name: '房源' }).getByRole('listitem')
+
+/** Wheels down until the card with `text` stands wholly in view (or 200 steps). */
+async function scrollUntilShown(page: Page, text: string, step: number): Promise<void> {
+  await page.mouse.move(200, 500)
+  const card = topPage(page).getByText(text)
+  const shown = async () =>
+    (await card.count()) > 0 &&
+    (await card.evaluate((el) => {
+      const box = el.getBoundingClientRect()
+      return box.top >= 0 && box.bottom <= innerHeight
+    }))
+  for (let i = 0; i < 200 && !(await shown()); i++) {
+    await page.mouse.wheel(0, step)
+    await page.waitForTimeout(50)
+  }
+}
+
+test.beforeEach(() => resetStandin())
+
+test.describe('a long rent list', () => {
+  test('pages to its end while scrolling, every card drawn once it is in view', async ({ page }) => {
+    await answerLongList(page)
+    await openApp(page, PAGE)
+    await expect(cards(page).first()).toContainText('长列表0号')
+    await scrollUntilShown(page, `长列表${TOTAL - 1}号`, 900)
+    await expect(topPage(page).getByText(`长列表${TOTAL - 1}号`)).toBeInViewport()
+    await expect(topPage(page).getByText('没有更多了')).toBeVisible()
+    // far fewer cards than rows are drawn
+    expect(await cards(page).count()).toBeLessThan(40)
+    // a jump back up draws the cards of the new view
+    await topPage(page)
+      .locator('.vnk-page__body')
+      .evaluate((el) => (el.scrollTop = el.scrollHeight / 2))
+    await expect(
+      cards(page)
+        .filter({ hasText: /长列表(5\d|6\d)号/ })
+        .first(),
+    ).toBeInViewport()
+  })
+
+  test('back from a house type far down shows the same cards where they were', async ({ page }) => {
+    await answerLongList(page)
+    await openApp(page, PAGE)
+    await expect(cards(page).first()).toContainText('长列表0号')
+    await scrollUntilShown(page, '长列表70号', 700)
+    await expect(topPage(page).getByText('长列表70号')).toBeInViewport()
+    await page.waitForTimeout(800)
+    const body = topPage(page).locator('.vnk-page__body')
+    /** The text and place of each card wholly in view. */
+    const inView = () =>
+      body.evaluate((el) => {
+        const view = el.getBoundingClientRect()
+        return [...el.querySelectorAll('[role="listitem"]')]
+          .map((card) => ({ card, box: card.getBoundingClientRect() }))
+          .filter(({ box }) => box.top > view.top + 100 && box.bottom < view.bottom)
+          .map(({ card, box }) => `${Math.round(box.top)} ${card.textContent?.trim()}`)
+      })
+    const before = await inView()
+    expect(before.length).toBeGreaterThan(2)
+    const kept = await body.evaluate((el) => el.scrollTop)
+    const name = before[0].match(/长列表\d+号/)![0]
+    await cards(page)
+      .filter({ hasText: name })
+      .getByRole('link')
+      .click({ position: { x: 40, y: 60 } })
+    await expectTop(page, 'pages/home/rentingHouseDetail/rentingHouseDetail')
+    await page.goBack()
+    await expectTop(page, PAGE)
+    await page.waitForTimeout(500)
+    expect(
+      await topPage(page)
+        .locator('.vnk-page__body')
+        .evaluate((el) => el.scrollTop),
+    ).toBe(kept)
+    expect(await inView()).toEqual(before)
+  })
+})
