@@ -130,11 +130,20 @@ export class BubbleLayer extends L.Layer {
         next.set(p.key, old)
       } else wanted.push(p)
     }
-    const gone = [...this.shown.values()].map((s) => s.node)
-    this.shown = next
     const focused = document.activeElement?.closest?.('.vnk-map-marker__stack') ?? null
-    const pool = gone.length >= RECYCLE_MIN ? gone.filter((n) => n !== focused) : []
-    const leftover = pool.length ? gone.filter((n) => n === focused) : gone
+    // A focused node that goes leaves first, while nothing else has changed:
+    // taking the focus away makes the browser bring the page's style up to
+    // date, which is cheap now and costs a full pass once hundreds of
+    // bubbles have new texts.
+    const leaving = this.shown.size
+    const gone: HTMLElement[] = []
+    for (const s of this.shown.values()) {
+      if (s.node === focused) s.node.remove()
+      else gone.push(s.node)
+    }
+    this.shown = next
+    const pool = leaving >= RECYCLE_MIN ? gone : []
+    const leftover = pool.length ? [] : gone
     const map = this._map as L.Map | undefined
     const animated = map ? zoomAnimated(map) : false
     const fresh = document.createDocumentFragment()

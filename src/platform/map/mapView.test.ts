@@ -109,6 +109,35 @@ describe('map view markers, many at once', () => {
     expect(stack.style.transform).not.toBe(at)
   })
 
+  it.each([
+    ['every marker replaced', RECYCLE_MIN + 8],
+    ['most markers gone', 3],
+  ])('takes a focused bubble that goes away before it changes any other (%s)', (_, count) => {
+    const v = makeView()
+    v.setMarkers(batch(1))
+    const focused = bubbles(v)[5] as HTMLButtonElement
+    focused.focus()
+    const stack = focused.parentElement as HTMLElement
+    // What the page shows at the moment the focus goes: none of the change yet.
+    let seen: string[] | null = null
+    stack.remove = () => {
+      seen = stacks(v).map((s) => s.textContent ?? '')
+      Element.prototype.remove.call(stack)
+    }
+    v.setMarkers(batch(2, count))
+    expect(seen).toEqual(batch(1).map((m) => m.callout))
+    expect(stack.isConnected).toBe(false)
+    expect(
+      bubbles(v)
+        .map((b) => b.textContent)
+        .sort(),
+    ).toEqual(
+      batch(2, count)
+        .map((m) => m.callout)
+        .sort(),
+    )
+  })
+
   it('takes few markers away one by one, many in one step, and leaves the markers layer in the map', () => {
     const v = makeView()
     v.setMarkers(batch(1, RECYCLE_MIN * 3))
