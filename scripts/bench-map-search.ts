@@ -79,7 +79,8 @@ function instrument(count: number) {
       const rec = { asked: performance.now(), drawn: 0 }
       w.__bench.recs.push(rec)
       // The markers change in one go: the first change seen in the marker
-      // pane (or its return, when the view takes it out meanwhile) ends it.
+      // pane (nodes, texts or attributes; or its return, when the view takes
+      // it out meanwhile) ends it.
       const watch = new MutationObserver((records) => {
         const pane = document.querySelector('.leaflet-marker-pane')
         const done = records.some(
@@ -92,7 +93,7 @@ function instrument(count: number) {
         rec.drawn = performance.now()
         watch.disconnect()
       })
-      watch.observe(document.body, { childList: true, subtree: true })
+      watch.observe(document.body, { childList: true, subtree: true, characterData: true, attributes: true })
     }
     const body = JSON.stringify({ status: 1, datas, meta: '' })
     return Promise.resolve(new Response(body, { headers: { 'Content-Type': 'application/json' } }))
