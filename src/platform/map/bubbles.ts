@@ -63,7 +63,12 @@ function fill(stack: HTMLElement, m: MapMarker, ids: WeakMap<Element, MarkerId>)
   const had = first.classList.contains('vnk-map-callout') ? first : null
   if (m.callout !== undefined && m.callout !== '') {
     const bubble = had ?? stack.insertBefore(bubbleNode(), first)
-    bubble.textContent = m.callout
+    // A bubble taken over keeps its text node: only its characters change,
+    // and the browser keeps what it built for the node.
+    const shown = bubble.firstChild
+    if (shown instanceof Text && !shown.nextSibling) {
+      if (shown.data !== m.callout) shown.data = m.callout
+    } else bubble.textContent = m.callout
     ids.set(bubble, m.id)
   } else had?.remove()
   // Southern points in front; the latitude alone orders them at every scale.
