@@ -15,8 +15,13 @@
  *
  *   npx tsx scripts/bench-map-search.ts           (300 branches, 10 pans)
  *   npx tsx scripts/bench-map-search.ts 1000 5
+ *   BENCH_TRACE=/tmp/map.json npx tsx scripts/bench-map-search.ts
+ *
+ * BENCH_TRACE writes a Chromium trace (main thread and JavaScript samples)
+ * from the second tap to the last pan, each timed span between the marks
+ * "asked" and "drawn"; the browser's performance panel opens it.
  */
-import { readFileSync } from 'node:fs'
+import { readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { ORIGIN, prodBench } from './benchProdPage.ts'
@@ -27,11 +32,12 @@ const [n = 300, pans = 10] = process.argv
   .map(Number)
   .filter((v) => Number.isFinite(v) && v > 0)
 
+const tracePath = process.env.BENCH_TRACE
 const bench = await prodBench('bench-prod')
 const { outDir } = bench
 
 /** Runs in the page: answers mapHouses at once and times what the page does with the answers. */
-function instrument(count: number) {
+function instrument(count: number, marks: boolean) {
   type Rec = { asked: number; drawn: number }
   type Bench = { recs: Rec[]; kept: boolean; grid?: { dLat: number; dLng: number } }
   const w = window as unknown as { __bench: Bench }
@@ -76,6 +82,7 @@ function instrument(count: number) {
           longitude: fresh ? lng[0] + (c + 0.5) * dLng : (col0 + c) * dLng,
         }
       })
+      if (marks) performance.mark('asked')
       const rec = { asked: performance.now(), drawn: 0 }
       w.__bench.recs.push(rec)
       // The markers change in one go: the first change seen in the marker
@@ -91,6 +98,7 @@ function instrument(count: number) {
         if (!done) return
         void (document.querySelector('.leaflet-marker-pane') as HTMLElement).offsetHeight // the new markers' layout
         rec.drawn = performance.now()
+        if (marks) performance.mark('drawn')
         watch.disconnect()
       })
       watch.observe(document.body, { childList: true, subtree: true, characterData: true, attributes: true })
@@ -101,7 +109,7 @@ function instrument(count: number) {
 }
 
 try {
-  const { page } = await bench.phonePage()
+  const { page, cdp } = await bench.phonePage()
   const scripts: string[] = []
   await page.route('**/*', (route) => {
     const url = new URL(route.request().url())
@@ -109,13 +117,20 @@ try {
     return bench.serve(route)
   })
   // As text: the script runner names functions with a helper the page lacks.
-  await page.addInitScript({ content: `var __name = (f) => f;\n(${instrument.toString()})(${n})` })
+  await page.addInitScript({ content: `var __name = (f) => f;\n(${instrument.toString()})(${n}, ${!!tracePath})` })
 
   if (process.env.BENCH_DEBUG) page.on('console', (m) => console.log('page:', m.text()))
   if (process.env.BENCH_DEBUG) page.on('requestfailed', (r) => console.log('failed:', r.url()))
   await page.goto(`${ORIGIN}/#/pages/mapForHouse/index/index?cityId=10312`)
   const top = page.locator('.vnk-page').last()
   await top.getByRole('button', { name: /^区0/ }).click()
+  const events: unknown[] = []
+  if (tracePath) {
+    cdp.on('Tracing.dataCollected', (d) => void events.push(...d.value))
+    const categories = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing']
+    categories.push('v8.execute', 'disabled-by-default-v8.cpu_profiler')
+    await cdp.send('Tracing.start', { transferMode: 'ReportEvents', traceConfig: { includedCategories: categories } })
+  }
   await top.getByRole('button', { name: /^商圈0/ }).click()
   await page.waitForFunction((count) => document.querySelectorAll('.vnk-map-callout').length === count, n)
 
@@ -145,6 +160,13 @@ try {
   // One pan onto the lattice first: it replaces every branch, so it is not counted.
   for (let i = 0; i <= pans; i++) await pan(i)
   const recs = await recsNow()
+  if (tracePath) {
+    const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve))
+    await cdp.send('Tracing.end')
+    await complete
+    writeFileSync(tracePath, JSON.stringify(events))
+    console.log(`  trace written to ${tracePath} (${events.length} events)`)
+  }
   const nodes = await page.evaluate(() => ({
     page: document.getElementsByTagName('*').length,
     markers: document.querySelector('.leaflet-marker-pane')?.getElementsByTagName('*').length ?? 0,
