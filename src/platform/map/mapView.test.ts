@@ -47,6 +47,17 @@ describe('map view markers', () => {
     expect(bubbles(v)).toEqual([])
   })
 
+  it('gives a new marker without a text a pin and no bubble', () => {
+    const v = makeView()
+    v.setMarkers([
+      { id: 1, latitude: 22.54, longitude: 113.94 },
+      { id: 2, latitude: 22.55, longitude: 113.95, callout: '' },
+      { id: 3, latitude: 22.56, longitude: 113.96, callout: 'C' },
+    ])
+    expect(v.element.querySelectorAll('.vnk-map-pin')).toHaveLength(3)
+    expect(bubbles(v).map((b) => b.textContent)).toEqual(['C'])
+  })
+
   it('emits the tapped id of a kept marker as well as of a new one', () => {
     const v = makeView()
     const taps: unknown[] = []
