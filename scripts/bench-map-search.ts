@@ -3,12 +3,14 @@
  * Chromium at 4× CPU slowdown: the page is led to level 3 by two bubble
  * taps, and every level-3 answer holds N store branches inside the asked
  * bounds. Prints
- * - the time to draw the first N branches (answer in hand → markers laid out),
+ * - the time to draw the first N branches (the tap's request → markers laid out),
  * - the main-thread time per pan (the region's end, when the page asks for
  *   the branches, → the N new markers laid out), over P drags,
  * - the DOM nodes of the page and of its marker layer,
  * - the gzipped JavaScript the map page loads, and the map chunk's share,
- * with the first draw and the median pan with all branches new again on lines of one figure each.
+ * with the first draw and the median pan with all branches new again on lines of one figure each,
+ * and both again from the answer in hand (its text read by the page) on, which
+ * leaves out the map's own work after the tap or drag that comes first.
  *
  * The build is served from memory at a fake address; `mapHouses` is answered
  * inside the page at once, so no network wait is counted; tiles are aborted.
@@ -38,7 +40,7 @@ const { outDir } = bench
 
 /** Runs in the page: answers mapHouses at once and times what the page does with the answers. */
 function instrument(count: number, marks: boolean) {
-  type Rec = { asked: number; drawn: number }
+  type Rec = { asked: number; read: number; drawn: number }
   type Bench = { recs: Rec[]; kept: boolean; grid?: { dLat: number; dLng: number } }
   const w = window as unknown as { __bench: Bench }
   w.__bench = { recs: [], kept: false }
@@ -83,7 +85,7 @@ function instrument(count: number, marks: boolean) {
         }
       })
       if (marks) performance.mark('asked')
-      const rec = { asked: performance.now(), drawn: 0 }
+      const rec = { asked: performance.now(), read: 0, drawn: 0 }
       w.__bench.recs.push(rec)
       // The markers change in one go: the first change seen in the marker
       // pane (nodes, texts or attributes; or its return, when the view takes
@@ -104,7 +106,13 @@ function instrument(count: number, marks: boolean) {
       watch.observe(document.body, { childList: true, subtree: true, characterData: true, attributes: true })
     }
     const body = JSON.stringify({ status: 1, datas, meta: '' })
-    return Promise.resolve(new Response(body, { headers: { 'Content-Type': 'application/json' } }))
+    const res = new Response(body, { headers: { 'Content-Type': 'application/json' } })
+    const rec = level === 3 ? w.__bench.recs.at(-1) : undefined
+    if (rec) {
+      const read = res.text.bind(res)
+      res.text = () => read().then((t) => ((rec.read = performance.now()), t))
+    }
+    return Promise.resolve(res)
   }
 }
 
@@ -135,7 +143,7 @@ try {
   await page.waitForFunction((count) => document.querySelectorAll('.vnk-map-callout').length === count, n)
 
   const box = (await top.getByRole('region', { name: '地图' }).boundingBox())!
-  type Recs = { asked: number; drawn: number }[]
+  type Recs = { asked: number; read: number; drawn: number }[]
   const recsNow = () => page.evaluate(() => (window as unknown as { __bench: { recs: Recs } }).__bench.recs)
   const pan = async (i: number) => {
     const before = (await recsNow()).length
@@ -175,6 +183,7 @@ try {
   const first = times[0]
   const freshPans = times.slice(1, 1 + pans)
   const keptPans = times.slice(2 + pans)
+  const fromAnswer = recs.map((r) => r.drawn - r.read)
   const stats = (t: number[]) => {
     const sorted = [...t].sort((a, b) => a - b)
     const mean = t.reduce((a, b) => a + b, 0) / Math.max(1, t.length)
@@ -199,6 +208,12 @@ try {
   emit('mapSearch.draw', first, 'ms')
   emit('mapSearch.pan', stats(freshPans).median, 'ms')
   emit('mapSearch.panKept', stats(keptPans).median, 'ms')
+  const panFromAnswer = stats(fromAnswer.slice(1, 1 + pans)).median
+  console.log(
+    `  from the answer in hand: first draw ${ms(fromAnswer[0])}, pan with all new (median) ${ms(panFromAnswer)}`,
+  )
+  emit('mapSearch.drawFromAnswer', fromAnswer[0], 'ms')
+  emit('mapSearch.panFromAnswer', panFromAnswer, 'ms')
   emit('mapSearch.nodes', nodes.page, 'nodes')
   emit('mapSearch.js', loaded.reduce((a, p) => a + gz(p), 0) / 1024, 'KiB')
   console.log(`  DOM nodes: ${nodes.page} in the page, ${nodes.markers} in the marker layer`)
