@@ -7,6 +7,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { existsSync, readdirSync } from 'node:fs'
 import { join } from 'node:path'
 import type { IncomingMessage, ServerResponse } from 'node:http'
+import { entryChunks } from './scripts/entryChunks.ts'
 
 // The stand-in back end listens here in development and preview; the app
 // reaches it through the dev server's proxy, so every address stays same-origin.
@@ -110,6 +111,7 @@ export default defineConfig(({ mode }) => {
       Icons({ compiler: 'vue3' }),
       runtimeSettingsFile(env),
       webBuildEntry(mode),
+      entryChunks(),
     ],
     // The first start on a fresh clone bundles every dependency before any page
     // asks. The UI kit's component styles are imported by the on-demand resolver
