@@ -1,5 +1,5 @@
 /** The UI kit's helpers that pages reach as `$u`: a toast and a mobile-number test. */
-import { isMobile } from '@/composables/formRules'
+import { isMobile } from '@/composables/formValues'
 import { showToast } from '@/platform/feedback'
 
 export { isMobile }

@@ -18,44 +18,9 @@ import { showModal, showToast } from '@/platform/feedback'
 import { onBackPress } from '@/platform/lifecycle'
 import { goBack } from '@/platform/navigation'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
+import { isFilled, isMobile } from './formValues'
 
-/** An 11-digit mainland mobile number: 1, then 3-9, then nine digits. */
-const MOBILE = /^1[3-9]\d{9}$/
-
-/**
- * The login pop-up's stricter mobile pattern: the first three digits are
- * 130-139, 140/141/144-149, 150-153/155-159, 162/165-167, 170-178, 180-189
- * or 190-193/195-199.
- */
-const STRICT_MOBILE = /^1(?:3\d|4[014-9]|5[0-35-9]|6[25-7]|7[0-8]|8\d|9[0-35-9])\d{8}$/
-
-/** A texted SMS code: four to six digits. */
-const SMS_CODE = /^\d{4,6}$/
-
-function asText(v: unknown): string | null {
-  return typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : null
-}
-
-export function isMobile(value: unknown): boolean {
-  const s = asText(value)
-  return s !== null && MOBILE.test(s)
-}
-
-/** The strict pattern; only a text counts. */
-export function isStrictMobile(value: unknown): boolean {
-  return typeof value === 'string' && STRICT_MOBILE.test(value)
-}
-
-export function isSmsCode(value: unknown): boolean {
-  const s = asText(value)
-  return s !== null && SMS_CODE.test(s)
-}
-
-/** Something other than blanks was entered. */
-export function isFilled(value: unknown): boolean {
-  const s = asText(value)
-  return s !== null && s.trim() !== ''
-}
+export { isFilled, isMobile, isSmsCode, isStrictMobile } from './formValues'
 
 /** A rule of the UI kit's form field. */
 export interface FieldRule {
