@@ -51,6 +51,9 @@ export const AI_CHAT = pagePath('/pages/im/index/index', { sendScene: '401' })
 export const MAP_SEARCH = pagePath('/pages/mapForHouse/index/index', HOME_CITY)
 export const CITY_PICKER = '/pages/home/selectCity/selectCity'
 
+/** The ads' backdrop, the first screen's largest picture. */
+export const ADS_BACKDROP = staticPicture('images/index_top_bg.png')
+
 /**
  * How a menu entry opens its page: `open` never asks for a login, `gate`
  * asks for one and opens the page after it, `gateOwn` asks for one and then
