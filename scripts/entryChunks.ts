@@ -1,14 +1,16 @@
 /**
- * How the build names the files that pages load later. The entry chunk holds
- * the preload list of every page it can open: one table of every file a page
- * may need (each page's chunk, the chunks it imports and their stylesheets,
- * some 260 names) and a list of indices per page. A name's hash does not
- * compress and its readable part mostly does not either, so those files are
- * named by seven characters of their content hash alone (the least the
- * bundler allows for this many files): the entry chunk shrinks by about
- * 2.4 kB gzipped and every page keeps its full preload list. The entry chunk keeps
- * its name, and so do pictures and fonts; the build's manifest still maps
- * every source to its file.
+ * How the entry chunk carries the loaders of the pages it can open. Each
+ * loader has a preload list: the page's chunk, the chunks it imports and
+ * their stylesheets, as indices into one table of file names (some 260).
+ * A name's hash does not compress, and its readable part mostly does not
+ * either, so:
+ * - later chunks and stylesheets are named by seven characters of their
+ *   content hash alone (the least the bundler allows for this many files);
+ *   the entry chunk, pictures and fonts keep their names, and the build's
+ *   manifest still maps every source to its file;
+ * - a loader no longer names its page's file a second time: it takes it from
+ *   the table, where it already is the first of its preload list.
+ * Every page keeps its full preload list, in the same order.
  */
 import type { Plugin } from 'vite'
 
@@ -27,5 +29,62 @@ export function entryChunks(): Plugin {
     config: () => ({
       build: { rollupOptions: { output: { chunkFileNames: CHUNK_FILE, assetFileNames: assetFile } } },
     }),
+    // After the build has written the preload lists into the chunks.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk' || !chunk.isEntry) continue
+          const { code, folded } = foldLoaders(chunk.code)
+          if (folded) chunk.code = code
+          else if (chunk.code.includes('__vite__mapDeps(['))
+            this.error(`the lazy imports of ${chunk.fileName} are written in a form the loader folding does not know`)
+        }
+      },
+    },
   }
+}
+
+/**
+ * A lazy import as the build writes it in a chunk: the preload helper over the
+ * import of one file, with that file's preload list as indices into the
+ * chunk's table of file names (`__vite__mapDeps`).
+ */
+const PRELOADED_IMPORT =
+  /\b([\w$]+)\(\(\)=>import\((["'`])(\.\/[^"'`]+)\2\),__vite__mapDeps\(\[(\d+(?:,\d+)*)\]\),import\.meta\.url\)/g
+
+/** The table of file names the build puts at the head of a chunk. */
+const FILE_TABLE =
+  /^const __vite__mapDeps=\(i,m=__vite__mapDeps,d=\(m\.f\|\|\(m\.f=(\[[^\]]*\])\)\)\)=>i\.map\(i=>d\[i\]\);\n/
+
+/** What the loaders of a chunk are folded into. */
+export const LOADER = '__vnkLoad'
+
+/**
+ * Folds every lazy import of a chunk whose preload list starts with the file
+ * it imports (as the build writes them for a page) into one call of a loader
+ * that takes the file's name from the table: the name was written twice, and
+ * its hash is what does not compress. The import, the preload list and its
+ * order are the same as before. A chunk without a table, or an import whose
+ * list starts elsewhere, is left as it is.
+ */
+export function foldLoaders(code: string): { code: string; folded: number } {
+  const head = FILE_TABLE.exec(code)
+  if (!head) return { code, folded: 0 }
+  const files = JSON.parse(head[1]) as string[]
+  const helpers = new Set<string>()
+  let folded = 0
+  const body = code
+    .slice(head[0].length)
+    .replace(PRELOADED_IMPORT, (all, helper: string, _q, file: string, list: string) => {
+      if (files[Number(list.split(',')[0])] !== file) return all
+      helpers.add(helper)
+      folded++
+      return `${LOADER}([${list}])`
+    })
+  // One preload helper per chunk; two would need a loader each.
+  if (helpers.size !== 1) return { code, folded: 0 }
+  const [helper] = helpers
+  const loader = `function ${LOADER}(i){return ${helper}(()=>import(__vite__mapDeps(i)[0]),__vite__mapDeps(i),import.meta.url)}\n`
+  return { code: head[0] + loader + body, folded }
 }
