@@ -37,6 +37,7 @@ export * from './calls/home'
 export * from './calls/house'
 export * from './calls/kj'
 export * from './calls/steward'
+export * from './calls/start'
 
 export const version = appConfig.versionNo
 export const baseURL = appConfig.reqURL

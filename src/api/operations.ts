@@ -22,6 +22,7 @@ import { home } from './catalogue/home'
 import { house } from './catalogue/house'
 import { kj } from './catalogue/kj'
 import { steward } from './catalogue/steward'
+import { start } from './catalogue/start'
 
 export type { OperationSpec, ReadingSpec } from './spec'
 export { reads } from './spec'
@@ -36,6 +37,7 @@ export const operations = {
   ...house,
   ...kj,
   ...steward,
+  ...start,
 }
 
 export type OperationName = keyof typeof operations

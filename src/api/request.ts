@@ -7,7 +7,7 @@ import { appConfig, TOKEN_KEY } from '@/config/appConfig'
 import { request, DEFAULT_TIMEOUT } from '@/platform/request'
 import { getStorageSync } from '@/platform/storage'
 import { own, text } from './readers'
-import { account } from './catalogue/account'
+import { start } from './catalogue/start'
 import type { ApiResult, Fields } from './types'
 
 /** Request header that carries the access token while one is stored. */
@@ -130,7 +130,7 @@ export async function RequestWrapper<T = unknown>(desc: RequestDescription): Pro
     timeout: DEFAULT_TIMEOUT,
   })
   const refused = res.statusCode === NOT_LOGGED_IN_STATUS || isNotLoggedIn(res.data)
-  if (token && refused && desc.url === account.getUserInfo.path) tokenRefused(token)
+  if (token && refused && desc.url === start.getUserInfo.path) tokenRefused(token)
   if (!isEnvelope(res.data)) {
     throw new ApiError(`the back end answered something that is not JSON (HTTP ${res.statusCode})`, res.statusCode)
   }

@@ -3,10 +3,8 @@ import { operation } from '../operation'
 import { account as ops } from '../catalogue/account'
 
 export const getMobileCode = operation(ops, 'getMobileCode')
-export const contactUs = operation(ops, 'contactUs')
 export const sendVerifyCode = operation(ops, 'sendVerifyCode')
 export const templateList = operation(ops, 'templateList')
-export const getUserInfo = operation(ops, 'getUserInfo')
 export const makephoneLog = operation(ops, 'makephoneLog')
 export const isAuth = operation(ops, 'isAuth')
 export const authDetail = operation(ops, 'authDetail')

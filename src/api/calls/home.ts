@@ -2,13 +2,10 @@
 import { operation } from '../operation'
 import { home as ops } from '../catalogue/home'
 
-export const getMain = operation(ops, 'getMain')
 export const getManagerVo = operation(ops, 'getManagerVo')
-export const homeAdGlobalList = operation(ops, 'homeAdGlobalList')
 export const adGlobal = operation(ops, 'adGlobal')
 export const adPopularizePage = operation(ops, 'adPopularizePage')
 export const adMainPage = operation(ops, 'adMainPage')
-export const getAdHousePageMixingList = operation(ops, 'getAdHousePageMixingList')
 export const getNewShareHouseImg = operation(ops, 'getNewShareHouseImg')
 export const getDistributionIdByAgentUserId = operation(ops, 'getDistributionIdByAgentUserId')
 export const getStewardList = operation(ops, 'getStewardList')

@@ -2,6 +2,4 @@
 import { operation } from '../operation'
 import { options as ops } from '../catalogue/options'
 
-export const listDicts = operation(ops, 'listDicts')
-export const getFilterCondition = operation(ops, 'getFilterCondition')
 export const getLabelsList = operation(ops, 'getLabelsList')

@@ -1,15 +1,14 @@
-/** The account's operations: the login and its codes, the user's record, reports, the upload
- * signature and the message templates, and the web sharing signature. */
+/** The account's operations: the login and its codes, reports, the upload signature and the
+ * message templates, and the web sharing signature (the user's record and the contact
+ * line are start-up operations, catalogue/start.ts). */
 import { get, post, type OperationSpec } from '../spec'
 
 export const account = {
   getMobileCode: get('/rest/h5/user/getMobileCode'),
   userLogin: post('/rest/h5/user/login'),
-  contactUs: get('/rest/h5/user/contactUs'),
   sendVerifyCode: get('/rest/h5/user/getMobileCode'),
   getSignature: get('/rest/minipro/config/getSign'),
   templateList: get('/rest/minipro/config/templateList'),
-  getUserInfo: get('/rest/minipro/user/info'),
   makephoneLog: post('/rest/minipro/user/makephoneLog', '/rest/h5/user/makephoneLog'),
   isAuth: post('/rest/minipro/user/auth'),
   authDetail: post('/rest/minipro/user/auth/detail'),

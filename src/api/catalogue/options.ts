@@ -1,9 +1,7 @@
-/** Dictionaries, filter conditions and labels. */
-import { get, post, reads, listOf, type OperationSpec } from '../spec'
-import { readDictMap, readFilterCondition, readLabel } from '../records/options'
+/** Labels (the dictionaries and filter conditions the home tab asks at start are in catalogue/start.ts). */
+import { post, reads, listOf, type OperationSpec } from '../spec'
+import { readLabel } from '../records/options'
 
 export const options = {
-  listDicts: reads(get('/rest/common/listDicts'), readDictMap),
-  getFilterCondition: reads(post('/rest/minipro/house/getFilterCondition'), readFilterCondition),
   getLabelsList: reads(post('/rest/minipro/label/labels'), listOf(readLabel)),
 } as const satisfies Record<string, OperationSpec>

@@ -14,8 +14,7 @@
  * page and the assistant chat all read; `CITY_KEYS` are their names. The city
  * and the lead source live in cityAndLead.ts, offered here again.
  */
-import { getDistributionIdByAgentUserId, getManagerVo, isOk } from '@/api/start'
-import type { Steward } from '@/api'
+import { getDistributionIdByAgentUserId, getManagerVo, isOk, type Steward } from '@/api'
 import { text } from '@/api/readers'
 import { showToast } from '@/platform/feedback'
 import { openPage } from '@/platform/navigation'
