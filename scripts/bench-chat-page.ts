@@ -1,8 +1,9 @@
 /**
  * The chat page with long conversations, on the production build in headless
  * Chromium against the stand-in: per stored history of 100, 1,000 and 5,000
- * mixed messages it prints the ms until the newest message shows, the
- * bubbles and DOM nodes mounted, the longest frame and the frames over 50 ms
+ * mixed messages it prints the ms until the newest message shows (from the
+ * tap that opens the conversation in a started app, and from a cold start of
+ * the app on the chat page), the bubbles and DOM nodes mounted, the longest frame and the frames over 50 ms
  * while scrolling from the end to the top, and the main-thread ms per
  * arriving message.
  *
@@ -93,7 +94,8 @@ const figures: string[] = []
 const rows: string[][] = [
   [
     'messages',
-    'ms to newest',
+    'ms tap to newest',
+    'ms cold to newest',
     'bubbles',
     'DOM nodes',
     'longest frame ms',
@@ -102,56 +104,105 @@ const rows: string[][] = [
     'card asks: open / top / arrivals',
   ],
 ]
+/** A fresh phone logged in with `size` stored messages from the steward, at the bench's CPU rate. */
+async function phone(n: number, size: number) {
+  const context = await browser.newContext({
+    baseURL: base,
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+  })
+  // tsx names the functions handed to the page with a helper the page lacks.
+  await context.addInitScript('window.__name = (f) => f')
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU })
+  const mobile = '1380000' + String(4000 + n).padStart(4, '0')
+  const login = await (await page.request.post('rest/h5/user/login', { data: { mobile, code: '123456' } })).json()
+  const token = String(login.datas)
+  const info = await (await page.request.get('rest/minipro/user/info', { headers: { token } })).json()
+  const vnkUserId = String(info.datas.user.id)
+  const reg = await (
+    await page.request.post(`http://127.0.0.1:${standinPort}/standin/im/register`, { data: { vnkUserId } })
+  ).json()
+  const seeded = {
+    [TOKEN_KEY]: JSON.stringify({ v: token }),
+    ...storedChat(String(reg.data.userId), [{ peer: STEWARD, messages: history(size) }]),
+  }
+  await page.addInitScript((entries) => {
+    for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v)
+  }, seeded)
+  return { context, page, cdp, vnkUserId }
+}
+
+/**
+ * Resolves with performance.now() of the first frame where the newest
+ * message's bubble stands wholly inside the shown message list.
+ */
+function newestShown(text: string): Promise<number> {
+  const check = (done: (t: number) => void) => {
+    const list = document.querySelector('.vnk-page:last-child #message-list') ?? document.querySelector('#message-list')
+    const last = list ? [...list.querySelectorAll('.chat-item')].at(-1) : undefined
+    if (list && last && getComputedStyle(list).visibility === 'visible' && last.textContent?.includes(text)) {
+      const r = last.getBoundingClientRect()
+      const v = list.getBoundingClientRect()
+      if (r.bottom <= v.bottom + 1 && r.top >= v.top - 1) return done(performance.now())
+    }
+    requestAnimationFrame(() => check(done))
+  }
+  return new Promise<number>((done) => check(done))
+}
+
+const probeOf = (size: number) => {
+  const newest = history(size).at(-1)!.content
+  return newest.length > 12 ? newest.slice(0, 12) : '对方已查看房源'
+}
+
+/**
+ * The chat page opened inside a started app: the message tab is up with the
+ * chat login done, then a tap on the steward's row; from that tap's event
+ * time to the first frame with the newest message in view.
+ */
+async function warmOpen(n: number, size: number): Promise<number> {
+  const { context, page } = await phone(n, size)
+  try {
+    await page.goto('./#/pages/tabBar/message/message')
+    const row = page.locator('.vnk-page').last().locator('.chat-row', { hasText: STEWARD.nickName })
+    await row.waitFor({ timeout: 60000 })
+    // Let the start settle (idle loads, the conversation list's own render).
+    await page.waitForTimeout(1500)
+    await page.evaluate(
+      ({ probe, shown }) => {
+        const w = window as unknown as { __tap?: number; __shown?: Promise<number> }
+        document.addEventListener('click', (e) => (w.__tap ??= e.timeStamp), { capture: true, once: true })
+        w.__shown = new Function('probe', `return (${shown})(probe)`)(probe) as Promise<number>
+      },
+      { probe: probeOf(size), shown: newestShown.toString() },
+    )
+    await row.click()
+    return await page.evaluate(async () => {
+      const w = window as unknown as { __tap?: number; __shown?: Promise<number> }
+      const at = await w.__shown!
+      return at - (w.__tap ?? at)
+    })
+  } finally {
+    await context.close()
+  }
+}
+
+const warm: number[] = []
 try {
   for (const [n, size] of SIZES.entries()) {
-    const context = await browser.newContext({
-      baseURL: base,
-      viewport: { width: 390, height: 844 },
-      isMobile: true,
-      hasTouch: true,
-    })
-    // tsx names the functions handed to the page with a helper the page lacks.
-    await context.addInitScript('window.__name = (f) => f')
-    const page = await context.newPage()
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU })
+    warm.push(await warmOpen(n + 50, size))
+    const { context, page, cdp, vnkUserId } = await phone(n, size)
     let cardAsks = 0
     page.on('request', (r) => {
       if (r.url().includes('/rest/website/house/houseRentForApp')) cardAsks++
     })
-    const mobile = '1380000' + String(4000 + n).padStart(4, '0')
-    const login = await (await page.request.post('rest/h5/user/login', { data: { mobile, code: '123456' } })).json()
-    const token = String(login.datas)
-    const info = await (await page.request.get('rest/minipro/user/info', { headers: { token } })).json()
-    const vnkUserId = String(info.datas.user.id)
-    const reg = await (
-      await page.request.post(`http://127.0.0.1:${standinPort}/standin/im/register`, { data: { vnkUserId } })
-    ).json()
-    const seeded = {
-      [TOKEN_KEY]: JSON.stringify({ v: token }),
-      ...storedChat(String(reg.data.userId), [{ peer: STEWARD, messages: history(size) }]),
-    }
-    await page.addInitScript((entries) => {
-      for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v)
-    }, seeded)
-    const newest = history(size).at(-1)!.content
     await page.goto(`./#/pages/im/mess/index?userId=${STEWARD.chatId}`)
     const shownAt = await page.evaluate(
-      (text) =>
-        new Promise<number>((done) => {
-          const check = () => {
-            const list = document.querySelector('#message-list')
-            const last = [...document.querySelectorAll('.chat-item')].at(-1)
-            if (list && last && getComputedStyle(list).visibility === 'visible' && last.textContent?.includes(text)) {
-              const r = last.getBoundingClientRect()
-              const v = list.getBoundingClientRect()
-              if (r.bottom <= v.bottom + 1 && r.top >= v.top - 1) return done(performance.now())
-            }
-            requestAnimationFrame(check)
-          }
-          check()
-        }),
-      newest.length > 12 ? newest.slice(0, 12) : '对方已查看房源',
+      ({ probe, shown }) => new Function('probe', `return (${shown})(probe)`)(probe) as Promise<number>,
+      { probe: probeOf(size), shown: newestShown.toString() },
     )
     await page.waitForTimeout(300)
     const asksOnOpen = cardAsks
@@ -202,12 +253,15 @@ try {
     await page.waitForTimeout(800)
     const perMessage = ((await taskMs()) - before) / ARRIVING
 
+    const opened = warm[n]
     figures.push(
-      `chat page, newest shown at ${size} messages: ${shownAt.toFixed(0)} ms`,
+      `chat page, newest shown at ${size} messages, from the tap in a started app: ${opened.toFixed(0)} ms`,
+      `chat page, newest shown at ${size} messages, from a cold start of the app: ${shownAt.toFixed(0)} ms`,
       `chat page, main thread per arriving message at ${size} messages: ${perMessage.toFixed(1)} ms`,
     )
     rows.push([
       size.toLocaleString('en'),
+      opened.toFixed(0),
       shownAt.toFixed(0),
       String(bubbles),
       nodes.toLocaleString('en'),
@@ -216,6 +270,7 @@ try {
       perMessage.toFixed(2),
       `${asksOnOpen} / ${asksAtTop} / ${cardAsks - asksBeforeArrivals}`,
     ])
+    emit(`chatPage.open.${size}`, opened, 'ms')
     emit(`chatPage.newest.${size}`, shownAt, 'ms')
     emit(`chatPage.nodes.${size}`, nodes, 'nodes')
     emit(`chatPage.scrollFrame.${size}`, Math.max(...frames), 'ms')
@@ -231,7 +286,10 @@ try {
 const widths = rows[0].map((_, c) => Math.max(...rows.map((r) => r[c].length)))
 console.log(`\nThe chat page with a long stored conversation (production build, headless Chromium, ${CPU}× CPU):\n`)
 for (const r of rows) console.log(r.map((cell, c) => cell.padStart(widths[c])).join('  '))
-console.log('\n"ms to newest": from navigation start until the newest message stands in view.')
+console.log(
+  '\n"ms tap to newest": from the tap on the conversation in the message tab of a started app until the newest\n' +
+    'message stands in view; "ms cold to newest": from navigation start of a cold app opened on the chat page.',
+)
 console.log(
   '"card asks": house-card requests of the mounted cards (every tenth message is a house marker) on opening,\n' +
     'while scrolling end to top, and while messages arrive at the end (the list is replaced, mounted cards ask nothing again).',
