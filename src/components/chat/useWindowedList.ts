@@ -1,127 +1,119 @@
 /**
  * Only the rows near the view of a long scrolling list are mounted; spacers
  * above and below stand in for the others, so the scroll height, the offset
- * and the end of the list are those of the whole list.
+ * and the end of the list are those of the whole list. Which rows is
+ * `windowRange` of the shared row window, over the heights kept here by
+ * index.
  *
- *   const win = useWindowedList({ count: () => list.length, scroller })
+ *   const win = useWindowedList({ count: () => list.length, scroller, onRows })
  *   <div ref="scroller" @scroll="win.onScroll">
  *     <div :style="{ height: win.before + 'px' }" />
- *     <Row v-for="i in win.indexes" :key="keyOf(i)" :data-index="i" />
+ *     <Row v-for="i in win.indexes" :key="keyOf(i)" :ref="win.observe" :data-index="i" />
  *     <div :style="{ height: win.after + 'px' }" />
  *   </div>
  *
- * Rows are measured once mounted (and again when their size changes, as a
- * picture loads); unmeasured rows count as `estimate` px. The mounted range
- * reaches `overscan` px beyond the view on both sides. A scroller without a
+ * Rows are measured once mounted and again when their size changes (a
+ * picture loads): a size watch reports them after the browser's own layout,
+ * so a new row costs no layout of its own; `onRows` then runs, still before
+ * that frame is painted (for every row mounted or resized, whether its
+ * height changed or not). Unmeasured rows count as `estimate` px. Rows
+ * stay mounted `overscan` px (reckoned in rows of `estimate` px) beyond the
+ * view on both sides. A scroller without a
  * layout (no height at all) mounts every row.
  */
-import { computed, onBeforeUnmount, ref, shallowRef, watch, type Ref } from 'vue'
+import { computed, onBeforeUnmount, shallowRef, watch, type Ref } from 'vue'
+import { windowRange, type RowWindow } from '@/composables/rowWindow'
 
 export interface WindowedListOptions {
   count: () => number
   scroller: Ref<HTMLElement | null>
   estimate?: number
+  /** How far beyond the view rows stay mounted, in px (as rows of `estimate` px). */
   overscan?: number
+  /** Runs after the size watch took new row heights, before the frame is painted. */
+  onRows?: () => void
 }
 
 export function useWindowedList(opts: WindowedListOptions) {
   const estimate = opts.estimate ?? 72
-  const overscan = opts.overscan ?? 800
+  /** The overscan in px, as rows of the estimated height. */
+  const overscan = Math.ceil((opts.overscan ?? 800) / estimate)
+  /** Every row's height, measured or the estimate. */
   let heights: number[] = []
-  let offsets: number[] = [0]
-  let dirty = true
-  const version = ref(0)
-  const range = shallowRef<[number, number]>([0, 0])
+  const range = shallowRef<RowWindow>({ start: 0, end: 0, before: 0, after: 0 })
 
   function sizeTo(n: number): void {
     if (heights.length > n) heights = heights.slice(0, n)
-    while (heights.length < n) heights.push(-1)
-    dirty = true
-  }
-
-  function prefix(): number[] {
-    if (!dirty && offsets.length === heights.length + 1) return offsets
-    const out = new Array<number>(heights.length + 1)
-    out[0] = 0
-    for (let i = 0; i < heights.length; i++) out[i + 1] = out[i] + (heights[i] >= 0 ? heights[i] : estimate)
-    offsets = out
-    dirty = false
-    return out
-  }
-
-  /** The first index whose row ends below `y`. */
-  function indexAt(y: number): number {
-    const o = prefix()
-    let lo = 0
-    let hi = heights.length
-    while (lo < hi) {
-      const mid = (lo + hi) >> 1
-      if (o[mid + 1] <= y) lo = mid + 1
-      else hi = mid
-    }
-    return lo
+    while (heights.length < n) heights.push(estimate)
   }
 
   function update(): void {
     const n = opts.count()
-    if (heights.length !== n) {
-      sizeTo(n)
-      version.value++
-    }
+    if (heights.length !== n) sizeTo(n)
     const el = opts.scroller.value
     const h = el?.clientHeight ?? 0
-    let next: [number, number]
-    if (!el || h <= 0) next = [0, n]
-    else {
-      const top = el.scrollTop
-      next = [Math.max(0, indexAt(top - overscan)), Math.min(n, indexAt(top + h + overscan) + 1)]
-    }
-    const [a, b] = range.value
-    if (a !== next[0] || b !== next[1]) range.value = next
+    const next = windowRange(heights, el && h > 0 ? el.scrollTop : 0, el ? h : 0, { overscan, initial: n })
+    const now = range.value
+    if (now.start !== next.start || now.end !== next.end || now.before !== next.before || now.after !== next.after)
+      range.value = next
   }
 
-  /** Reads the mounted rows' heights (children carrying `data-index`). */
+  /** Takes one row's height; true when it changed. */
+  function take(row: HTMLElement, h: number): boolean {
+    const i = Number(row.dataset.index)
+    if (!(i >= 0 && i < heights.length) || !(h > 0) || heights[i] === h) return false
+    heights[i] = h
+    return true
+  }
+
+  /** Reads the mounted rows' heights (children carrying `data-index`): one layout. */
   function measure(): void {
     const el = opts.scroller.value
     if (!el) return
     let changed = false
-    for (const row of el.querySelectorAll<HTMLElement>('[data-index]')) {
-      const i = Number(row.dataset.index)
-      const h = row.offsetHeight
-      if (!(i >= 0 && i < heights.length) || h <= 0 || heights[i] === h) continue
-      heights[i] = h
-      changed = true
-    }
-    if (changed) {
-      dirty = true
-      version.value++
-      update()
-    }
+    for (const row of el.querySelectorAll<HTMLElement>('[data-index]')) changed = take(row, row.offsetHeight) || changed
+    if (changed) update()
   }
 
-  const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(() => measure()) : null
-  /** Hands a mounted row to the size watch. */
+  const observer =
+    typeof ResizeObserver === 'function'
+      ? new ResizeObserver((entries) => {
+          let changed = false
+          let rows = false
+          for (const e of entries) {
+            const row = e.target as HTMLElement
+            if (!row.isConnected) {
+              // an unmounted row: let it go
+              observer?.unobserve(row)
+              watched.delete(row)
+              continue
+            }
+            if (row.parentElement !== opts.scroller.value) continue
+            rows = true
+            const box = e.borderBoxSize?.[0]
+            changed = take(row, box ? box.blockSize : row.offsetHeight) || changed
+          }
+          if (changed) update()
+          // a row mounted or resized, even at the height it was reckoned at
+          if (rows) opts.onRows?.()
+        })
+      : null
+  const watched = new WeakSet<Element>()
+  /** Hands a mounted row to the size watch (once: watching again would report it again). */
   function observe(row: Element | null): void {
-    if (row && observer) observer.observe(row)
+    if (!row || !observer || watched.has(row)) return
+    watched.add(row)
+    observer.observe(row)
   }
   onBeforeUnmount(() => observer?.disconnect())
 
   watch(opts.count, () => update())
 
   const indexes = computed(() => {
-    const [a, b] = range.value
+    const { start, end } = range.value
     const out: number[] = []
-    for (let i = a; i < b; i++) out.push(i)
+    for (let i = start; i < end; i++) out.push(i)
     return out
-  })
-  const before = computed(() => {
-    void version.value
-    return prefix()[range.value[0]] ?? 0
-  })
-  const after = computed(() => {
-    void version.value
-    const o = prefix()
-    return (o[o.length - 1] ?? 0) - (o[range.value[1]] ?? 0)
   })
 
   return {
@@ -129,11 +121,13 @@ export function useWindowedList(opts: WindowedListOptions) {
       return indexes.value
     },
     get before() {
-      return before.value
+      return range.value.before
     },
     get after() {
-      return after.value
+      return range.value.after
     },
+    /** Whether rows are measured by the size watch (else `measure()` after each change). */
+    watchesSizes: observer !== null,
     /** Call on every scroll of the scroller, and after the list's size or the scroller's height changed. */
     onScroll: update,
     update,
