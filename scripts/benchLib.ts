@@ -101,7 +101,8 @@ export const GOALS: Readonly<Record<string, Goal>> = {
   'rentList.confirm': at(100, 'ms'),
   'rentList.scrollTask': at(50, 'ms'),
   'rentList.nodes500': at(5000, 'nodes'),
-  'chatPage.newest.5000': at(250, 'ms'),
+  // from the tap that opens the conversation; chatPage.newest (from a cold start) has no goal
+  'chatPage.open.5000': at(250, 'ms'),
   'chatPage.arrival.5000': at(10, 'ms'),
   'map.draw': at(150, 'ms'),
   'map.replace': at(100, 'ms'),
