@@ -55,3 +55,97 @@ describe('windowed list', () => {
     expect(win().indexes).toHaveLength(40)
   })
 })
+
+/** A size watch that reports only when told to, with the heights it is given. */
+class FakeSizes {
+  static last: FakeSizes | null = null
+  watched = new Set<Element>()
+  observed = 0
+  constructor(private cb: (entries: unknown[]) => void) {
+    FakeSizes.last = this
+  }
+  observe(el: Element) {
+    this.observed++
+    this.watched.add(el)
+  }
+  unobserve(el: Element) {
+    this.watched.delete(el)
+  }
+  disconnect() {
+    this.watched.clear()
+  }
+  report(rows: Array<[Element, number]>) {
+    this.cb(rows.map(([target, h]) => ({ target, borderBoxSize: [{ blockSize: h, inlineSize: 300 }] })))
+  }
+}
+
+describe('windowed list over the size watch', () => {
+  function watchedSetup(count: number) {
+    vi.stubGlobal('ResizeObserver', FakeSizes)
+    const onRows = vi.fn()
+    let win!: ReturnType<typeof useWindowedList>
+    const tick = ref(0)
+    const Comp = defineComponent(() => {
+      const scroller = ref<HTMLElement | null>(null)
+      win = useWindowedList({ count: () => count, scroller, estimate: 50, overscan: 100, onRows })
+      return () => {
+        void tick.value
+        return h('div', { ref: scroller }, [
+          h('div', { style: { height: win.before + 'px' } }),
+          ...win.indexes.map((i) => h('div', { key: i, 'data-index': i, ref: win.observe as never })),
+          h('div', { style: { height: win.after + 'px' } }),
+        ])
+      }
+    })
+    const w = mount(Comp, { attachTo: document.body })
+    const el = w.element as HTMLElement
+    Object.defineProperty(el, 'clientHeight', { value: 200, configurable: true })
+    win.update()
+    const row = (i: number) => el.querySelector(`[data-index="${i}"]`) as HTMLElement
+    return { w, el, tick, onRows, win: () => win, row, sizes: FakeSizes.last! }
+  }
+  afterEach(() => vi.unstubAllGlobals())
+
+  it('takes reported heights into the spacers, and tells of every reported row, even at the reckoned height', async () => {
+    const { el, onRows, win, row, sizes } = watchedSetup(100)
+    el.scrollTop = 0
+    win().update()
+    await nextTick()
+    const total = () => win().before + win().after + win().indexes.length * 50
+    expect(total()).toBe(100 * 50)
+    sizes.report([[row(0), 50]])
+    expect(onRows).toHaveBeenCalledTimes(1)
+    const last = win().indexes.at(-1)!
+    sizes.report([[row(last), 90]])
+    expect(onRows).toHaveBeenCalledTimes(2)
+    el.scrollTop = 0
+    win().update()
+    await nextTick()
+    // the row at the window's end is measured: scrolled past, its 90 px stand in the spacer above
+    el.scrollTop = 60 * 50
+    win().update()
+    await nextTick()
+    expect(win().indexes[0]).toBeGreaterThan(last)
+    expect(win().before).toBe(win().indexes[0] * 50 + 40)
+  })
+
+  it('watches a row once across re-renders, and lets an unmounted row go', async () => {
+    const { el, tick, row, win, sizes, onRows } = watchedSetup(100)
+    await nextTick()
+    const first = sizes.observed
+    expect(first).toBe(win().indexes.length)
+    tick.value++
+    await nextTick()
+    tick.value++
+    await nextTick()
+    expect(sizes.observed).toBe(first)
+    const gone = row(0)
+    el.scrollTop = 80 * 50
+    win().update()
+    await nextTick()
+    expect(gone.isConnected).toBe(false)
+    sizes.report([[gone, 0]])
+    expect(sizes.watched.has(gone)).toBe(false)
+    expect(onRows).not.toHaveBeenCalled()
+  })
+})

@@ -21,7 +21,7 @@
  * view on both sides. A scroller without a
  * layout (no height at all) mounts every row.
  */
-import { computed, onBeforeUnmount, shallowRef, watch, type Ref } from 'vue'
+import { computed, onBeforeUnmount, onMounted, shallowRef, watch, type Ref } from 'vue'
 import { windowRange, type RowWindow } from '@/composables/rowWindow'
 
 export interface WindowedListOptions {
@@ -108,6 +108,7 @@ export function useWindowedList(opts: WindowedListOptions) {
   onBeforeUnmount(() => observer?.disconnect())
 
   watch(opts.count, () => update())
+  onMounted(update)
 
   const indexes = computed(() => {
     const { start, end } = range.value

@@ -1,0 +1,88 @@
+import { mount } from '@vue/test-utils'
+import { nextTick } from 'vue'
+import type { ChatMessage } from '@/common/vnkIm/vnkIm'
+import ChatMessageList from './ChatMessageList.vue'
+
+/** A size watch that reports only when told to. */
+class FakeSizes {
+  static last: FakeSizes | null = null
+  constructor(private cb: (entries: unknown[]) => void) {
+    FakeSizes.last = this
+  }
+  observe() {}
+  unobserve() {}
+  disconnect() {}
+  report(rows: Element[], h = 60) {
+    this.cb(rows.map((target) => ({ target, borderBoxSize: [{ blockSize: h, inlineSize: 300 }] })))
+  }
+}
+
+const VIEW = 600
+const texts = (n: number): ChatMessage[] => Array.from({ length: n }, (_, i) => ({ type: 1, content: '第' + i + '条' }))
+
+/** The list over `n` messages, in a scroller whose height and scroll range the test sets (happy-dom lays out nothing). */
+async function setup(n: number) {
+  vi.stubGlobal('ResizeObserver', FakeSizes)
+  const w = mount(ChatMessageList, {
+    props: { messages: texts(n), talkTo: null, visible: true },
+    global: { stubs: { chatItem: true } },
+    attachTo: document.body,
+  })
+  const el = w.get('#message-list').element as HTMLElement
+  const box = { height: n * 60, top: 0 }
+  Object.defineProperty(el, 'clientHeight', { get: () => VIEW, configurable: true })
+  Object.defineProperty(el, 'scrollHeight', { get: () => box.height, configurable: true })
+  Object.defineProperty(el, 'scrollTop', {
+    get: () => box.top,
+    set: (v: number) => (box.top = Math.max(0, Math.min(v, box.height - VIEW))),
+    configurable: true,
+  })
+  const scroll = (top: number) => {
+    el.scrollTop = top
+    el.dispatchEvent(new Event('scroll'))
+  }
+  const rows = () => [...el.querySelectorAll('[data-index]')]
+  const tip = () => w.findAll('button').filter((b) => b.text() === '回到最新位置')
+  await nextTick()
+  return { w, el, box, scroll, rows, tip, sizes: FakeSizes.last! }
+}
+
+describe('chat message list: staying at the end', () => {
+  afterEach(() => vi.unstubAllGlobals())
+
+  it('rows reported by the size watch bring the view to the end, in one write', async () => {
+    const { box, rows, sizes, tip } = await setup(40)
+    sizes.report(rows())
+    expect(box.top).toBe(box.height - VIEW)
+    expect(tip()).toHaveLength(0)
+  })
+
+  it('the list grown under its own step to the end is followed, without the tip', async () => {
+    const { box, el, rows, sizes, tip } = await setup(40)
+    sizes.report(rows())
+    const end = box.top
+    // rows measured taller than reckoned: the end moved away from where the view was put
+    box.height += 300
+    el.dispatchEvent(new Event('scroll'))
+    await nextTick()
+    expect(box.top).toBe(box.height - VIEW)
+    expect(box.top).toBeGreaterThan(end)
+    expect(tip()).toHaveLength(0)
+  })
+
+  it.each([
+    [50, false],
+    [51, true],
+  ])('raised %i px by the reader: tip %s, and a new row moves the view only without it', async (px, shown) => {
+    const { box, rows, sizes, tip, scroll, w } = await setup(40)
+    sizes.report(rows())
+    scroll(box.height - VIEW - px)
+    await nextTick()
+    expect(tip()).toHaveLength(shown ? 1 : 0)
+    const before = box.top
+    box.height += 60
+    await w.setProps({ messages: texts(41) })
+    sizes.report(rows())
+    expect(box.top).toBe(shown ? before : box.height - VIEW)
+  })
+})
