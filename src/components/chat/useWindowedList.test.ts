@@ -65,7 +65,7 @@ class FakeSizes {
     FakeSizes.last = this
   }
   observe(el: Element) {
-    this.observed++
+    if ((el as HTMLElement).dataset.index !== undefined) this.observed++
     this.watched.add(el)
   }
   unobserve(el: Element) {

@@ -30,6 +30,12 @@ export interface WindowedListOptions {
   estimate?: number
   /** How far beyond the view rows stay mounted, in px (as rows of `estimate` px). */
   overscan?: number
+  /**
+   * Whether the list holds its view at the end: then the rows drawn are
+   * those of the end even before the view was moved there (a list just
+   * filled draws its end, not its top first).
+   */
+  atEnd?: () => boolean
   /** Runs after the size watch took new row heights, before the frame is painted. */
   onRows?: () => void
 }
@@ -44,15 +50,36 @@ export function useWindowedList(opts: WindowedListOptions) {
 
   function sizeTo(n: number): void {
     if (heights.length > n) heights = heights.slice(0, n)
-    while (heights.length < n) heights.push(estimate)
+    if (heights.length < n) heights = heights.concat(new Array<number>(n - heights.length).fill(estimate))
   }
 
-  function update(): void {
+  /** The view's offset and height when last read; -1: never read. */
+  let viewTop = 0
+  let viewHeight = -1
+
+  /**
+   * Works out the rows to draw. `fresh`: read the view's offset and height
+   * (a layout, if the page changed since); otherwise those last read serve
+   * (a list that grew while its page is being drawn forces no layout).
+   */
+  function update(fresh = true): void {
     const n = opts.count()
     if (heights.length !== n) sizeTo(n)
     const el = opts.scroller.value
-    const h = el?.clientHeight ?? 0
-    const next = windowRange(heights, el && h > 0 ? el.scrollTop : 0, el ? h : 0, { overscan, initial: n })
+    if (el && fresh) {
+      viewTop = el.scrollTop
+      viewHeight = el.clientHeight
+    }
+    // never read yet: the window's height stands in, until the size watch reports the scroller's
+    const guess = viewHeight < 0 && typeof window === 'object' ? window.innerHeight : 0
+    const h = el ? Math.max(0, viewHeight, guess) : 0
+    let top = h > 0 ? viewTop : 0
+    if (h > 0 && opts.atEnd?.()) {
+      let total = 0
+      for (const x of heights) total += x
+      top = Math.max(top, total - h)
+    }
+    const next = windowRange(heights, top, h, { overscan, initial: n })
     const now = range.value
     if (now.start !== next.start || now.end !== next.end || now.before !== next.before || now.after !== next.after)
       range.value = next
@@ -81,6 +108,11 @@ export function useWindowedList(opts: WindowedListOptions) {
           let changed = false
           let rows = false
           for (const e of entries) {
+            if (e.target === opts.scroller.value) {
+              // the scroller itself: its height, read below while the layout is clean
+              changed = true
+              continue
+            }
             const row = e.target as HTMLElement
             if (!row.isConnected) {
               // an unmounted row: let it go
@@ -105,10 +137,16 @@ export function useWindowedList(opts: WindowedListOptions) {
     watched.add(row)
     observer.observe(row)
   }
+  watch(opts.scroller, (el) => {
+    if (el) observer?.observe(el)
+  })
   onBeforeUnmount(() => observer?.disconnect())
 
-  watch(opts.count, () => update())
-  onMounted(update)
+  watch(opts.count, () => update(false))
+  // an empty list has nothing to place: its first rows read the view then
+  onMounted(() => {
+    if (opts.count() > 0) update()
+  })
 
   const indexes = computed(() => {
     const { start, end } = range.value
@@ -129,9 +167,9 @@ export function useWindowedList(opts: WindowedListOptions) {
     },
     /** Whether rows are measured by the size watch (else `measure()` after each change). */
     watchesSizes: observer !== null,
-    /** Call on every scroll of the scroller, and after the list's size or the scroller's height changed. */
-    onScroll: update,
-    update,
+    /** Call on every scroll of the scroller, and after the scroller's height changed. */
+    onScroll: () => update(),
+    update: () => update(),
     measure,
     observe,
   }
