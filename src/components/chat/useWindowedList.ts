@@ -16,13 +16,14 @@
  * picture loads): a size watch reports them after the browser's own layout,
  * so a new row costs no layout of its own; `onRows` then runs, still before
  * that frame is painted (for every row mounted or resized, whether its
- * height changed or not). Unmeasured rows count as `estimate` px. Rows
+ * height changed or not). The rows in view are drawn at once, the rest
+ * grow toward the mounted range a few a frame (`stepToward`). Unmeasured rows count as `estimate` px. Rows
  * stay mounted `overscan` px (reckoned in rows of `estimate` px) beyond the
  * view on both sides. A scroller without a
  * layout (no height at all) mounts every row.
  */
 import { computed, onBeforeUnmount, onMounted, shallowRef, watch, type Ref } from 'vue'
-import { windowRange, type RowWindow } from '@/composables/rowWindow'
+import { rowOffsets, stepToward, windowRange, type RowWindow } from '@/composables/rowWindow'
 
 export interface WindowedListOptions {
   count: () => number
@@ -39,6 +40,10 @@ export interface WindowedListOptions {
   /** Runs after the size watch took new row heights, before the frame is painted. */
   onRows?: () => void
 }
+
+/** Rows beside the view drawn at once; the rest of the overscan comes STEP rows a side a frame. */
+const NEED = 2
+const STEP = 4
 
 export function useWindowedList(opts: WindowedListOptions) {
   const estimate = opts.estimate ?? 72
@@ -79,10 +84,30 @@ export function useWindowedList(opts: WindowedListOptions) {
       for (const x of heights) total += x
       top = Math.max(top, total - h)
     }
-    const next = windowRange(heights, top, h, { overscan, initial: n })
+    const target = windowRange(heights, top, h, { overscan, initial: n })
     const now = range.value
+    let next = target
+    if (h > 0) {
+      // the rows in view at once, the overscan a few rows a frame: a jump draws no dozens of rows in one task
+      const need = windowRange(heights, top, h, { overscan: NEED, initial: n })
+      const span = stepToward(now, need, target, STEP)
+      if (span.start !== target.start || span.end !== target.end) {
+        const o = rowOffsets(heights)
+        next = { ...span, before: o[span.start], after: o[n] - o[span.end] }
+        growSoon()
+      }
+    }
     if (now.start !== next.start || now.end !== next.end || now.before !== next.before || now.after !== next.after)
       range.value = next
+  }
+
+  let frame = 0
+  function growSoon(): void {
+    if (frame || typeof requestAnimationFrame !== 'function') return
+    frame = requestAnimationFrame(() => {
+      frame = 0
+      update(false)
+    })
   }
 
   /** Takes one row's height; true when it changed. */
@@ -140,7 +165,10 @@ export function useWindowedList(opts: WindowedListOptions) {
   watch(opts.scroller, (el) => {
     if (el) observer?.observe(el)
   })
-  onBeforeUnmount(() => observer?.disconnect())
+  onBeforeUnmount(() => {
+    observer?.disconnect()
+    if (frame) cancelAnimationFrame(frame)
+  })
 
   watch(opts.count, () => update(false))
   // an empty list has nothing to place: its first rows read the view then
