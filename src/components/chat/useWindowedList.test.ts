@@ -47,6 +47,25 @@ describe('windowed list', () => {
     expect(win().before + win().indexes.length * 50 + win().after).toBe(1001 * 50)
   })
 
+  it('a jump draws the rows in view and two beside them at once, the rest of the overscan in later frames', async () => {
+    const { el, win } = setup(5000)
+    const frames = async (n: number) => {
+      for (let f = 0; f < n; f++) await new Promise((r) => requestAnimationFrame(r))
+    }
+    el.scrollTop = 0
+    win().onScroll()
+    await frames(3)
+    expect(win().indexes).toEqual(Array.from({ length: 16 }, (_, i) => i))
+    el.scrollTop = 2500 * 50
+    win().onScroll()
+    await nextTick()
+    // 12 rows in view (600 px), 2 a side at once; the overscan (200 px, 4 rows) later
+    expect(win().indexes).toEqual(Array.from({ length: 16 }, (_, i) => 2498 + i))
+    await frames(3)
+    expect(win().indexes).toEqual(Array.from({ length: 20 }, (_, i) => 2496 + i))
+    expect(win().before + win().indexes.length * 50 + win().after).toBe(5000 * 50)
+  })
+
   it('a scroller without layout mounts every row', async () => {
     const { el, win } = setup(40)
     Object.defineProperty(el, 'clientHeight', { value: 0, configurable: true })
