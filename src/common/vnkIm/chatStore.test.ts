@@ -19,6 +19,18 @@ import type { BadgeCount, ChatDataMap, ChatListMap, ChatMessage } from './types'
 
 vi.mock('@/platform/feedback', async () => (await import('@/test/feedback')).feedbackModule)
 
+/** A new list of messages whose texts were kept, as when each arrived after a write of the list. */
+function written(messages: ChatMessage[]): ChatMessage[] {
+  let list: ChatMessage[] = []
+  storedChatData({ one: { fromInfo: {}, groupInfo: {}, list } })
+  for (const m of messages) {
+    const next = [...list, m]
+    appendedTo(list, next, m)
+    list = next
+  }
+  return [...list]
+}
+
 const DATA_KEY = ME.userId + '_chatData'
 const LIST_KEY = ME.userId + '_chatlistData'
 
@@ -742,6 +754,37 @@ describe('writing behind', () => {
     maps.writeData('me', map, 'peer "1"')
     maps.flush()
     expect(getStorageSync<string>('me_chatData')).toBe(chatDataJson(map))
+  })
+
+  it.each([
+    [
+      'a history just read (no kept texts)',
+      () => JSON.parse('[{"type":1,"content":"\\"a\\""},{"type":2,"msgId":"x"},null]'),
+    ],
+    ['an empty list', () => []],
+    [
+      'a list whose messages were written before',
+      () =>
+        written([
+          { type: 1, content: '早' },
+          { type: 2, content: '晚' },
+        ]),
+    ],
+  ])('appended lists are stored as setStorageSync writes them: %s', (_what, first) => {
+    const native = (map: ChatDataMap) => JSON.stringify({ v: JSON.stringify(map) })
+    const mapOf = (list: ChatMessage[]) => ({ 'peer "1"': { fromInfo: { nickName: '"A"' }, groupInfo: {}, list } })
+    let list = first() as ChatMessage[]
+    expect(storedChatData(mapOf(list))).toBe(native(mapOf(list)))
+    for (const added of [
+      { type: 2, content: '"引号" \n 😀 \ud83d' },
+      { type: 3, msgType: 'ALERT', content: '' },
+    ]) {
+      const next = [...list, added as ChatMessage]
+      appendedTo(list, next, added as ChatMessage)
+      list = next
+      expect(storedChatData(mapOf(list))).toBe(native(mapOf(list)))
+      expect(chatDataJson(mapOf(list))).toBe(JSON.stringify(mapOf(list)))
+    }
   })
 
   it('after a long write a change waits for its write, a share of the time; flushing still writes at once', async () => {

@@ -138,6 +138,40 @@ function messageJson(m: unknown, quoted: boolean): string {
   return t
 }
 
+/**
+ * Texts of message lists already written, kept the same way (a list is
+ * never changed once made) and without their closing "]", so that a list
+ * made by appending to a written one takes over its text by adding to it
+ * (`appendedTo`), without copying it.
+ */
+const listTexts = {
+  plain: new WeakMap<readonly unknown[], string>(),
+  quoted: new WeakMap<readonly unknown[], string>(),
+}
+
+/**
+ * JSON text of a message list. A list most of whose messages have no kept
+ * text (as a history just read from storage) is serialised whole, which
+ * is several times faster than message by message.
+ */
+function listJson(list: readonly unknown[], quoted: boolean): string {
+  const cache = quoted ? listTexts.quoted : listTexts.plain
+  let open = cache.get(list)
+  if (open === undefined) {
+    const texts = quoted ? messageTexts.quoted : messageTexts.plain
+    let kept = 0
+    for (const m of list) if (m && typeof m === 'object' && texts.has(m)) kept++
+    let whole: string
+    if (kept * 2 < list.length) {
+      whole = JSON.stringify(list)
+      if (quoted) whole = quote(whole)
+    } else whole = '[' + list.map((m) => messageJson(m, quoted)).join(',') + ']'
+    open = whole.slice(0, -1)
+    cache.set(list, open)
+  }
+  return open + ']'
+}
+
 /** JSON text of a conversation entry, its messages taken from their kept texts. */
 function entryJson(entry: unknown, quoted: boolean): string {
   const q = (t: string) => (quoted ? quote(t) : t)
@@ -146,10 +180,7 @@ function entryJson(entry: unknown, quoted: boolean): string {
   for (const k of Object.keys(entry)) {
     const v = entry[k]
     if (v === undefined || typeof v === 'function' || typeof v === 'symbol') continue
-    const body =
-      k === 'list' && Array.isArray(v)
-        ? '[' + v.map((m) => messageJson(m, quoted)).join(',') + ']'
-        : q(JSON.stringify(v))
+    const body = k === 'list' && Array.isArray(v) ? listJson(v, quoted) : q(JSON.stringify(v))
     parts.push(q(JSON.stringify(k)) + ':' + body)
   }
   return '{' + parts.join(',') + '}'
@@ -415,11 +446,17 @@ export function hasMessageId(list: readonly ChatMessage[], msgId: string): boole
 }
 
 /**
- * `next` is `list` with `added` after it: it takes over the msgIds of `list`
+ * `next` is `list` with `added` after it: it takes over the written texts
+ * of `list` with the added message's after them, and the msgIds of `list`
  * (which forgets them, and reads itself again when asked), so a message
  * filed after another never reads the whole list.
  */
 export function appendedTo(list: readonly ChatMessage[], next: readonly ChatMessage[], added: ChatMessage): void {
+  for (const quoted of [false, true]) {
+    const cache = quoted ? listTexts.quoted : listTexts.plain
+    const t = cache.get(list)
+    if (t !== undefined) cache.set(next, t + (list.length ? ',' : '') + messageJson(added, quoted))
+  }
   const ids = listIds.get(list)
   if (!ids) return
   listIds.delete(list)
