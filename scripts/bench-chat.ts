@@ -1,7 +1,8 @@
 /**
  * Cost of filing received messages into one conversation that already holds
  * 100, 1,000 and 5,000 messages: the time on the filing path (the maps in
- * memory), the time and bytes of one deferred write, and the bytes written
+ * memory), the time of the first write after the history was read, the time
+ * and bytes of one deferred write after it, and the bytes written
  * per message when messages come singly and in a burst of 20.
  *
  * Then 1,000 frames from a peer not known yet, arriving together: how many
@@ -154,7 +155,9 @@ try {
     )
     // first filing reads (parses) the stored maps, and its write is the first of the history
     await im.getPush(frame(-1))
+    const first = performance.now()
     im.flushChat()
+    const firstWriteMs = performance.now() - first
 
     // Singly: each message filed, then written (as when messages come seconds apart).
     const singly = Math.max(20, Math.min(100, Math.round(held / 10)))
@@ -198,6 +201,7 @@ try {
     ])
     emit(`chat.filing.${held}`, pathMs / singly, 'ms')
     emit(`chat.write.${held}`, writeMs / writes, 'ms')
+    emit(`chat.firstWrite.${held}`, firstWriteMs, 'ms')
     emit(`chat.bytesPerMessage.${held}`, singlyBytes, 'B')
   }
 
