@@ -8,6 +8,7 @@ import { existsSync, readdirSync } from 'node:fs'
 import { join } from 'node:path'
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { entryChunks } from './scripts/entryChunks.ts'
+import { firstPaint } from './scripts/firstPaint.ts'
 
 // The stand-in back end listens here in development and preview; the app
 // reaches it through the dev server's proxy, so every address stays same-origin.
@@ -112,6 +113,7 @@ export default defineConfig(({ mode }) => {
       runtimeSettingsFile(env),
       webBuildEntry(mode),
       entryChunks(),
+      firstPaint(),
     ],
     // The first start on a fresh clone bundles every dependency before any page
     // asks. The UI kit's component styles are imported by the on-demand resolver
