@@ -7,6 +7,7 @@
  * requests rather than ahead of the first paint.
  */
 import { createHash } from 'node:crypto'
+import { posix } from 'node:path'
 import type { Plugin } from 'vite'
 
 /** An inlined font in a stylesheet: `url(data:font/<format>;...;base64,<data>)`. */
@@ -56,7 +57,126 @@ export function fontsOutOfStylesheets(): Plugin {
   }
 }
 
+/**
+ * The statement a chunk starts with to draw its styles itself: a `<style>` of
+ * `css` (which stood in a stylesheet beside the chunk), its relative
+ * addresses taken from the chunk's own folder.
+ */
+export function styleStatement(css: string): string {
+  return (
+    `(function(c,b){if(typeof document>"u")return;var s=document.createElement("style");` +
+    `s.textContent=c.replace(/url\\((["']?)(\\.\\.?\\/[^"')]+)\\1\\)/g,function(_,q,p){return"url("+q+new URL(p,b).href+q+")"});` +
+    `document.head.appendChild(s)})(${JSON.stringify(css)},import.meta.url);\n`
+  )
+}
+
+const STYLESHEET_LINK = /<link rel="stylesheet"[^>]*? href="([^"]+)"[^>]*>/g
+const RELATIVE_URL = /url\((["']?)(\.{1,2}\/[^"')]+)\1\)/g
+
+/**
+ * `html` (a page of the build at `htmlFile`) with each of its stylesheets
+ * (`sheets`: the build's files by name) written into it as a `<style>`, their
+ * relative addresses taken from the page's folder instead of the
+ * stylesheet's; and the names of the files it took in.
+ */
+export function inlineStylesheets(
+  html: string,
+  htmlFile: string,
+  sheets: (fileName: string) => string | undefined,
+): { html: string; inlined: string[] } {
+  const inlined: string[] = []
+  const htmlDir = posix.dirname(htmlFile)
+  const out = html.replace(STYLESHEET_LINK, (tag, href: string) => {
+    if (/^[a-z]+:|^\/\//i.test(href)) return tag
+    const fileName = posix.normalize(posix.join(htmlDir, href))
+    const css = sheets(fileName)
+    if (css === undefined) return tag
+    inlined.push(fileName)
+    const cssDir = posix.dirname(fileName)
+    const rebased = css.replace(RELATIVE_URL, (_all, quote: string, url: string) => {
+      const path = posix.relative(htmlDir, posix.join(cssDir, url))
+      return `url(${quote}${path.startsWith('.') ? path : './' + path}${quote})`
+    })
+    return `<style>${rebased.replace(/<\/style/gi, '<\\/style')}</style>`
+  })
+  return { html: out, inlined }
+}
+
+/**
+ * By chunk, the stylesheets that go into it: those it alone names. The
+ * entry's stay (the HTML takes them), and so does a stylesheet several
+ * chunks name (a kit component's, shared): loaded once, before any chunk
+ * that needs it runs, and so ahead of the styles of the chunks built on it.
+ */
+export function stylesToMove(
+  chunks: readonly { fileName: string; isEntry: boolean; css: readonly string[] }[],
+): Map<string, string[]> {
+  const shell = new Set(chunks.filter((c) => c.isEntry).flatMap((c) => c.css))
+  const named = new Map<string, number>()
+  for (const c of chunks) for (const f of c.css) named.set(f, (named.get(f) ?? 0) + 1)
+  const moves = new Map<string, string[]>()
+  for (const c of chunks) {
+    const own = c.css.filter((f) => !shell.has(f) && named.get(f) === 1)
+    if (own.length) moves.set(c.fileName, own)
+  }
+  return moves
+}
+
+/**
+ * Each lazily loaded chunk draws its own styles: what stood in a stylesheet
+ * of its own (one request, fetched beside the chunk and waited for) goes
+ * into the chunk as a `<style>` it puts in the page as it runs, before any
+ * of its components draws, and so after the shared stylesheets it depends
+ * on (see `stylesToMove`). The shell's stylesheet (the entry's) is
+ * written into the app's HTML, so the first paint waits for no stylesheet at
+ * all. On a slow network each request before the first paint costs a round
+ * trip on one of a few connections, so a page opened cold makes one request
+ * less per stylesheet, for the same bytes.
+ */
+export function stylesInChunks(): Plugin {
+  return {
+    name: 'vornesk-styles-in-chunks',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle(_options, bundle) {
+      const text = (fileName: string): string | undefined => {
+        const a = bundle[fileName]
+        if (a?.type !== 'asset') return undefined
+        return typeof a.source === 'string' ? a.source : Buffer.from(a.source).toString('utf8')
+      }
+      const chunks = Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [c] : []))
+      const moves = stylesToMove(
+        chunks.map((c) => ({
+          fileName: c.fileName,
+          isEntry: c.isEntry,
+          css: [...(c.viteMetadata?.importedCss ?? [])],
+        })),
+      )
+      const moved = new Set<string>()
+      for (const chunk of chunks) {
+        const own = moves.get(chunk.fileName) ?? []
+        const css = own.map(text)
+        if (!own.length || css.some((c) => c === undefined)) continue
+        chunk.code = styleStatement(css.join('\n')) + chunk.code
+        own.forEach((f) => moved.add(f))
+      }
+      for (const page of Object.values(bundle)) {
+        if (page.type !== 'asset' || !page.fileName.endsWith('.html')) continue
+        const done = inlineStylesheets(text(page.fileName) ?? '', page.fileName, (f) =>
+          f.endsWith('.css') ? text(f) : undefined,
+        )
+        page.source = done.html
+        done.inlined.forEach((f) => moved.add(f))
+      }
+      // The lists of the files each lazy import waits for are written after
+      // this step, from what each chunk still names here.
+      for (const chunk of chunks) for (const f of moved) chunk.viteMetadata?.importedCss.delete(f)
+      for (const f of moved) delete bundle[f]
+    },
+  }
+}
+
 /** The build's steps for the first paint, in the order they run. */
 export function firstPaint(): Plugin[] {
-  return [fontsOutOfStylesheets()]
+  return [fontsOutOfStylesheets(), stylesInChunks()]
 }
