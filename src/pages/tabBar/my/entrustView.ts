@@ -31,3 +31,10 @@ export function countOf(v: unknown, fallback = 0): number {
   const n = Number(v)
   return Number.isFinite(n) && n >= 0 ? n : fallback
 }
+
+/** The room line and then "房间号：" with the room's number, when it has one. */
+export function cardLine(row: Row, roomNo: unknown): string {
+  const line = roomLine(row)
+  const no = text(roomNo)
+  return no ? (line ? line + ' ' : '') + '房间号：' + no : line
+}
