@@ -113,7 +113,7 @@ export default defineConfig(({ mode }) => {
       runtimeSettingsFile(env),
       webBuildEntry(mode),
       entryChunks(),
-      firstPaint(),
+      firstPaint(env),
     ],
     // The first start on a fresh clone bundles every dependency before any page
     // asks. The UI kit's component styles are imported by the on-demand resolver

@@ -1,4 +1,4 @@
-import { inlineStylesheets, moveInlinedFonts, styleStatement, stylesToMove } from './firstPaint.ts'
+import { inlineStylesheets, moveInlinedFonts, preconnectsOf, styleStatement, stylesToMove } from './firstPaint.ts'
 
 const FONT = Buffer.from('wOF2 glyphs').toString('base64')
 const OTHER = Buffer.from('wOFF other').toString('base64')
@@ -134,5 +134,39 @@ describe('styleStatement', () => {
     const css = `.q::before{content:"\\"</style>"}\n.n{color:red}`
     run(css, 'https://app.test/assets/c.js')
     expect(document.head.querySelector('style')?.textContent).toBe(css)
+  })
+})
+
+describe('preconnectsOf', () => {
+  it.each([
+    { what: 'no hosts set', env: {}, out: [] },
+    {
+      what: 'addresses on the page’s own site',
+      env: { VITE_REQ_URL: '/rest', VITE_PICTURE_URL: '/rest/pictures/' },
+      out: [],
+    },
+    {
+      what: 'a back end and a picture host',
+      env: { VITE_REQ_URL: 'https://api.test/rest', VITE_PICTURE_URL: 'https://img.test/p/' },
+      out: [
+        { origin: 'https://api.test', cors: true },
+        { origin: 'https://img.test', cors: false },
+      ],
+    },
+    {
+      what: 'one host for both, kept once per kind of request',
+      env: { VITE_REQ_URL: 'https://api.test/rest', VITE_PICTURE_URL: 'https://api.test/pictures/' },
+      out: [
+        { origin: 'https://api.test', cors: true },
+        { origin: 'https://api.test', cors: false },
+      ],
+    },
+    {
+      what: 'an address that is not one',
+      env: { VITE_REQ_URL: 'https://', VITE_PICTURE_URL: 'ftp://x.test/' },
+      out: [],
+    },
+  ])('$what', ({ env, out }) => {
+    expect(preconnectsOf(env)).toEqual(out)
   })
 })

@@ -176,7 +176,54 @@ export function stylesInChunks(): Plugin {
   }
 }
 
-/** The build's steps for the first paint, in the order they run. */
-export function firstPaint(): Plugin[] {
-  return [fontsOutOfStylesheets(), stylesInChunks()]
+/** A host the app's HTML opens a connection to ahead of the first request. */
+export interface Preconnect {
+  origin: string
+  /** Requests to it carry CORS (the back end's answers), so the connection must too. */
+  cors: boolean
+}
+
+/**
+ * The hosts of another site the first page certainly asks: the back end's
+ * (`VITE_REQ_URL`) and the pictures' (`VITE_PICTURE_URL`), when a build names
+ * them as full addresses (by default both are the page's own site, which
+ * needs none).
+ */
+export function preconnectsOf(env: Record<string, string | undefined>): Preconnect[] {
+  const origin = (url: string | undefined) => {
+    if (!url || !/^https?:\/\//i.test(url)) return undefined
+    try {
+      return new URL(url).origin
+    } catch {
+      return undefined
+    }
+  }
+  const found: Preconnect[] = []
+  const add = (url: string | undefined, cors: boolean) => {
+    const o = origin(url)
+    if (o && !found.some((p) => p.origin === o && p.cors === cors)) found.push({ origin: o, cors })
+  }
+  add(env.VITE_REQ_URL, true)
+  add(env.VITE_PICTURE_URL, false)
+  return found
+}
+
+/** Opens the connections of `preconnectsOf(env)` from the app's HTML. */
+export function preconnectHosts(env: Record<string, string | undefined>): Plugin {
+  const hosts = preconnectsOf(env)
+  return {
+    name: 'vornesk-preconnect-hosts',
+    apply: 'build',
+    transformIndexHtml: () =>
+      hosts.map((h) => ({
+        tag: 'link',
+        attrs: { rel: 'preconnect', href: h.origin, ...(h.cors ? { crossorigin: '' } : {}) },
+        injectTo: 'head-prepend' as const,
+      })),
+  }
+}
+
+/** The build's steps for the first paint, in the order they run (`env`: the mode's variables). */
+export function firstPaint(env: Record<string, string | undefined>): Plugin[] {
+  return [fontsOutOfStylesheets(), stylesInChunks(), preconnectHosts(env)]
 }
