@@ -3,7 +3,8 @@
  * 4G and 4× CPU, performance only) over each page of the app, on the
  * production build served with the stand-in behind it. Prints per page the
  * performance score, the largest contentful paint and the cumulative layout
- * shift, each also as a runner line (scripts/benchLib.ts).
+ * shift, each also as a runner line (scripts/benchLib.ts), and what the
+ * largest paint waited on: the requests made before it, by kind.
  *
  * Each page is measured as a started phone that has agreed to the legal texts
  * opens it cold: the HTTP cache is emptied, the storage holds the journeys'
@@ -62,6 +63,30 @@ async function seed(): Promise<void> {
   }
 }
 
+type Result = NonNullable<Awaited<ReturnType<typeof lighthouse>>>['lhr']
+
+/**
+ * What the simulated largest paint waited on: the requests the page made
+ * before it drew it (unthrottled), by kind, with their bytes. On a slow
+ * network with a few connections each costs about a round trip.
+ */
+function requestsBefore(lhr: Result): string {
+  const metrics = (lhr.audits.metrics?.details as { items?: { observedLargestContentfulPaint?: number }[] } | undefined)
+    ?.items?.[0]
+  const requests = (
+    lhr.audits['network-requests']?.details as
+      { items?: { networkRequestTime?: number; resourceType?: string; transferSize?: number }[] } | undefined
+  )?.items
+  const at = metrics?.observedLargestContentfulPaint
+  if (at === undefined || !requests) return 'requests before the largest paint: unknown'
+  const before = requests.filter((r) => (r.networkRequestTime ?? Infinity) < at)
+  const kinds = new Map<string, number>()
+  for (const r of before) kinds.set(r.resourceType ?? 'Other', (kinds.get(r.resourceType ?? 'Other') ?? 0) + 1)
+  const bytes = before.reduce((sum, r) => sum + (r.transferSize ?? 0), 0)
+  const list = [...kinds].map(([kind, n]) => `${n} ${kind}`).join(', ')
+  return `requests before the largest paint (${Math.round(at)} ms unthrottled): ${before.length}, ${(bytes / 1024).toFixed(0)} kB (${list})`
+}
+
 try {
   console.log(`first paint, Lighthouse mobile (slow 4G, 4× CPU), ${base}`)
   for (const p of pages) {
@@ -87,6 +112,7 @@ try {
     console.log(
       `  ${p.key.padEnd(10)} performance ${score.toFixed(0)}, LCP ${lcp.toFixed(2)} s, CLS ${cls.toFixed(3)}  (${p.route})`,
     )
+    console.log(`  ${''.padEnd(10)} ${requestsBefore(lhr)}`)
     emit(`lh.${p.key}.perf`, score, 'score')
     emit(`lh.${p.key}.lcp`, lcp, 's')
     emit(`lh.${p.key}.cls`, cls, 'shift')
