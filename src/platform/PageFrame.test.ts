@@ -110,6 +110,16 @@ describe('reaching the bottom of a page', () => {
     ['the page grows below while the user is elsewhere: its bottom still fires', ['to 300', 'grow 3000', 'to 2200'], 1],
     ['a short append still within reach fires at the next scroll', ['to 1200', 'grow 2030', 'to 1205'], 2],
     ['growth alone fires nothing (a failure line under the list)', ['to 1200', 'grow 2030', 'grow 2060'], 1],
+    [
+      'a late scroll event at the position already seen fires nothing (a failure line under the list)',
+      ['to 1200', 'grow 2030', 'to 1200'],
+      1,
+    ],
+    [
+      'after such an event, the next scroll within reach still fires',
+      ['to 1200', 'grow 2030', 'to 1200', 'to 1205'],
+      2,
+    ],
   ])('%s', async (_what, steps, fired) => {
     const page = await openPage()
     for (const step of steps) {
