@@ -1,10 +1,10 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { markRaw } from 'vue'
 import { ENTRY_PAGE, manifest } from './manifest'
 import { DEFAULT_TIMEOUT } from '@/platform/request'
 import { resetChatClientForTests } from '@/common/vnkIm/client'
 import type { WfcManager } from '@/common/vnkIm/vnkIm'
-import { findRoute, isTabPage, pageLoader, routePath, routes, tabBar } from './routes'
+import { findRoute, isTabPage, pageLoader, prefetchPage, routePath, routes, tabBar } from './routes'
 
 describe('route table', () => {
   it('holds 76 distinct routes of the form pages/…, with the tab pages in tab order', () => {
@@ -64,5 +64,23 @@ describe('page loaders', () => {
     expect(opened).toBe(false)
     release()
     expect((await loading).default).toBe(about.default)
+  })
+
+  it('fetches a page ahead only once the main thread is idle', async () => {
+    const idle: Array<() => void> = []
+    vi.stubGlobal('requestIdleCallback', (run: () => void) => idle.push(run))
+    try {
+      const source = vi.fn(() => Promise.reject(new Error('offline')))
+      resetChatClientForTests(source)
+      prefetchPage('pages/my/about/about')
+      await new Promise((r) => setTimeout(r, 20))
+      expect(source).not.toHaveBeenCalled()
+      expect(idle).toHaveLength(1)
+      idle[0]()
+      expect(source).toHaveBeenCalledTimes(1)
+      await new Promise((r) => setTimeout(r, 20))
+    } finally {
+      vi.unstubAllGlobals()
+    }
   })
 })

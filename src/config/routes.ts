@@ -5,6 +5,7 @@
 import type { Component } from 'vue'
 import { brandColor, campaignColor } from '@/styles/tokens'
 import { loadChatClient } from '@/common/vnkIm/client'
+import { whenIdle } from '@/platform/idle'
 import { ENTRY_PAGE } from './manifest'
 
 export interface WindowOptions {
@@ -222,4 +223,14 @@ export function pageLoader(path: string): () => Promise<{ default: Component }> 
   const own = pageModules[`../${path}.vue`] ?? (() => import('../components/EmptyPage.vue'))
   if (path === ENTRY_PAGE) return own
   return () => Promise.all([own(), loadChatClient().catch(() => {})]).then(([page]) => page)
+}
+
+/**
+ * Fetches a page's code (with the files it imports) once the main thread is
+ * idle, so that its first open does not wait for it. A page that stands calls
+ * it for the page a tap on it most likely opens. A failure is dropped here: the
+ * open itself shows it, with its retry.
+ */
+export function prefetchPage(path: string): void {
+  whenIdle(() => void pageLoader(path)().catch(() => {}))
 }
