@@ -1,6 +1,8 @@
 import { flushPromises } from '@vue/test-utils'
 import { TOKEN_KEY } from '@/config/appConfig'
-import { topPage } from '@/platform/navigation'
+import * as routes from '@/config/routes'
+import { fire } from '@/platform/lifecycle'
+import { switchTab, topPage } from '@/platform/navigation'
 import { setStorageSync } from '@/platform/storage'
 import { useUserStore } from '@/store'
 import { shown } from '@/test/feedback'
@@ -8,6 +10,14 @@ import { mountApp, type MountedApp } from '@/test/mountApp'
 
 vi.mock('@/api', async (importOriginal) => (await import('@/test/apiMock')).mockedApiModule(await importOriginal()))
 vi.mock('@/platform/feedback', async () => (await import('@/test/feedback')).feedbackModule)
+/** Each ask for a page's code ahead, with the conversation rows in the page at that moment. */
+const asksAhead: Array<{ path: string; rows: number }> = []
+beforeEach(() => {
+  asksAhead.length = 0
+  vi.spyOn(routes, 'prefetchPage').mockImplementation((path) => {
+    asksAhead.push({ path, rows: document.querySelectorAll('.chat-row').length })
+  })
+})
 
 let app: MountedApp | null = null
 afterEach(() => {
@@ -157,6 +167,41 @@ describe('message tab: logged in', () => {
     expect(Object.keys(map)).toEqual(['7', '30'])
     expect(rowTitles(page)).toEqual(['管家30'])
     expect(page.querySelector('[role="menu"]')).toBeNull()
+  })
+})
+
+describe("message tab: the chat page's code ahead", () => {
+  it('is asked for once, after the first rows are drawn and never before', async () => {
+    setStorageSync(TOKEN_KEY, 'tok-1')
+    const { store } = await openTab()
+    store.updateConversationList(mapOf() as never)
+    await flushPromises()
+    expect(asksAhead).toEqual([])
+    store.updateConversationList(mapOf(conv(3), conv(4)) as never)
+    await flushPromises()
+    expect(asksAhead).toEqual([{ path: 'pages/im/mess/index', rows: 2 }])
+    store.updateConversationList(mapOf(conv(5)) as never)
+    fire(topPage()!, 'show')
+    await flushPromises()
+    expect(asksAhead).toHaveLength(1)
+  })
+
+  it('is asked for when the rows are there as the tab opens', async () => {
+    setStorageSync(TOKEN_KEY, 'tok-1')
+    app = await mountApp('pages/my/about/about')
+    useUserStore().updateConversationList(mapOf(conv(8)) as never)
+    await switchTab('/pages/tabBar/message/message')
+    await app.untilPage('pages/tabBar/message/message')
+    expect(asksAhead).toEqual([{ path: 'pages/im/mess/index', rows: 1 }])
+  })
+
+  it.each([
+    ['logged out', undefined],
+    ['logged in without conversations', 'tok-1'],
+  ])('is not asked for %s', async (_label, token) => {
+    if (token) setStorageSync(TOKEN_KEY, token)
+    await openTab(mapOf())
+    expect(asksAhead).toEqual([])
   })
 })
 
