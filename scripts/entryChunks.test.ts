@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { LOADER, foldLoaders } from './entryChunks.ts'
+import { LOADER, PAGES, foldLoaders, foldPageKey, foldPageKeys } from './entryChunks.ts'
 
 /** A chunk's head as the build writes it: the table of file names its preload lists index. */
 const TABLE =
@@ -14,14 +14,26 @@ const load = (file: string, list: number[], helper = 'K') =>
  * for: the file imported, the preload list, the base address.
  */
 function run(code: string): unknown[] {
+  return Object.values(loadersOf(code)).map((l) => l())
+}
+
+/** A chunk's `loaders` over the recording preload helpers, with `imp` in place of the import. */
+function loadersOf(code: string, imp: (file: string) => unknown = (file) => 'imported ' + file) {
   const body = code.replace(/import\.meta\.url/g, 'META').replace(/\bimport\(/g, 'imp(')
-  const loaders = new Function('K', 'J', 'imp', 'META', `${body}\nreturn loaders`)(
+  return new Function('K', 'J', 'imp', 'META', `${body}\nreturn loaders`)(
     (fn: () => unknown, deps: string[], base: string) => [fn(), deps, base],
     (fn: () => unknown, deps: string[], base: string) => ['J', fn(), deps, base],
-    (file: string) => 'imported ' + file,
+    imp,
     'https://app/assets/index.js',
   ) as Record<string, () => unknown>
-  return Object.values(loaders).map((l) => l())
+}
+
+/** A module as the recording import gives it: the file, and a namespace with one export `n`. */
+class Imported {
+  constructor(readonly file: string) {}
+  then<T>(use: (ns: { n: string }) => T): T {
+    return use({ n: 'export n of ' + this.file })
+  }
 }
 
 describe('foldLoaders', () => {
@@ -46,5 +58,58 @@ describe('foldLoaders', () => {
     ],
   ])('leaves %s as it is', (_what, code) => {
     expect(foldLoaders(code)).toEqual({ code, folded: 0 })
+  })
+})
+
+describe('foldPageKey', () => {
+  it.each([
+    ['home/selectCity/selectCity', 'home/selectCity/'],
+    ['tabBar/index/index', 'tabBar/index/'],
+    ['my/Settings/settings', 'my/Settings/'],
+    ['kj/kj_launch/kj_launch', 'kj/kj_launch/'],
+    ['tabBar/bind/success', 'tabBar/bind/success'],
+    ['my/settings/Settings', 'my/settings/Settings'],
+    ['single', 'single'],
+  ])('%s is written %s', (path, folded) => {
+    expect(foldPageKey(path)).toBe(folded)
+  })
+})
+
+describe('the index of page loaders', () => {
+  const pages = (entries: string) => TABLE + `const loaders=Object.assign({${entries}});`
+  const shared = (file: string, list: number[]) =>
+    `K(()=>import(\`${file}\`).then(e=>e.n),__vite__mapDeps([${list}]),import.meta.url)`
+  const index = pages(
+    [
+      `"../pages/a/Pa/pa.vue":()=>${load('./Pa.js', [0, 1, 2])}`,
+      `"../pages/a/b/other.vue":()=>${load('./Pb.js', [3, 1])}`,
+      `"../pages/c/Pb/pb.vue":()=>${shared('./Pb.js', [3, 2])}`,
+      `"../pages/c/d/d.vue":()=>${load('./Sh.js', [1])}`,
+    ].join(','),
+  )
+
+  it('is built back with the same keys in the same order, each loading exactly the same', () => {
+    const { code: out } = foldPageKeys(foldLoaders(index).code)
+    expect(out).toContain(`${PAGES}("../pages/",{"a/Pa/":[0,1,2],"a/b/other":[3,1],"c/Pb/":[[3,2],"n"],"c/d/":[1]})`)
+    const imp = (file: string) => new Imported(file)
+    const before = loadersOf(index, imp)
+    const after = loadersOf(out, imp)
+    expect(Object.keys(after)).toEqual(Object.keys(before))
+    expect(Object.values(after).map((l) => l())).toEqual(Object.values(before).map((l) => l()))
+    expect(after['../pages/c/Pb/pb.vue']()).toEqual([
+      'export n of ./Pb.js',
+      ['./Pb.js', './Pa.css'],
+      'https://app/assets/index.js',
+    ])
+  })
+
+  it.each([
+    ['a loader left unfolded', `"../pages/a/Pa/pa.vue":()=>${load('./Pa.js', [1, 0])}`],
+    ['a key the call could not build back', `"../pages/a\\u0062/b.vue":()=>${load('./Pa.js', [0])}`],
+  ])('is left as an object with %s', (_what, entry) => {
+    const { code: out } = foldPageKeys(
+      foldLoaders(pages(entry + `,"../pages/c/d/d.vue":()=>${load('./Sh.js', [1])}`)).code,
+    )
+    expect(out).not.toContain(PAGES + '(')
   })
 })

@@ -9,7 +9,10 @@
  *   the entry chunk, pictures and fonts keep their names, and the build's
  *   manifest still maps every source to its file;
  * - a loader no longer names its page's file a second time: it takes it from
- *   the table, where it already is the first of its preload list.
+ *   the table, where it already is the first of its preload list (also when
+ *   it reads one export of a shared chunk);
+ * - the index of page loaders writes its keys' common folder once, and a
+ *   page named as its folder by the folder alone.
  * Every page keeps its full preload list, in the same order.
  */
 import type { Plugin } from 'vite'
@@ -36,7 +39,7 @@ export function entryChunks(): Plugin {
         for (const chunk of Object.values(bundle)) {
           if (chunk.type !== 'chunk' || !chunk.isEntry) continue
           const { code, folded } = foldLoaders(chunk.code)
-          if (folded) chunk.code = code
+          if (folded) chunk.code = foldPageKeys(code).code
           else if (chunk.code.includes('__vite__mapDeps(['))
             this.error(`the lazy imports of ${chunk.fileName} are written in a form the loader folding does not know`)
         }
@@ -51,7 +54,7 @@ export function entryChunks(): Plugin {
  * chunk's table of file names (`__vite__mapDeps`).
  */
 const PRELOADED_IMPORT =
-  /\b([\w$]+)\(\(\)=>import\((["'`])(\.\/[^"'`]+)\2\),__vite__mapDeps\(\[(\d+(?:,\d+)*)\]\),import\.meta\.url\)/g
+  /\b([\w$]+)\(\(\)=>import\((["'`])(\.\/[^"'`]+)\2\)(?:\.then\(([\w$]+)=>\4\.([\w$]+)\))?,__vite__mapDeps\(\[(\d+(?:,\d+)*)\]\),import\.meta\.url\)/g
 
 /** The table of file names the build puts at the head of a chunk. */
 const FILE_TABLE =
@@ -76,15 +79,68 @@ export function foldLoaders(code: string): { code: string; folded: number } {
   let folded = 0
   const body = code
     .slice(head[0].length)
-    .replace(PRELOADED_IMPORT, (all, helper: string, _q, file: string, list: string) => {
+    .replace(PRELOADED_IMPORT, (all, helper: string, _q, file: string, _m, name: string | undefined, list: string) => {
       if (files[Number(list.split(',')[0])] !== file) return all
       helpers.add(helper)
       folded++
-      return `${LOADER}([${list}])`
+      return name ? `${LOADER}([${list}],"${name}")` : `${LOADER}([${list}])`
     })
   // One preload helper per chunk; two would need a loader each.
   if (helpers.size !== 1) return { code, folded: 0 }
   const [helper] = helpers
-  const loader = `function ${LOADER}(i){return ${helper}(()=>import(__vite__mapDeps(i)[0]),__vite__mapDeps(i),import.meta.url)}\n`
+  const loader = `function ${LOADER}(i,n){return ${helper}(()=>n?import(__vite__mapDeps(i)[0]).then(e=>e[n]):import(__vite__mapDeps(i)[0]),__vite__mapDeps(i),import.meta.url)}\n`
   return { code: head[0] + loader + body, folded }
+}
+
+/** What an index of page loaders is folded into. */
+export const PAGES = '__vnkPages'
+
+/** An index of page loaders once folded: `{"../pages/a/b/b.vue":()=>__vnkLoad([…]),…}`. */
+const PAGE_INDEX = new RegExp(
+  `\\{(?:"[^"]+\\.vue":\\(\\)=>${LOADER}\\(\\[\\d+(?:,\\d+)*\\](?:,"[\\w$]+")?\\),?)+\\}`,
+  'g',
+)
+const PAGE_ENTRY = new RegExp(`"([^"]+)\\.vue":\\(\\)=>${LOADER}\\((\\[[\\d,]+\\])(?:,("[\\w$]+"))?\\)`, 'g')
+
+/** Builds the index back, in the same order: the folder before each key, a key ending in "/" naming its file after its folder. */
+const PAGES_LOADER = `function ${PAGES}(p,o){let r={};for(let k in o)r[p+k.replace(/([^/]+)\\/$/,(d,n)=>d+n[0].toLowerCase()+n.slice(1))+".vue"]=()=>typeof o[k][0]=="object"?${LOADER}(...o[k]):${LOADER}(o[k]);return r}`
+
+/** A page file named as its folder, lower case first (`home/selectCity/selectCity`), is written as its folder (`home/selectCity/`). */
+export function foldPageKey(path: string): string {
+  const m = /([^/]+)\/([^/]+)$/.exec(path)
+  return m && m[2] === m[1][0].toLowerCase() + m[1].slice(1) ? path.slice(0, -m[2].length) : path
+}
+
+/** The folder every path starts with, up to its last "/". */
+function commonFolder(paths: readonly string[]): string {
+  let prefix = paths[0]
+  for (const p of paths) while (!p.startsWith(prefix)) prefix = prefix.slice(0, -1)
+  return prefix.slice(0, prefix.lastIndexOf('/') + 1)
+}
+
+/**
+ * Folds each index of page loaders (the build's glob of page files, every
+ * loader already folded) into one call that builds the same index, in the
+ * same order: the folder every key starts with is written once, a key loses
+ * ".vue", and a page named as its folder loses its file name. The preload
+ * lists stay as they are. An index with a key the call could not build back
+ * is left as it is.
+ */
+export function foldPageKeys(code: string): { code: string; folded: number } {
+  let folded = 0
+  const out = code.replace(PAGE_INDEX, (index) => {
+    // A page that other code imports too comes out of a shared chunk: its entry holds the export's name.
+    const entries = [...index.matchAll(PAGE_ENTRY)].map(
+      ([, key, list, name]) => [key, name ? `[${list},${name}]` : list] as const,
+    )
+    if (entries.some(([key]) => /\/$|\\/.test(key))) return index
+    const dir = commonFolder(entries.map(([key]) => key))
+    const keys = entries.map(([key, list]) => {
+      const short = foldPageKey(key).slice(dir.length)
+      return `${JSON.stringify(/[^/]\/$/.test(short) ? short : key.slice(dir.length))}:${list}`
+    })
+    folded += entries.length
+    return `${PAGES}(${JSON.stringify(dir)},{${keys.join(',')}})`
+  })
+  return { code: folded ? out.replace(/\n/, '\n' + PAGES_LOADER + '\n') : code, folded }
 }
