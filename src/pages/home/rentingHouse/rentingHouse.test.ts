@@ -1,4 +1,5 @@
 import { flushPromises } from '@vue/test-utils'
+import { onBeforeUpdate, type ComponentInternalInstance } from 'vue'
 import { operations } from '@/api/operations'
 import { TOKEN_KEY } from '@/config/appConfig'
 import { fire } from '@/platform/lifecycle'
@@ -147,6 +148,31 @@ describe('rent list: loading', () => {
     expect(calls.map((c) => c.pageNo)).toEqual([1, 2, 3])
     expect(calls.map((c) => c.roomRange)).toEqual([undefined, undefined, undefined])
     expect(cardNames(page)).toHaveLength(25)
+  })
+
+  it('a later page redraws the list and the loading mark, never the whole page', async () => {
+    let release = () => {}
+    baseApi({
+      listHouseMixing: (f: Record<string, unknown>) => {
+        const from = (Number(f.pageNo) - 1) * 10
+        const rows = answer('listHouseMixing', pageOf(houses(from + 1, 10), 25))
+        return from ? new Promise((done) => (release = () => done(rows))) : rows
+      },
+    })
+    const page = await open()
+    const root = page.querySelector('.rent-list') as HTMLElement & { __vueParentComponent?: ComponentInternalInstance }
+    let renders = 0
+    onBeforeUpdate(() => renders++, root.__vueParentComponent)
+    const loadingMark = () => page.querySelectorAll('[role="status"][aria-label="加载中"]').length
+    expect(loadingMark()).toBe(0)
+    bottom()
+    await settle()
+    expect(loadingMark()).toBe(1)
+    release()
+    await settle()
+    expect(loadingMark()).toBe(0)
+    expect(cardNames(page)).toHaveLength(20)
+    expect(renders).toBe(0)
   })
 
   it('a failed page 1 says so and retries; it is not the empty state', async () => {
