@@ -1,7 +1,7 @@
 import { flushPromises } from '@vue/test-utils'
 import { CONSENT_KEY, hasConsent } from '@/app/consent'
 import { closeSplashscreen } from '@/platform/launch'
-import { currentPages, goBack } from '@/platform/navigation'
+import { currentPages, goBack, topPage } from '@/platform/navigation'
 import { setQuitDriver } from '@/platform/quit'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { setSystemInfoOverride } from '@/platform/system'
@@ -114,17 +114,24 @@ describe('consent screen', () => {
   })
 
   it('closes the launch screen 500 ms after every show', async () => {
+    const realTimeout = setTimeout
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     try {
       const close = vi.mocked(closeSplashscreen)
       const opening = open()
-      await vi.advanceTimersByTimeAsync(50)
-      await opening
+      // The fake clock stands still until the screen is shown, however long its
+      // module takes to load: the show's timer starts at this moment of it.
+      const end = Date.now() + 10000
+      while (!(topPage()?.path === SCREEN && topPage()?.mounted)) {
+        if (Date.now() > end) throw new Error('the consent screen was never shown')
+        await new Promise((r) => realTimeout(r, 10))
+      }
       close.mockClear()
-      await vi.advanceTimersByTimeAsync(440)
+      await vi.advanceTimersByTimeAsync(490)
       expect(close).not.toHaveBeenCalled()
       await vi.advanceTimersByTimeAsync(20)
       expect(close).toHaveBeenCalled()
+      await opening
     } finally {
       vi.useRealTimers()
     }
