@@ -72,9 +72,14 @@ test.describe('a page whose first load fails', () => {
           kind,
           () => failing,
         )
+        const asked = kind === 'hang' ? page.waitForRequest((r) => new URL(r.url()).pathname.endsWith(path)) : null
         await page.goto('./#/' + route)
         await expectTop(page, route.split('?')[0])
-        if (kind === 'hang') await page.clock.fastForward(25000)
+        if (asked) {
+          // the request's time limit starts with the request: the clock moves once it is made
+          await asked
+          await page.clock.fastForward(25000)
+        }
         const retry = topPage(page).getByRole('button', { name: '重试' })
         await expect(retry).toBeVisible()
         await expect(topPage(page).getByRole('status')).toHaveCount(0)
