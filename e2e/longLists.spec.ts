@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test'
 import { houseSummaryRow } from '../standin/fixtures/builders/index.ts'
-import { expectTop, openApp, topPage } from './helpers'
+import { expectPlaceKeptOverVisit } from './kit'
+import { openApp, topPage } from './helpers'
 import { resetStandin } from './standinKit'
 
 /**
@@ -75,33 +76,13 @@ test.describe('a long rent list', () => {
     await scrollUntilShown(page, '长列表70号', 700)
     await expect(topPage(page).getByText('长列表70号')).toBeInViewport()
     await page.waitForTimeout(800)
-    const body = topPage(page).locator('.vnk-page__body')
-    /** The text and place of each card wholly in view. */
-    const inView = () =>
-      body.evaluate((el) => {
-        const view = el.getBoundingClientRect()
-        return [...el.querySelectorAll('[role="listitem"]')]
-          .map((card) => ({ card, box: card.getBoundingClientRect() }))
-          .filter(({ box }) => box.top > view.top + 100 && box.bottom < view.bottom)
-          .map(({ card, box }) => `${Math.round(box.top)} ${card.textContent?.trim()}`)
-      })
-    const before = await inView()
-    expect(before.length).toBeGreaterThan(2)
-    const kept = await body.evaluate((el) => el.scrollTop)
-    const name = before[0].match(/长列表\d+号/)![0]
-    await cards(page)
-      .filter({ hasText: name })
-      .getByRole('link')
-      .click({ position: { x: 40, y: 60 } })
-    await expectTop(page, 'pages/home/rentingHouseDetail/rentingHouseDetail')
-    await page.goBack()
-    await expectTop(page, PAGE)
-    await page.waitForTimeout(500)
-    expect(
-      await topPage(page)
-        .locator('.vnk-page__body')
-        .evaluate((el) => el.scrollTop),
-    ).toBe(kept)
-    expect(await inView()).toEqual(before)
+    await expectPlaceKeptOverVisit(page, {
+      list: PAGE,
+      detail: 'pages/home/rentingHouseDetail/rentingHouseDetail',
+      pick: (inView) => {
+        expect(inView.length).toBeGreaterThan(2)
+        return cards(page).filter({ hasText: inView[0].match(/长列表\d+号/)![0] })
+      },
+    })
   })
 })

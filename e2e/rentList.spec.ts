@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { CITY_ID_KEY, CITY_NAME_KEY, presetStorage, wrap } from './kit'
+import { CITY_ID_KEY, CITY_NAME_KEY, expectPlaceKeptOverVisit, presetStorage, wrap } from './kit'
 import { expectTop, openApp, topPage } from './helpers'
 import { DEV_CODE, catchDialer, expectToast, loginAs } from './accountKit'
 import { setLocation } from './locationKit'
@@ -104,33 +104,15 @@ test.describe('rent list', () => {
     const body = topPage(page).locator('.vnk-page__body')
     await body.evaluate((el) => (el.scrollTop = el.scrollHeight / 2))
     await page.waitForTimeout(300)
-    /** Where each card in view sits, with its place in the list and its text. */
-    const inView = () =>
-      body.evaluate((el) => {
-        const view = el.getBoundingClientRect()
-        return [...el.querySelectorAll('[role="listitem"]')]
-          .map((card, i) => ({ card, i, box: card.getBoundingClientRect() }))
-          .filter(({ box }) => box.top > view.top + 100 && box.bottom < view.bottom)
-          .map(({ card, i, box }) => `${i} ${Math.round(box.top)} ${card.textContent?.trim()}`)
-      })
-    const before = await inView()
-    const kept = await body.evaluate((el) => el.scrollTop)
-    expect(kept).toBeGreaterThan(1000)
-    // the picture of a card wholly in view opens its house type
-    await houseCards(page)
-      .nth(Number(before[0].split(' ')[0]))
-      .getByRole('link')
-      .click({ position: { x: 40, y: 60 } })
-    await expectTop(page, 'pages/home/rentingHouseDetail/rentingHouseDetail')
-    await page.goBack()
-    await expectTop(page, PAGE)
-    await page.waitForTimeout(500)
-    expect(
-      await topPage(page)
-        .locator('.vnk-page__body')
-        .evaluate((el) => el.scrollTop),
-    ).toBe(kept)
-    expect(await inView()).toEqual(before)
+    await expectPlaceKeptOverVisit(page, {
+      list: PAGE,
+      detail: 'pages/home/rentingHouseDetail/rentingHouseDetail',
+      indexed: true,
+      pick: (inView, kept) => {
+        expect(kept).toBeGreaterThan(1000)
+        return houseCards(page).nth(Number(inView[0].split(' ')[0]))
+      },
+    })
   })
 
   test('a line tap sends nothing; a station sends line and station without the district', async ({ page }) => {
