@@ -1,5 +1,5 @@
 import { mount } from '@vue/test-utils'
-import { defineComponent, h, nextTick, ref } from 'vue'
+import { defineComponent, h, nextTick, ref, unref, type Ref } from 'vue'
 import { useWindowedList } from './useWindowedList'
 
 /** A scroller 600 px high over `count` rows, with the layout numbers happy-dom does not compute. */
@@ -99,14 +99,14 @@ class FakeSizes {
 }
 
 describe('windowed list over the size watch', () => {
-  function watchedSetup(count: number) {
+  function watchedSetup(count: number | Ref<number>) {
     vi.stubGlobal('ResizeObserver', FakeSizes)
     const onRows = vi.fn()
     let win!: ReturnType<typeof useWindowedList>
     const tick = ref(0)
     const Comp = defineComponent(() => {
       const scroller = ref<HTMLElement | null>(null)
-      win = useWindowedList({ count: () => count, scroller, estimate: 50, overscan: 100, onRows })
+      win = useWindowedList({ count: () => unref(count), scroller, estimate: 50, overscan: 100, onRows })
       return () => {
         void tick.value
         return h('div', { ref: scroller }, [
@@ -166,5 +166,59 @@ describe('windowed list over the size watch', () => {
     sizes.report([[gone, 0]])
     expect(sizes.watched.has(gone)).toBe(false)
     expect(onRows).not.toHaveBeenCalled()
+  })
+
+  type Step = { heights: Array<[index: number, px: number]> } | { count: number } | { top: number }
+  const sizeCases: Array<[string, Step[]]> = [
+    ['the last row grows', [{ top: 1e9 }, { heights: [[99, 130]] }]],
+    [
+      'a row at the end, then one at the top',
+      [{ top: 1e9 }, { heights: [[98, 20]] }, { top: 0 }, { heights: [[1, 75]] }],
+    ],
+    ['a message added below a measured row', [{ top: 1e9 }, { heights: [[97, 61]] }, { count: 101 }, { top: 1e9 }]],
+    [
+      'the list cut below a measured row, then grown again',
+      [{ top: 1e9 }, { heights: [[99, 200]] }, { count: 96 }, { count: 100 }, { top: 1e9 }],
+    ],
+    [
+      'heights taken twice at one row',
+      [
+        { heights: [[2, 10]] },
+        {
+          heights: [
+            [2, 90],
+            [3, 51],
+          ],
+        },
+        { top: 1e9 },
+      ],
+    ],
+  ]
+  it.each(sizeCases)('the spacers are the sums of the heights around the drawn rows: %s', async (_name, steps) => {
+    const n = ref(100)
+    const { el, win, row, sizes } = watchedSetup(n)
+    let model: number[] = Array.from({ length: 100 }, () => 50)
+    const place = async (top: number) => {
+      el.scrollTop = Math.max(0, Math.min(top, model.reduce((a, b) => a + b, 0) - 200))
+      win().update()
+      await nextTick()
+    }
+    await place(0)
+    for (const step of steps) {
+      if ('top' in step) await place(step.top)
+      else if ('count' in step) {
+        model = Array.from({ length: step.count }, (_, i) => (i < model.length ? model[i] : 50))
+        n.value = step.count
+        await nextTick()
+      } else {
+        for (const [i, px] of step.heights) model[i] = px
+        sizes.report(step.heights.map(([i, px]) => [row(i), px]))
+        await nextTick()
+      }
+      const { indexes } = win()
+      const sum = (from: number, to: number) => model.slice(from, to).reduce((a, b) => a + b, 0)
+      expect(win().before).toBe(sum(0, indexes[0]))
+      expect(win().after).toBe(sum(indexes.at(-1)! + 1, model.length))
+    }
   })
 })

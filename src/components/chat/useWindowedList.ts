@@ -2,8 +2,8 @@
  * Only the rows near the view of a long scrolling list are mounted; spacers
  * above and below stand in for the others, so the scroll height, the offset
  * and the end of the list are those of the whole list. Which rows is
- * `windowRange` of the shared row window, over the heights kept here by
- * index.
+ * `windowAt` of the shared row window, over running totals of the heights
+ * kept here by index.
  *
  *   const win = useWindowedList({ count: () => list.length, scroller, onRows })
  *   <div ref="scroller" @scroll="win.onScroll">
@@ -23,7 +23,7 @@
  * layout (no height at all) mounts every row.
  */
 import { computed, onBeforeUnmount, onMounted, shallowRef, watch, type Ref } from 'vue'
-import { rowOffsets, stepToward, windowRange, type RowWindow } from '@/composables/rowWindow'
+import { stepToward, windowAt, type RowWindow } from '@/composables/rowWindow'
 
 export interface WindowedListOptions {
   count: () => number
@@ -50,12 +50,30 @@ export function useWindowedList(opts: WindowedListOptions) {
   /** The overscan in px, as rows of the estimated height. */
   const overscan = Math.ceil((opts.overscan ?? 800) / estimate)
   /** Every row's height, measured or the estimate. */
-  let heights: number[] = []
+  const heights: number[] = []
+  /**
+   * The running totals: `offsets[i]` is the top of row i, `offsets[n]` the
+   * whole height. Entries up to `summed` are right; a changed height
+   * lowers it to its row, so a row measured at the end or a message added
+   * sums only the rows after it, not the whole list again.
+   */
+  const offsets: number[] = [0]
+  let summed = 0
   const range = shallowRef<RowWindow>({ start: 0, end: 0, before: 0, after: 0 })
 
   function sizeTo(n: number): void {
-    if (heights.length > n) heights = heights.slice(0, n)
-    if (heights.length < n) heights = heights.concat(new Array<number>(n - heights.length).fill(estimate))
+    if (heights.length > n) heights.length = n
+    while (heights.length < n) heights.push(estimate)
+    offsets.length = n + 1
+    summed = Math.min(summed, n)
+  }
+
+  /** The running totals, brought up to date. */
+  function sums(): readonly number[] {
+    const n = heights.length
+    for (let i = summed; i < n; i++) offsets[i + 1] = offsets[i] + heights[i]
+    summed = n
+    return offsets
   }
 
   /** The view's offset and height when last read; -1: never read. */
@@ -78,21 +96,17 @@ export function useWindowedList(opts: WindowedListOptions) {
     // never read yet: the window's height stands in, until the size watch reports the scroller's
     const guess = viewHeight < 0 && typeof window === 'object' ? window.innerHeight : 0
     const h = el ? Math.max(0, viewHeight, guess) : 0
+    const o = sums()
     let top = h > 0 ? viewTop : 0
-    if (h > 0 && opts.atEnd?.()) {
-      let total = 0
-      for (const x of heights) total += x
-      top = Math.max(top, total - h)
-    }
-    const target = windowRange(heights, top, h, { overscan, initial: n })
+    if (h > 0 && opts.atEnd?.()) top = Math.max(top, o[n] - h)
+    const target = windowAt(o, top, h, { overscan, initial: n })
     const now = range.value
     let next = target
     if (h > 0) {
       // the rows in view at once, the overscan a few rows a frame: a jump draws no dozens of rows in one task
-      const need = windowRange(heights, top, h, { overscan: NEED, initial: n })
+      const need = windowAt(o, top, h, { overscan: NEED, initial: n })
       const span = stepToward(now, need, target, STEP)
       if (span.start !== target.start || span.end !== target.end) {
-        const o = rowOffsets(heights)
         next = { ...span, before: o[span.start], after: o[n] - o[span.end] }
         growSoon()
       }
@@ -115,6 +129,7 @@ export function useWindowedList(opts: WindowedListOptions) {
     const i = Number(row.dataset.index)
     if (!(i >= 0 && i < heights.length) || !(h > 0) || heights[i] === h) return false
     heights[i] = h
+    if (i < summed) summed = i
     return true
   }
 
