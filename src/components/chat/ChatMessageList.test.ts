@@ -1,6 +1,8 @@
 import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import type { ChatMessage } from '@/common/vnkIm/vnkIm'
+import { PAGE_KEY } from '@/platform/lifecycle'
+import { fakeEntry } from '@/test/pageHooks'
 import ChatMessageList from './ChatMessageList.vue'
 
 /** A size watch that reports only when told to. */
@@ -20,23 +22,30 @@ class FakeSizes {
 const VIEW = 600
 const texts = (n: number): ChatMessage[] => Array.from({ length: n }, (_, i) => ({ type: 1, content: '第' + i + '条' }))
 
-/** The list over `n` messages, in a scroller whose height and scroll range the test sets (happy-dom lays out nothing). */
+/**
+ * The list over `n` messages on a page, in a scroller whose height and
+ * scroll range the test sets (happy-dom lays out nothing); `reads` counts
+ * the reads of the scroller's layout.
+ */
 async function setup(n: number) {
   vi.stubGlobal('ResizeObserver', FakeSizes)
+  const page = fakeEntry()
   const w = mount(ChatMessageList, {
     props: { messages: texts(n), talkTo: null, visible: true },
-    global: { stubs: { chatItem: true } },
+    global: { stubs: { chatItem: true }, provide: { [PAGE_KEY as symbol]: page } },
     attachTo: document.body,
   })
   const el = w.get('#message-list').element as HTMLElement
-  const box = { height: n * 60, top: 0 }
-  Object.defineProperty(el, 'clientHeight', { get: () => VIEW, configurable: true })
-  Object.defineProperty(el, 'scrollHeight', { get: () => box.height, configurable: true })
+  const box = { height: n * 60, top: 0, reads: 0 }
+  const read = <T>(v: T) => (box.reads++, v)
+  Object.defineProperty(el, 'clientHeight', { get: () => read(VIEW), configurable: true })
+  Object.defineProperty(el, 'scrollHeight', { get: () => read(box.height), configurable: true })
   Object.defineProperty(el, 'scrollTop', {
-    get: () => box.top,
+    get: () => read(box.top),
     set: (v: number) => (box.top = Math.max(0, Math.min(v, box.height - VIEW))),
     configurable: true,
   })
+  const show = () => page.hooks.show.forEach((f) => f())
   const scroll = (top: number) => {
     el.scrollTop = top
     el.dispatchEvent(new Event('scroll'))
@@ -44,7 +53,7 @@ async function setup(n: number) {
   const rows = () => [...el.querySelectorAll('[data-index]')]
   const tip = () => w.findAll('button').filter((b) => b.text() === '回到最新位置')
   await nextTick()
-  return { w, el, box, scroll, rows, tip, sizes: FakeSizes.last! }
+  return { w, el, box, scroll, rows, tip, show, sizes: FakeSizes.last! }
 }
 
 describe('chat message list: staying at the end', () => {
@@ -84,5 +93,25 @@ describe('chat message list: staying at the end', () => {
     await w.setProps({ messages: texts(41) })
     sizes.report(rows())
     expect(box.top).toBe(shown ? before : box.height - VIEW)
+  })
+
+  it('a page shown before its conversation came reads no layout; the list that comes is still followed', async () => {
+    const { w, box, rows, sizes, show } = await setup(0)
+    box.reads = 0
+    show()
+    await nextTick()
+    expect(box.reads).toBe(0)
+    box.height = 40 * 60
+    await w.setProps({ messages: texts(40) })
+    sizes.report(rows())
+    expect(box.top).toBe(box.height - VIEW)
+  })
+
+  it('a page shown again with its messages goes back to the end', async () => {
+    const { box, rows, sizes, show } = await setup(40)
+    sizes.report(rows())
+    box.top = 0
+    show()
+    expect(box.top).toBe(box.height - VIEW)
   })
 })
