@@ -19,12 +19,37 @@ function finite(p: LatLng): boolean {
   return Number.isFinite(p.latitude) && Number.isFinite(p.longitude)
 }
 
+const crs = (d: Datum) => (d === 'wgs84' ? gcoord.WGS84 : gcoord.GCJ02)
+
 /** Converts `p` from one datum to another. */
 export function convert(p: LatLng, from: Datum, to: Datum): LatLng {
   if (from === to || !finite(p)) return { latitude: p.latitude, longitude: p.longitude }
-  const crs = (d: Datum) => (d === 'wgs84' ? gcoord.WGS84 : gcoord.GCJ02)
   const [longitude, latitude] = gcoord.transform([p.longitude, p.latitude], crs(from), crs(to)) as [number, number]
   return { latitude, longitude }
+}
+
+/**
+ * `convert` of every point of `list`, in order, with the same results to the
+ * last digit; the points go through the conversion in one call, so hundreds
+ * of markers do not pay its set-up once each.
+ */
+export function convertAll(list: readonly LatLng[], from: Datum, to: Datum): LatLng[] {
+  const out = list.map((p) => ({ latitude: p.latitude, longitude: p.longitude }))
+  if (from === to) return out
+  const at: number[] = []
+  const coordinates: [number, number][] = []
+  out.forEach((p, i) => {
+    if (!finite(p)) return
+    at.push(i)
+    coordinates.push([p.longitude, p.latitude])
+  })
+  if (!coordinates.length) return out
+  const moved = gcoord.transform({ type: 'MultiPoint', coordinates }, crs(from), crs(to)).coordinates
+  at.forEach((i, k) => {
+    const [longitude, latitude] = moved[k] as [number, number]
+    out[i] = { latitude, longitude }
+  })
+  return out
 }
 
 export const wgs84ToGcj02 = (p: LatLng): LatLng => convert(p, 'wgs84', 'gcj02')
