@@ -4,7 +4,7 @@
  * setting beside `VITE_TILE_URL` ("gcj02", else WGS-84). Every point crosses
  * this boundary once, on its way into or out of the map.
  */
-import { convert, wgs84ToGcj02, type Datum, type LatLng } from '@/platform/coords'
+import { convert, convertAll, wgs84ToGcj02, type Datum, type LatLng } from '@/platform/coords'
 
 /** Reads the tile-datum setting: "gcj02" (any case, trimmed) or WGS-84 for anything else. */
 export function tileDatumOf(setting: unknown): Datum {
@@ -17,6 +17,11 @@ export const tileDatum: Datum = tileDatumOf(import.meta.env.VITE_TILE_DATUM)
 /** A page (GCJ-02) point as the tiles place it. */
 export function pageToTile(p: LatLng, datum: Datum = tileDatum): LatLng {
   return convert(p, 'gcj02', datum)
+}
+
+/** `pageToTile` of every point of `list`, in one conversion. */
+export function pagesToTile(list: readonly LatLng[], datum: Datum = tileDatum): LatLng[] {
+  return convertAll(list, 'gcj02', datum)
 }
 
 /** A point on the tiles as a page (GCJ-02) value. */

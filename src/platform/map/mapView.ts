@@ -30,7 +30,7 @@ import 'leaflet/dist/leaflet.css'
 import './mapView.css'
 import type { Datum, LatLng } from '@/platform/coords'
 import { appConfig } from '@/config/appConfig'
-import { pageToTile, tileDatum, tileToPage } from './datum'
+import { pageToTile, pagesToTile, tileDatum, tileToPage } from './datum'
 import { loadOutlines, outlineLayer } from './outlines'
 import { BubbleLayer, type PlacedMarker } from './bubbles'
 
@@ -265,15 +265,17 @@ export function createMapView(el: HTMLElement, options: MapViewOptions): MapView
       if (destroyed) return
       // A marker that shows the same as one on the map (id, point, text)
       // keeps its node: a pan that brings back most markers rebuilds few.
+      const placed = list.filter(finitePoint)
+      // all points in one conversion: hundreds of markers come in one change
+      const tile = pagesToTile(placed, datum)
       const wanted: PlacedMarker[] = []
       const seen = new Map<string, number>()
-      for (const m of list) {
-        if (!finitePoint(m)) continue
+      placed.forEach((m, i) => {
         const same = JSON.stringify([typeof m.id, m.id, m.latitude, m.longitude, m.callout ?? ''])
         const n = (seen.get(same) ?? 0) + 1
         seen.set(same, n)
-        wanted.push({ key: same + '#' + n, point: L.latLng(toTile(m)), marker: m })
-      }
+        wanted.push({ key: same + '#' + n, point: L.latLng(tile[i].latitude, tile[i].longitude), marker: m })
+      })
       markers.set(wanted)
     },
     setUserPosition(p) {
