@@ -5,6 +5,11 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import App from '@/App.vue'
+// The kit's index, which the pages' templates import their kit components
+// from: loaded with the shell here, so that a page's first open in a test
+// file waits for that page's own modules, not for the whole kit's.
+// eslint-disable-next-line no-restricted-imports -- loaded, nothing used
+import 'vant/es'
 import { startNavigation, topPage } from '@/platform/navigation'
 
 export interface MountedApp {
