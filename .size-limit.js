@@ -53,6 +53,6 @@ export default [
     name: 'entry page JavaScript (gzipped)',
     path: entryFiles(),
     gzip: true,
-    limit: '67.3 KB',
+    limit: '66 KB',
   },
 ]
