@@ -1,7 +1,7 @@
 import { flushPromises } from '@vue/test-utils'
 import { onBeforeUpdate, type ComponentInternalInstance } from 'vue'
-import { followedHouseRow, manyOf, pageOf } from '../../../standin/fixtures/builders'
-import { readFollowedHouse, readPage } from '@/api/records'
+import { followedHouseRow, manyOf, pageOf, subscribeRecordRow } from '../../../standin/fixtures/builders'
+import { readFollowedHouse, readPage, readSubscribeRecord } from '@/api/records'
 import { fire } from '@/platform/lifecycle'
 import { topPage } from '@/platform/navigation'
 import { mountApp, type MountedApp } from '@/test/mountApp'
@@ -27,6 +27,16 @@ describe.each([
     card: '.follow-cell',
     rows: (from: number) =>
       readPage(pageOf(manyOf(10, (i) => followedHouseRow({ id: from + i, name: `房${from + i}` }))), readFollowedHouse),
+  },
+  {
+    page: 'pages/my/myAppointment/myAppointment',
+    op: 'listMySubscribe',
+    card: '.booking',
+    rows: (from: number) =>
+      readPage(
+        pageOf(manyOf(10, (i) => subscribeRecordRow({ houseId: from + i, houseName: `房${from + i}` }))),
+        readSubscribeRecord,
+      ),
   },
 ])('$page', ({ page, op, card, rows }) => {
   it('a card already drawn is not rendered again when the next page arrives', async () => {
