@@ -1,4 +1,5 @@
 import { flushPromises } from '@vue/test-utils'
+import { onBeforeUpdate, type ComponentInternalInstance } from 'vue'
 import { readListItem, readPage } from '@/api/records'
 import { readPartnerSteward, readPromotionPage } from '@/api/records/promotion'
 import { TOKEN_KEY } from '@/config/appConfig'
@@ -41,6 +42,15 @@ const listAnswer = (rows: unknown[], count = rows.length) => ({
   datas: readPage(pageOf(rows, count), readListItem),
 })
 const partners = (rows: unknown[]) => ({ status: 1, datas: readPage(pageOf(rows, rows.length), readPartnerSteward) })
+
+/** The promotion, and its list of `all` answered 20 a page. */
+const answerPages = (all: unknown[]) =>
+  mockApi({
+    adMainPage: main(),
+    getStewardList: partners([]),
+    getAdHousePageMixingList: (f: { pageNo: number }) =>
+      listAnswer(all.slice((f.pageNo - 1) * 20, f.pageNo * 20), all.length),
+  })
 
 let app: MountedApp | null = null
 beforeEach(() => {
@@ -108,12 +118,7 @@ describe('promotion page: start', () => {
 describe('promotion page: the list', () => {
   it('pages 41 items to page 3 and asks nothing while a page is on its way or after the last', async () => {
     const all = items(41)
-    mockApi({
-      adMainPage: main(),
-      getStewardList: partners([]),
-      getAdHousePageMixingList: (f: { pageNo: number }) =>
-        listAnswer(all.slice((f.pageNo - 1) * 20, f.pageNo * 20), 41),
-    })
+    answerPages(all)
     const page = await open()
     let release!: () => void
     const held = new Promise<void>((r) => (release = r))
@@ -136,6 +141,29 @@ describe('promotion page: the list', () => {
       latitude: 22.5,
       longitude: 113.9,
     })
+  })
+
+  it('a further page redraws the list and the line under it, never the whole page', async () => {
+    const all = items(41)
+    answerPages(all)
+    const page = await open()
+    const root = page.querySelector('.promo') as HTMLElement & { __vueParentComponent?: ComponentInternalInstance }
+    let renders = 0
+    onBeforeUpdate(() => renders++, root.__vueParentComponent)
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    apiFn('getAdHousePageMixingList').mockImplementationOnce(async () => {
+      await held
+      return listAnswer(all.slice(20, 40), 41)
+    })
+    await bottom()
+    expect(page.querySelector('.promo__more')?.textContent).toBe('加载中...')
+    release()
+    await flushPromises()
+    expect(names(page)).toHaveLength(40)
+    await bottom()
+    expect(page.querySelector('.promo__more')?.textContent).toBe('没有更多了')
+    expect(renders).toBe(0)
   })
 
   it('a tag tap reloads that tag, the marked tag or "全部" reloads all, and an older answer stays out', async () => {
