@@ -14,7 +14,9 @@
  *
  *   npm run build:standin && npx tsx scripts/bench-promotion.ts
  *   BENCH_PORT=4231 BENCH_STANDIN_PORT=8831 npx tsx scripts/bench-promotion.ts
+ *   BENCH_DIST=/path/to/another/dist npx tsx scripts/bench-promotion.ts   # another build, measured the same way
  */
+import { resolve } from 'node:path'
 import { chromium } from 'playwright-core'
 import { preview } from 'vite'
 import { findChromium } from '../e2e/chromium.ts'
@@ -45,7 +47,11 @@ function pageRows(pageNo: number) {
 }
 
 const standin = await startStandin({ port: standinPort })
-const server = await preview({ mode: 'standin', preview: { port, strictPort: true, host: '127.0.0.1' } })
+const server = await preview({
+  mode: 'standin',
+  build: { outDir: resolve(process.env.BENCH_DIST || 'dist') },
+  preview: { port, strictPort: true, host: '127.0.0.1' },
+})
 const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] })
 
 /** A phone-sized page; `clock` installs the browser clock at that time first (the timer count wraps it). */
