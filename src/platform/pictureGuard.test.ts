@@ -101,6 +101,27 @@ describe('installPictureGuard', () => {
     expect(later.getAttribute('src')).toBe('/static/images/missing.png')
   })
 
+  it('decides an address written again as it did the first time, and anew for another install', () => {
+    const writes = [
+      'https://pic.test/a.png',
+      ' static/images/a.png ',
+      'https://pic.test/a.png',
+      ' static/images/a.png ',
+    ]
+    const shown = writes.map((src) => {
+      const img = picture()
+      img.src = src
+      return img.getAttribute('src')
+    })
+    expect(shown).toEqual([PICTURE_PLACEHOLDER, 'static/images/a.png', PICTURE_PLACEHOLDER, 'static/images/a.png'])
+    // an app that knows the host: what the last install refused is now allowed
+    uninstall()
+    uninstall = installPictureGuard(window, { origin: location.origin, hosts: ['pic.test'] })
+    const img = picture()
+    img.src = 'https://pic.test/a.png'
+    expect(img.getAttribute('src')).toBe('https://pic.test/a.png')
+  })
+
   it('a failing placeholder does not loop', () => {
     const img = picture()
     img.src = ''

@@ -86,6 +86,8 @@ let placed = new WeakSet<HTMLImageElement>()
 /** Pictures given their first address in this turn, placed together at its end. */
 let unplaced: HTMLImageElement[] = []
 const MAX_FAILED = 1000
+/** Addresses kept with the guard's decision on them; a list of cards writes the same few again and again. */
+const MAX_DECIDED = 1000
 
 /** Lets failed addresses be tried again (on the next show). */
 export function forgetFailures(): void {
@@ -109,6 +111,18 @@ export function installPictureGuard(win: Window & typeof globalThis, known: Pict
   if (!desc?.set || !desc.get) return () => {}
   const setSrc = desc.set
   const getSrc = desc.get
+  // the hosts are fixed for this install, so an address is decided once
+  const decided = new Map<string, string | null>()
+  const decide = (value: unknown): string | null => {
+    if (typeof value !== 'string') return pictureAddress(value, known)
+    let address = decided.get(value)
+    if (address === undefined) {
+      if (decided.size >= MAX_DECIDED) decided.clear()
+      address = pictureAddress(value, known)
+      decided.set(value, address)
+    }
+    return address
+  }
 
   Object.defineProperty(proto, 'src', {
     configurable: true,
@@ -117,7 +131,7 @@ export function installPictureGuard(win: Window & typeof globalThis, known: Pict
       return getSrc.call(this)
     },
     set(this: HTMLImageElement, value: unknown) {
-      const address = pictureAddress(value, known)
+      const address = decide(value)
       if (address === null || failed.has(address)) {
         setSrc.call(this, fallbackFor(this))
         return
