@@ -6,6 +6,13 @@
  * shift, each also as a runner line (scripts/benchLib.ts), and what the
  * largest paint waited on: the requests made before it, by kind.
  *
+ * The preview speaks HTTP/1.1, where the simulation runs a few connections
+ * and each request waits its turn. Where the `openssl` command is present,
+ * each page is measured a second time over HTTP/2 (scripts/http2Front.ts: TLS
+ * with a throwaway certificate, in front of the same preview), as a production
+ * host serves it. Those lines say "HTTP/2" and their figures are named
+ * `lh.<page>.h2.*`; the HTTP/1.1 figures stay the ones with goals.
+ *
  * Each page is measured as a started phone that has agreed to the legal texts
  * opens it cold: the HTTP cache is emptied, the storage holds the journeys'
  * STARTED preset and the consent, and Lighthouse is told to leave the storage
@@ -15,6 +22,7 @@
  *   npx tsx scripts/bench-lighthouse.ts                    (BENCH_URL, default http://127.0.0.1:4173/)
  *   npx tsx scripts/bench-lighthouse.ts detail note        (those pages only)
  *   BENCH_LH_REPORT=reports/lh npx tsx scripts/bench-lighthouse.ts   (the JSON reports too)
+ *   BENCH_LH_H2=0 npx tsx scripts/bench-lighthouse.ts      (HTTP/1.1 only)
  */
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
@@ -25,6 +33,7 @@ import { findChromium } from '../e2e/chromium.ts'
 import { STARTED, wrap } from '../e2e/kit/storage.ts'
 import { versioned } from '../e2e/kit/version.ts'
 import { emit, LIGHTHOUSE_PAGES } from './benchLib.ts'
+import { hasOpenssl, startHttp2Front, type Http2Front } from './http2Front.ts'
 
 const base = (process.env.BENCH_URL || 'http://127.0.0.1:4173/').replace(/\/?$/, '/')
 const only = process.argv.slice(2)
@@ -40,19 +49,25 @@ if (!chromePath) {
   process.exit(1)
 }
 
+let front: Http2Front | undefined
+if (process.env.BENCH_LH_H2 !== '0') {
+  if (hasOpenssl()) front = await startHttp2Front(base)
+  else console.log('bench-lighthouse: no openssl command, so no HTTP/2 pass')
+}
+
 const chrome = await chromeLauncher.launch({
   chromePath,
-  chromeFlags: ['--headless=new', '--disable-gpu', '--no-first-run', '--no-sandbox'],
+  chromeFlags: ['--headless=new', '--disable-gpu', '--no-first-run', '--no-sandbox', ...(front?.chromeFlags ?? [])],
 })
 const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}`, defaultViewport: null })
 
 /** A cold cache and the seeded storage, set on a same-origin address that runs none of the app. */
-async function seed(): Promise<void> {
+async function seed(origin: string): Promise<void> {
   const tab = await browser.newPage()
   try {
     const cdp = await tab.createCDPSession()
     await cdp.send('Network.clearBrowserCache')
-    await tab.goto(new URL('settings.json', base).href)
+    await tab.goto(new URL('settings.json', origin).href)
     await tab.evaluate((entries: Record<string, string>) => {
       localStorage.clear()
       sessionStorage.clear()
@@ -87,37 +102,45 @@ function requestsBefore(lhr: Result): string {
   return `requests before the largest paint (${Math.round(at)} ms unthrottled): ${before.length}, ${(bytes / 1024).toFixed(0)} kB (${list})`
 }
 
+/** One Lighthouse pass over one page served from `origin`; its figures are named `lh.<key><suffix>.*`. */
+async function measure(p: (typeof pages)[number], origin: string, label: string, suffix: string): Promise<void> {
+  await seed(origin)
+  const url = `${origin}#/${p.route}`
+  const result = await lighthouse(url, {
+    port: chrome.port,
+    output: 'json',
+    logLevel: 'error',
+    onlyCategories: ['performance'],
+    disableStorageReset: true,
+  })
+  if (!result) throw new Error(`no Lighthouse result for ${url}`)
+  const { lhr } = result
+  if (lhr.runtimeError) console.log(`  ${p.key}: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`)
+  if (reportDir) {
+    mkdirSync(reportDir, { recursive: true })
+    writeFileSync(join(reportDir, `${p.key}${suffix}.json`), JSON.stringify(lhr))
+  }
+  const score = (lhr.categories.performance?.score ?? NaN) * 100
+  const lcp = (lhr.audits['largest-contentful-paint']?.numericValue ?? NaN) / 1000
+  const cls = lhr.audits['cumulative-layout-shift']?.numericValue ?? NaN
+  console.log(
+    `  ${(p.key + label).padEnd(18)} performance ${score.toFixed(0)}, LCP ${lcp.toFixed(2)} s, CLS ${cls.toFixed(3)}  (${p.route})`,
+  )
+  console.log(`  ${''.padEnd(18)} ${requestsBefore(lhr)}`)
+  emit(`lh.${p.key}${suffix}.perf`, score, 'score')
+  emit(`lh.${p.key}${suffix}.lcp`, lcp, 's')
+  emit(`lh.${p.key}${suffix}.cls`, cls, 'shift')
+}
+
 try {
   console.log(`first paint, Lighthouse mobile (slow 4G, 4× CPU), ${base}`)
+  if (front) console.log(`  and each page again over HTTP/2 (throwaway certificate), ${front.url}`)
   for (const p of pages) {
-    await seed()
-    const url = `${base}#/${p.route}`
-    const result = await lighthouse(url, {
-      port: chrome.port,
-      output: 'json',
-      logLevel: 'error',
-      onlyCategories: ['performance'],
-      disableStorageReset: true,
-    })
-    if (!result) throw new Error(`no Lighthouse result for ${url}`)
-    const { lhr } = result
-    if (lhr.runtimeError) console.log(`  ${p.key}: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`)
-    if (reportDir) {
-      mkdirSync(reportDir, { recursive: true })
-      writeFileSync(join(reportDir, `${p.key}.json`), JSON.stringify(lhr))
-    }
-    const score = (lhr.categories.performance?.score ?? NaN) * 100
-    const lcp = (lhr.audits['largest-contentful-paint']?.numericValue ?? NaN) / 1000
-    const cls = lhr.audits['cumulative-layout-shift']?.numericValue ?? NaN
-    console.log(
-      `  ${p.key.padEnd(10)} performance ${score.toFixed(0)}, LCP ${lcp.toFixed(2)} s, CLS ${cls.toFixed(3)}  (${p.route})`,
-    )
-    console.log(`  ${''.padEnd(10)} ${requestsBefore(lhr)}`)
-    emit(`lh.${p.key}.perf`, score, 'score')
-    emit(`lh.${p.key}.lcp`, lcp, 's')
-    emit(`lh.${p.key}.cls`, cls, 'shift')
+    await measure(p, base, '', '')
+    if (front) await measure(p, front.url, ' (HTTP/2)', '.h2')
   }
 } finally {
   await browser.disconnect()
   chrome.kill()
+  await front?.close()
 }
