@@ -1,7 +1,13 @@
-import { describe, it, expect, beforeEach } from 'vitest'
+import { describe, it, expect, beforeEach, vi } from 'vitest'
 import { markRaw } from 'vue'
 import type { WfcManager } from './vnkIm'
-import { chatClient, loadChatClient, resetChatClientForTests } from './client'
+import { chatClient, loadChatClient, loadChatClientWhenIdle, resetChatClientForTests } from './client'
+
+const later = vi.hoisted(() => [] as (() => void)[])
+vi.mock('@/platform/idle', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform/idle')>()),
+  afterFirstScreen: (run: () => void) => later.push(run),
+}))
 
 const calls: string[] = []
 
@@ -99,5 +105,28 @@ describe('chatClient before and after its code arrives', () => {
     await expect(chatClient.login({ phone: '13800000002' } as never)).resolves.toBe('logged in')
     expect(calls).toEqual(['$on MESSAGE_RECEIVED', 'login 13800000002'])
     expect(code.fetches()).toBe(2)
+  })
+
+  it('fetched ahead only once the first screen has had its turn; a login asks for it at once', async () => {
+    // the page is idle at once: the first idle moment comes while the first page still loads
+    vi.stubGlobal('requestIdleCallback', (cb: () => void) => setTimeout(cb, 0))
+    const code = codeSource()
+    resetChatClientForTests(code.from)
+    code.open()
+    loadChatClientWhenIdle()
+    await new Promise((r) => setTimeout(r, 20))
+    vi.unstubAllGlobals()
+    expect(code.fetches()).toBe(0)
+    for (const run of later.splice(0)) run()
+    await expect(loadChatClient()).resolves.toBeTruthy()
+    expect(code.fetches()).toBe(1)
+
+    const urgent = codeSource()
+    resetChatClientForTests(urgent.from)
+    urgent.open()
+    loadChatClientWhenIdle()
+    await expect(chatClient.login({ phone: '13800000003' } as never)).resolves.toBe('logged in')
+    expect(urgent.fetches()).toBe(1)
+    later.length = 0
   })
 })

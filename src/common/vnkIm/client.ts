@@ -12,7 +12,7 @@
  * here every member is the real client's.
  */
 import type { WfcManager } from './vnkIm'
-import { whenIdle } from '@/platform/idle'
+import { afterFirstScreen } from '@/platform/idle'
 
 /** The members that may be used before the code arrives: event bindings, the login and the logout. */
 const HELD = ['$on', '$off', 'login', 'imLogout'] as const satisfies readonly (keyof WfcManager)[]
@@ -46,9 +46,12 @@ export function loadChatClient(): Promise<WfcManager> {
   return arrival
 }
 
-/** Fetches the client once the start is idle (after the first screen is drawn). */
+/**
+ * Fetches the client ahead of need once the first screen has had the network
+ * and the page is idle; a login asks for it at once.
+ */
 export function loadChatClientWhenIdle(): void {
-  whenIdle(() => void loadChatClient().catch(() => {}))
+  afterFirstScreen(() => void loadChatClient().catch(() => {}))
 }
 
 function hold(name: (typeof HELD)[number]) {
