@@ -11,8 +11,8 @@ export function whenIdle(run: () => void): void {
  * earlier than 4 s after the page's start (asked later, at the next idle
  * moment). On a slow phone the first idle moment comes while the first page
  * waits for its answers, which is when its own code and pictures need the
- * few connections there are; code fetched ahead of its use (the toast kit, a
- * pop-up a tap may open) waits until then.
+ * few connections there are; code fetched ahead of its use (the chat client,
+ * a pop-up a tap may open) waits until then.
  */
 export function afterFirstScreen(run: () => void): void {
   setTimeout(whenIdle, 4000 - performance.now(), run)
