@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { LOADER, PAGES, foldLoaders, foldPageKey, foldPageKeys } from './entryChunks.ts'
+import type { Rollup } from 'vite'
+import { LOADER, PAGES, entryChunks, foldLoaders, foldPageKey, foldPageKeys, initialChunks } from './entryChunks.ts'
 
 /** A chunk's head as the build writes it: the table of file names its preload lists index. */
 const TABLE =
@@ -111,5 +112,48 @@ describe('the index of page loaders', () => {
       foldLoaders(pages(entry + `,"../pages/c/d/d.vue":()=>${load('./Sh.js', [1])}`)).code,
     )
     expect(out).not.toContain(PAGES + '(')
+  })
+})
+
+describe('the start-up files', () => {
+  const chunk = (fileName: string, code: string, imports: string[] = [], isEntry = false) =>
+    ({ type: 'chunk', fileName, code, imports, isEntry }) as unknown as Rollup.OutputChunk
+  const loaders = TABLE + `const loaders={"../pages/a.vue":()=>${load('./Pa.js', [0, 1, 2])}};`
+  /** An entry that only runs the start-up file, which holds the page loaders, and a page of its own. */
+  const bundle = (startCode: string): Rollup.OutputBundle => ({
+    'index.js': chunk('index.js', 'import "./app.js";', ['app.js'], true),
+    'app.js': chunk('app.js', startCode, ['base.js']),
+    'base.js': chunk('base.js', ''),
+    'Pa.js': chunk('Pa.js', TABLE + `X(()=>import("./Pb.js"),__vite__mapDeps([3]),import.meta.url)`, ['app.js']),
+    'Pa.css': { type: 'asset', fileName: 'Pa.css' } as unknown as Rollup.OutputAsset,
+  })
+  const generate = (b: Rollup.OutputBundle) => {
+    const hook = entryChunks().generateBundle as { handler: (this: unknown, o: unknown, b: unknown) => void }
+    hook.handler.call(
+      {
+        error: (m: string) => {
+          throw new Error(m)
+        },
+      },
+      {},
+      b,
+    )
+  }
+
+  it('are the entries and what they import statically', () => {
+    expect(initialChunks(bundle('')).map((c) => c.fileName)).toEqual(['index.js', 'app.js', 'base.js'])
+  })
+
+  it('have their page loaders folded where the start-up file holds them, and a page is left as it is', () => {
+    const b = bundle(loaders)
+    generate(b)
+    const app = b['app.js'] as Rollup.OutputChunk
+    expect(app.code).toContain(`${PAGES}("../pages/",{"a":[0,1,2]})`)
+    expect(run(app.code)).toEqual(run(loaders))
+    expect((b['Pa.js'] as Rollup.OutputChunk).code).not.toContain(LOADER)
+  })
+
+  it('stop the build on a lazy import in the start-up file the folding does not know', () => {
+    expect(() => generate(bundle(TABLE + `const loaders={a:()=>${load('./Sh.js', [0])}};`))).toThrow(/app\.js/)
   })
 })

@@ -15,7 +15,10 @@
  *   page named as its folder by the folder alone.
  * Every page keeps its full preload list, in the same order.
  */
-import type { Plugin } from 'vite'
+import type { Plugin, Rollup } from 'vite'
+
+type OutputBundle = Rollup.OutputBundle
+type OutputChunk = Rollup.OutputChunk
 
 /** A later chunk's file: its content hash alone. */
 export const CHUNK_FILE = 'assets/[hash:7].js'
@@ -36,8 +39,7 @@ export function entryChunks(): Plugin {
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
-        for (const chunk of Object.values(bundle)) {
-          if (chunk.type !== 'chunk' || !chunk.isEntry) continue
+        for (const chunk of initialChunks(bundle)) {
           const { code, folded } = foldLoaders(chunk.code)
           if (folded) chunk.code = foldPageKeys(code).code
           else if (chunk.code.includes('__vite__mapDeps(['))
@@ -46,6 +48,23 @@ export function entryChunks(): Plugin {
       },
     },
   }
+}
+
+/**
+ * The chunks a page load runs before anything lazy: each entry chunk and the
+ * chunks it imports statically, however the build shares the entry's modules
+ * out among them. These hold the page loaders.
+ */
+export function initialChunks(bundle: OutputBundle): OutputChunk[] {
+  const chunks = new Map<string, OutputChunk>()
+  const visit = (name: string) => {
+    const chunk = bundle[name]
+    if (chunk?.type !== 'chunk' || chunks.has(name)) return
+    chunks.set(name, chunk)
+    chunk.imports.forEach(visit)
+  }
+  for (const chunk of Object.values(bundle)) if (chunk.type === 'chunk' && chunk.isEntry) visit(chunk.fileName)
+  return [...chunks.values()]
 }
 
 /**
