@@ -108,6 +108,16 @@ describe('stylesToMove', () => {
       ]),
     )
   })
+
+  it('leaves the stylesheets of the chunks the entry imports statically to the HTML', () => {
+    const split = [
+      { fileName: 'index.js', isEntry: true, css: [], imports: ['app.js'] },
+      { fileName: 'app.js', isEntry: false, css: ['shell.css'], imports: ['base.js'] },
+      { fileName: 'base.js', isEntry: false, css: ['base.css'], imports: [] },
+      { fileName: 'page.js', isEntry: false, css: ['page.css'], imports: ['app.js'] },
+    ]
+    expect(stylesToMove(split)).toEqual(new Map([['page.js', ['page.css']]]))
+  })
 })
 
 describe('styleStatement', () => {

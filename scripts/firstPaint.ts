@@ -104,14 +104,24 @@ export function inlineStylesheets(
 
 /**
  * By chunk, the stylesheets that go into it: those it alone names. The
- * entry's stay (the HTML takes them), and so does a stylesheet several
+ * entry's and those of the chunks it imports statically stay (the HTML takes them), and so does a stylesheet several
  * chunks name (a kit component's, shared): loaded once, before any chunk
  * that needs it runs, and so ahead of the styles of the chunks built on it.
  */
 export function stylesToMove(
-  chunks: readonly { fileName: string; isEntry: boolean; css: readonly string[] }[],
+  chunks: readonly { fileName: string; isEntry: boolean; css: readonly string[]; imports?: readonly string[] }[],
 ): Map<string, string[]> {
-  const shell = new Set(chunks.filter((c) => c.isEntry).flatMap((c) => c.css))
+  // The shell: the entry chunks and what they import statically, all loaded by the HTML.
+  const byName = new Map(chunks.map((c) => [c.fileName, c]))
+  const initial = new Set<string>()
+  const visit = (name: string) => {
+    const c = byName.get(name)
+    if (!c || initial.has(name)) return
+    initial.add(name)
+    c.imports?.forEach(visit)
+  }
+  chunks.filter((c) => c.isEntry).forEach((c) => visit(c.fileName))
+  const shell = new Set(chunks.filter((c) => initial.has(c.fileName)).flatMap((c) => c.css))
   const named = new Map<string, number>()
   for (const c of chunks) for (const f of c.css) named.set(f, (named.get(f) ?? 0) + 1)
   const moves = new Map<string, string[]>()
@@ -150,6 +160,7 @@ export function stylesInChunks(): Plugin {
           fileName: c.fileName,
           isEntry: c.isEntry,
           css: [...(c.viteMetadata?.importedCss ?? [])],
+          imports: c.imports,
         })),
       )
       const moved = new Set<string>()
