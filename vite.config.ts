@@ -7,6 +7,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { existsSync, readdirSync } from 'node:fs'
 import { join } from 'node:path'
 import type { IncomingMessage, ServerResponse } from 'node:http'
+import { chunkGroups } from './scripts/chunkGroups.ts'
 import { entryChunks } from './scripts/entryChunks.ts'
 import { firstPaint } from './scripts/firstPaint.ts'
 
@@ -113,6 +114,8 @@ export default defineConfig(({ mode }) => {
       runtimeSettingsFile(env),
       webBuildEntry(mode),
       entryChunks(),
+      // The kit's shared code as one file over the start-up file (scripts/chunkGroups.ts).
+      chunkGroups(),
       firstPaint(env),
     ],
     // The first start on a fresh clone bundles every dependency before any page
