@@ -35,6 +35,7 @@ const JOBS: Job[] = [
   { name: 'map', script: 'bench-map.ts', serves: 'none' },
   { name: 'mapSearch', script: 'bench-map-search.ts', serves: 'none' },
   { name: 'leads', script: 'bench-leads.ts', serves: 'none' },
+  { name: 'files', script: 'bench-files.ts', serves: 'none' },
   { name: 'detail', script: 'bench-detail.ts', args: ['1'], serves: 'url' },
   { name: 'article', script: 'bench-article.ts', args: ['1'], serves: 'url' },
   { name: 'entrust', script: 'bench-entrust.ts', serves: 'url' },

@@ -1,0 +1,33 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest'
+import { pageScripts, pageSource } from './bench-files.ts'
+
+const MANIFEST = {
+  'index.html': { file: 'assets/index.js', imports: ['_app.js'] },
+  '_app.js': { file: 'assets/app.js' },
+  '_kit.js': { file: 'assets/kit.js', imports: ['_app.js'] },
+  '_shell.css': { file: 'assets/shell.css' },
+  'src/pages/a/a.vue': { file: 'assets/a.js', imports: ['_kit.js', '_app.js', '_shell.css'] },
+}
+
+describe('pageScripts', () => {
+  it('counts the entry, the page and what they import, each file once and no stylesheet', () => {
+    expect(pageScripts(MANIFEST, 'src/pages/a/a.vue')).toEqual([
+      'assets/index.js',
+      'assets/app.js',
+      'assets/a.js',
+      'assets/kit.js',
+    ])
+  })
+
+  it('stops on a page the manifest does not name', () => {
+    expect(() => pageScripts(MANIFEST, 'src/pages/b/b.vue')).toThrow(/src\/pages\/b\/b\.vue/)
+  })
+
+  it.each([
+    ['pages/tabBar/index/index', 'src/pages/tabBar/index/index.vue'],
+    ['pages/brand/index/index?id=1002', 'src/pages/brand/index/index.vue'],
+  ])('finds the source of %s', (route, source) => {
+    expect(pageSource(route)).toBe(source)
+  })
+})
