@@ -5,10 +5,25 @@
  */
 import http, { type IncomingMessage, type ServerResponse } from 'node:http'
 import type { Duplex } from 'node:stream'
+import { gzipSync } from 'node:zlib'
 
 /** True for the error of listening on a port something else holds. */
 export function isPortTaken(e: unknown): boolean {
   return !!e && typeof e === 'object' && 'code' in e && e.code === 'EADDRINUSE'
+}
+
+/** Answers from this size on are sent gzipped to a client that accepts it; smaller ones gain nothing. */
+export const GZIP_FROM_BYTES = 1024
+
+/** Whether an Accept-Encoding header takes gzip (a "q=0" refuses it). */
+export function acceptsGzip(header: string | string[] | undefined): boolean {
+  const value = Array.isArray(header) ? header.join(',') : (header ?? '')
+  return value.split(',').some((part) => {
+    const [coding, ...params] = part.trim().toLowerCase().split(';')
+    if (coding?.trim() !== 'gzip' && coding?.trim() !== '*') return false
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='))
+    return !q || Number(q.slice(2)) > 0
+  })
 }
 
 /** The largest request body read (uploads included); past it the answer is 413 and reading stops. */
@@ -172,11 +187,24 @@ export function createApp(): StandinApp {
     if (reply.delayMs) await new Promise((r) => setTimeout(r, reply.delayMs))
     const payload =
       typeof reply.body === 'string' || Buffer.isBuffer(reply.body) ? reply.body : JSON.stringify(reply.body ?? null)
-    res.writeHead(reply.status ?? 200, {
+    const headers: Record<string, string> = {
       'Content-Type': typeof reply.body === 'string' ? 'text/plain; charset=utf-8' : 'application/json; charset=utf-8',
       'Cache-Control': 'no-store',
       ...reply.headers,
-    })
+    }
+    // Text answers go gzipped, as a production host sends them; pictures and
+    // other bytes are sent as they are (already packed, or ranges of a file).
+    const text = !Buffer.isBuffer(reply.body)
+    const encoded = Object.keys(headers).some((k) => k.toLowerCase() === 'content-encoding')
+    if (text && !encoded && Buffer.byteLength(payload) >= GZIP_FROM_BYTES) {
+      headers.Vary = 'Accept-Encoding'
+      if (acceptsGzip(req.headers['accept-encoding'])) {
+        res.writeHead(reply.status ?? 200, { ...headers, 'Content-Encoding': 'gzip' })
+        res.end(gzipSync(payload))
+        return
+      }
+    }
+    res.writeHead(reply.status ?? 200, headers)
     res.end(payload)
   }
 
