@@ -1,4 +1,12 @@
-import { EMPTY_PICTURE, PICTURE_PLACEHOLDER, forgetFailures, installPictureGuard, pictureAddress } from './pictureGuard'
+import {
+  EMPTY_PICTURE,
+  HOLD_CAP_MS,
+  PICTURE_PLACEHOLDER,
+  forgetFailures,
+  holdPictures,
+  installPictureGuard,
+  pictureAddress,
+} from './pictureGuard'
 
 const KNOWN = {
   origin: 'https://app.example',
@@ -221,6 +229,147 @@ describe('installPictureGuard', () => {
       document.body.append(at(tile, 1200))
       await settle()
       expect(tile.hasAttribute('loading')).toBe(false)
+    })
+
+    describe('while a page holds its pictures', () => {
+      const frame = () => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 5)))
+      const PHOTO = '/rest/standin/pictures/house/1.jpg'
+      /** The first screen of a detail page: its photo, a later slide beside it, an icon, and a picture below. */
+      function firstScreen() {
+        const photo = at(picture(), 0, 260)
+        const slide = at(picture(), 0, 260)
+        slide.getBoundingClientRect = () => ({ ...photo.getBoundingClientRect(), left: 390, right: 780 }) as DOMRect
+        const icon = at(picture(), 400, 24)
+        icon.getBoundingClientRect = () =>
+          ({ top: 400, bottom: 424, left: 0, right: 24, width: 24, height: 24 }) as DOMRect
+        const below = at(picture(), 1400, 300)
+        photo.src = PHOTO
+        slide.src = '/rest/standin/pictures/house/2.jpg'
+        icon.src = 'static/images/icon.png'
+        below.src = '/rest/standin/pictures/house/3.jpg'
+        return { photo, slide, icon, below }
+      }
+      const requested = (imgs: Record<string, HTMLImageElement>) =>
+        Object.fromEntries(Object.entries(imgs).map(([k, img]) => [k, img.getAttribute('src') !== null]))
+
+      it.each(['load', 'error'])(
+        'requests the others once the large picture in view is in (%s) and drawn',
+        async (settles) => {
+          holdPictures()
+          const imgs = firstScreen()
+          await settle()
+          expect(requested(imgs)).toEqual({ photo: true, slide: false, icon: false, below: false })
+          // the element still says what it is to show
+          expect(imgs.icon.src).toBe(new URL('static/images/icon.png', document.baseURI).href)
+          expect(imgs.below.getAttribute('loading')).toBe('lazy')
+          await frame()
+          expect(requested(imgs).icon).toBe(false)
+          imgs.photo.dispatchEvent(new Event(settles))
+          expect(requested(imgs).icon).toBe(false)
+          await frame()
+          expect(requested(imgs)).toEqual({ photo: true, slide: true, icon: true, below: true })
+          expect(imgs.icon.getAttribute('src')).toBe('static/images/icon.png')
+        },
+      )
+
+      it('waits for a large picture drawn a few updates after the rest (the slides of a carousel)', async () => {
+        holdPictures()
+        const icon = at(picture(), 400, 24)
+        icon.getBoundingClientRect = () =>
+          ({ top: 400, bottom: 424, left: 0, right: 24, width: 24, height: 24 }) as DOMRect
+        icon.src = 'static/images/icon.png'
+        await settle()
+        await frame()
+        expect(icon.getAttribute('src')).toBeNull()
+        const photo = at(picture(), 0, 260)
+        photo.src = PHOTO
+        await settle()
+        expect([photo.getAttribute('src'), icon.getAttribute('src')]).toEqual([PHOTO, null])
+        photo.dispatchEvent(new Event('load'))
+        await frame()
+        expect(icon.getAttribute('src')).toBe('static/images/icon.png')
+      })
+
+      it('where the browser reports paints, waits for the report of the large picture, not its load', async () => {
+        const watchers: ((list: { getEntries(): unknown[] }) => void)[] = []
+        class Reports {
+          static supportedEntryTypes = ['element', 'largest-contentful-paint']
+          constructor(cb: (list: { getEntries(): unknown[] }) => void) {
+            watchers.push(cb)
+          }
+          observe() {}
+          disconnect() {}
+        }
+        vi.stubGlobal('PerformanceObserver', Reports)
+        try {
+          holdPictures()
+          const imgs = firstScreen()
+          await settle()
+          expect(imgs.photo.getAttribute('elementtiming')).toBe('first-screen')
+          imgs.photo.dispatchEvent(new Event('load'))
+          await frame()
+          await frame()
+          expect(requested(imgs).icon).toBe(false)
+          watchers.forEach((w) => w({ getEntries: () => [{ element: imgs.slide }] }))
+          expect(requested(imgs).icon).toBe(false)
+          watchers.forEach((w) => w({ getEntries: () => [{ element: imgs.photo }] }))
+          expect(requested(imgs)).toEqual({ photo: true, slide: true, icon: true, below: true })
+          expect(imgs.photo.hasAttribute('elementtiming')).toBe(false)
+        } finally {
+          vi.unstubAllGlobals()
+        }
+      })
+
+      it(`lets every picture go after ${HOLD_CAP_MS} ms when the large one never settles`, async () => {
+        vi.useFakeTimers()
+        try {
+          holdPictures()
+          const imgs = firstScreen()
+          await settle()
+          vi.advanceTimersByTime(HOLD_CAP_MS - 1)
+          expect(requested(imgs).below).toBe(false)
+          vi.advanceTimersByTime(1)
+          expect(requested(imgs)).toEqual({ photo: true, slide: true, icon: true, below: true })
+        } finally {
+          vi.useRealTimers()
+        }
+      })
+
+      it('a held picture gets its latest address, and a refused one its placeholder at once', async () => {
+        const end = holdPictures()
+        const { slide, icon } = firstScreen()
+        await settle()
+        slide.src = '/rest/standin/pictures/house/9.jpg'
+        icon.src = 'javascript:alert(1)'
+        expect(icon.getAttribute('src')).toBe(PICTURE_PLACEHOLDER)
+        expect(slide.getAttribute('src')).toBeNull()
+        end()
+        expect(slide.getAttribute('src')).toBe('/rest/standin/pictures/house/9.jpg')
+        expect(icon.getAttribute('src')).toBe(PICTURE_PLACEHOLDER)
+      })
+
+      it('requests a picture loaded ahead in code at once, and every picture after the hold', async () => {
+        const end = holdPictures()
+        const ahead = new Image()
+        ahead.src = PHOTO
+        const { below } = firstScreen()
+        await settle()
+        expect(ahead.getAttribute('src')).toBe(PHOTO)
+        end()
+        expect(below.getAttribute('src')).not.toBeNull()
+        const later = at(picture(), 1400)
+        later.src = '/rest/standin/pictures/house/4.jpg'
+        expect(later.getAttribute('src')).toBe('/rest/standin/pictures/house/4.jpg')
+      })
+
+      it('ends with the guard', async () => {
+        holdPictures()
+        const { below } = firstScreen()
+        await settle()
+        uninstall()
+        expect(below.getAttribute('src')).toBe('/rest/standin/pictures/house/3.jpg')
+        uninstall = installPictureGuard(window, { origin: location.origin, hosts: [] })
+      })
     })
 
     it('the placeholder of a refused address is not placed', async () => {

@@ -16,6 +16,11 @@
  *   once the page's update is done (picturePlacement.ts): the first screen's
  *   at once, its large ones first, the rest when they come near the screen.
  *
+ * - While a page holds its pictures (`holdPictures`), only the large ones in
+ *   full view (its largest paint) are requested; the others' addresses wait
+ *   until those are in and drawn, so they do not share the slow network
+ *   with them. The element reports its address as usual meanwhile.
+ *
  * The guard sits on the `src` setter of picture elements, which is how the
  * page framework writes bound addresses, and on the document's error events.
  */
@@ -100,6 +105,109 @@ function fallbackFor(img: HTMLImageElement): string {
 
 let installed: (() => void) | null = null
 
+/** Longest a hold keeps pictures waiting, in ms: a first picture that never settles holds no one for long. */
+export const HOLD_CAP_MS = 2000
+
+interface Hold {
+  /** Held pictures and the address each is to get. */
+  waiting: Map<HTMLImageElement, string>
+  /** The large pictures in full view on their way; the hold ends once every one has settled. */
+  leads: number
+  release(): void
+}
+let hold: Hold | null = null
+/** The browser's own address setter, once installed. */
+let writeSrc: ((img: HTMLImageElement, src: string) => void) | null = null
+
+/**
+ * Holds the addresses of the pictures drawn from now on, except the large
+ * ones in full view, until those are on screen, or `HOLD_CAP_MS` has passed.
+ * A page calls it just before it draws a first screen that has such a
+ * picture (which may come a few updates later, as a carousel's slides do).
+ * The returned function ends the hold at once. Without the guard it does
+ * nothing.
+ */
+export function holdPictures(win: Window = window): () => void {
+  const write = writeSrc
+  if (!installed || !write) return () => {}
+  hold?.release()
+  const h: Hold = {
+    waiting: new Map(),
+    leads: 0,
+    release() {
+      if (hold !== h) return
+      hold = null
+      win.clearTimeout(cap)
+      for (const [img, src] of h.waiting) write(img, src)
+      h.waiting.clear()
+    },
+  }
+  const cap = win.setTimeout(() => h.release(), HOLD_CAP_MS)
+  hold = h
+  return () => h.release()
+}
+
+/** The mark that asks the browser to report when a lead picture is on screen. */
+const PAINT_MARK = 'first-screen'
+
+/**
+ * Calls `done` once `img` is on screen: where the browser reports the paint
+ * of marked elements, on that report (a picture is shown a frame or more
+ * after its load, once decoded and presented); elsewhere in the task after
+ * the frame that follows its load and decoding. A failed picture is done
+ * after the next frame.
+ */
+function whenShown(img: HTMLImageElement, win: Window, done: () => void): void {
+  const afterFrame = () => win.requestAnimationFrame(() => win.setTimeout(done, 0))
+  const Observer = (win as Window & { PerformanceObserver?: typeof PerformanceObserver }).PerformanceObserver
+  const reported = Observer?.supportedEntryTypes?.includes('element') ?? false
+  let watch: PerformanceObserver | undefined
+  if (reported && Observer) {
+    img.setAttribute('elementtiming', PAINT_MARK)
+    watch = new Observer((list) => {
+      if (!list.getEntries().some((e) => (e as PerformanceEntry & { element?: Element | null }).element === img)) return
+      watch?.disconnect()
+      img.removeAttribute('elementtiming')
+      done()
+    })
+    watch.observe({ type: 'element', buffered: true })
+  }
+  const onLoad = () => {
+    img.removeEventListener('error', onError)
+    if (!reported)
+      void (typeof img.decode === 'function' ? img.decode().catch(() => {}) : Promise.resolve()).then(afterFrame)
+  }
+  const onError = () => {
+    img.removeEventListener('load', onLoad)
+    watch?.disconnect()
+    afterFrame()
+  }
+  img.addEventListener('load', onLoad, { once: true })
+  img.addEventListener('error', onError, { once: true })
+}
+
+/**
+ * After a batch under a hold is placed: a picture not in the document (one
+ * loaded ahead in code) and the large ones in full view are requested now,
+ * the rest once those are on screen.
+ */
+function startLeads(h: Hold, batch: readonly HTMLImageElement[], win: Window): void {
+  for (const img of batch) {
+    const src = h.waiting.get(img)
+    if (src === undefined) continue
+    const lead = img.getAttribute('fetchpriority') === 'high'
+    if (img.isConnected && !lead) continue
+    h.waiting.delete(img)
+    if (lead) {
+      h.leads++
+      whenShown(img, win, () => {
+        if (--h.leads === 0) h.release()
+      })
+    }
+    writeSrc?.(img, src)
+  }
+}
+
 /**
  * Installs the guard on `win` (the app's window). Returns the uninstaller;
  * a second install keeps the first.
@@ -128,14 +236,18 @@ export function installPictureGuard(win: Window & typeof globalThis, known: Pict
     configurable: true,
     enumerable: desc.enumerable,
     get(this: HTMLImageElement) {
-      return getSrc.call(this)
+      const waiting = hold?.waiting.get(this)
+      return waiting === undefined ? getSrc.call(this) : (decide(waiting) ?? '')
     },
     set(this: HTMLImageElement, value: unknown) {
       const address = decide(value)
+      const waiting = hold?.waiting.has(this) ?? false
       if (address === null || failed.has(address)) {
+        hold?.waiting.delete(this)
         setSrc.call(this, fallbackFor(this))
         return
       }
+      const src = typeof value === 'string' ? value.trim() : address
       if (!placed.has(this) && !OWN.has(address)) {
         placed.add(this)
         // Queued ahead of the browser's own start of the request, which the
@@ -145,10 +257,19 @@ export function installPictureGuard(win: Window & typeof globalThis, known: Pict
             const batch = unplaced
             unplaced = []
             placePictures(batch, win)
+            if (hold) startLeads(hold, batch, win)
           })
         unplaced.push(this)
+        // a held picture gets its address once its place is known
+        if (hold) {
+          hold.waiting.set(this, src)
+          return
+        }
+      } else if (waiting && hold) {
+        hold.waiting.set(this, src)
+        return
       }
-      setSrc.call(this, typeof value === 'string' ? value.trim() : address)
+      setSrc.call(this, src)
     },
   })
 
@@ -165,7 +286,10 @@ export function installPictureGuard(win: Window & typeof globalThis, known: Pict
   }
   win.document.addEventListener('error', onError, true)
 
+  writeSrc = (img, src) => setSrc.call(img, src)
   installed = () => {
+    hold?.release()
+    writeSrc = null
     Object.defineProperty(proto, 'src', desc)
     win.document.removeEventListener('error', onError, true)
     failed.clear()
