@@ -21,6 +21,7 @@
  *   npm run build:standin && E2E_PORT=4173 npx tsx e2e/server.ts   (in another shell)
  *   npx tsx scripts/bench-lighthouse.ts                    (BENCH_URL, default http://127.0.0.1:4173/)
  *   npx tsx scripts/bench-lighthouse.ts detail note        (those pages only)
+ *   BENCH_LH_PAGES=detail,note npm run bench -- --only lighthouse   (the same through the runner)
  *   BENCH_LH_REPORT=reports/lh npx tsx scripts/bench-lighthouse.ts   (the JSON reports too)
  *   BENCH_LH_H2=0 npx tsx scripts/bench-lighthouse.ts      (HTTP/1.1 only)
  */
@@ -36,7 +37,8 @@ import { emit, LIGHTHOUSE_PAGES } from './benchLib.ts'
 import { hasOpenssl, startHttp2Front, type Http2Front } from './http2Front.ts'
 
 const base = (process.env.BENCH_URL || 'http://127.0.0.1:4173/').replace(/\/?$/, '/')
-const only = process.argv.slice(2)
+const only =
+  process.argv.length > 2 ? process.argv.slice(2) : (process.env.BENCH_LH_PAGES ?? '').split(',').filter(Boolean)
 const pages = LIGHTHOUSE_PAGES.filter((p) => !only.length || only.includes(p.key))
 const reportDir = process.env.BENCH_LH_REPORT
 
