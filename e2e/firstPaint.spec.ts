@@ -61,35 +61,49 @@ async function missingOnScreen(page: Page): Promise<string[]> {
   )
 }
 
-/** Reads down the page a screen at a time (at most `screens`): each screen's pictures draw. */
-async function readDown(page: Page, screens: number): Promise<void> {
+/**
+ * Reads down the page a screen at a time, checking that each screen's
+ * pictures draw: to its end, or `screens` screens. Returns the screens moved.
+ */
+async function readDown(page: Page, screens: number): Promise<number> {
   for (let i = 0; i < screens; i++) {
     await expect.poll(() => missingOnScreen(page)).toEqual([])
     const moved = await page.evaluate(() => {
-      const before = scrollY
-      scrollBy(0, innerHeight * 0.8)
-      return scrollY > before
+      // the page's own scroller: the top page scrolls inside its frame
+      const pages = document.querySelectorAll('.vnk-page')
+      const scroller = [...(pages[pages.length - 1]?.querySelectorAll('*') ?? [])].find(
+        (el) => el.scrollHeight > el.clientHeight + 20 && /auto|scroll/.test(getComputedStyle(el).overflowY),
+      )
+      const el = scroller ?? document.scrollingElement!
+      const before = el.scrollTop
+      el.scrollTop += innerHeight * 0.8
+      return el.scrollTop > before
     })
-    if (!moved) return
+    if (!moved) return i
   }
+  return screens
 }
 
-const PAGES: Array<[string, string, RegExp, (page: Page) => ReturnType<Page['locator']>]> = [
+/** Name, route, the largest picture, what stands once drawn, and how far to read (its end, or that many screens). */
+const PAGES: Array<[string, string, RegExp, (page: Page) => ReturnType<Page['locator']>, 'end' | number]> = [
   [
     'the house-type detail',
     'pages/home/rentingHouseDetail/rentingHouseDetail?id=1085',
     /\/pictures\/house\/1085-1\.jpg$/,
     (page) => topPage(page).getByRole('heading', { name: '房型介绍' }),
+    'end',
   ],
   [
     'a note page',
     'pages/home/details/details?id=1',
     /\/notes\/1000-1\.jpg/,
     (page) => topPage(page).getByRole('button', { name: '预约看房' }),
+    // it holds up to a hundred notes
+    10,
   ],
 ]
 
-for (const [name, route, largest, drawn] of PAGES)
+for (const [name, route, largest, drawn, reach] of PAGES)
   test(`${name}: the other pictures start once the largest is shown, and all of them come`, async ({ page }) => {
     await resetStandin()
     await watchLargestPaint(page)
@@ -103,6 +117,8 @@ for (const [name, route, largest, drawn] of PAGES)
     expect(first.others.length).toBeGreaterThan(3)
     expect(first.others.filter((o) => o.at < first.shownAt)).toEqual([])
 
-    // the detail page to its end; the note page's first notes (it holds up to a hundred)
-    await readDown(page, 12)
+    const moved = await readDown(page, reach === 'end' ? 20 : reach)
+    if (reach === 'end') expect(moved).toBeGreaterThan(0)
+    if (reach === 'end') expect(moved).toBeLessThan(20)
+    else expect(moved).toBe(reach)
   })
