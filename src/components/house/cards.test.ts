@@ -102,6 +102,34 @@ describe('house card', () => {
     expect(w.find('.house-card__info > .house-card__traffic').text()).toContain('距1号线500米')
   })
 
+  it('follows the options its host passes, old and new, and shares them with other cards', async () => {
+    const plain = { showFlag: true }
+    const bare = { showFlag: false, showBrand: false }
+    const w = mount(easyHouseItem, { props: { item: house(), options: plain } })
+    const other = mount(easyHouseItem, { props: { item: house(), options: bare } })
+    const shows = (c: typeof w) => [c.text().includes('新上'), c.find('.house-card__brand').exists()]
+    expect([shows(w), shows(other)]).toEqual([
+      [true, true],
+      [false, false],
+    ])
+    await w.setProps({ options: bare })
+    expect(shows(w)).toEqual([false, false])
+    await w.setProps({ options: plain })
+    expect(shows(w)).toEqual([true, true])
+    await w.setProps({ options: undefined })
+    expect(shows(w)).toEqual([true, true])
+  })
+
+  it('a card reused for another item shows the new one', async () => {
+    const w = mount(easyHouseItem, { props: { item: house() } })
+    await w.setProps({ item: house({ name: '前海公寓', commissionStrategy: '', brandName: '' }) })
+    expect(w.text()).toContain('前海公寓')
+    expect(w.find('.commission').exists()).toBe(false)
+    expect(w.find('.house-card__brand').exists()).toBe(false)
+    await w.setProps({ item: note() })
+    expect(w.find('.note-card__title').text()).toBe('南山精装一房')
+  })
+
   it.each([
     [
       { fromUserId: '20001', isVisit: '2', landId: 'P20001', adid: '9001' },
