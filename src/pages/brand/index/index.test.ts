@@ -11,6 +11,13 @@ import { lastCity } from './brandPage'
 
 vi.mock('@/api', async (importOriginal) => (await import('@/test/apiMock')).mockedApiModule(await importOriginal()))
 
+/** Pictures asked for ahead, with what the page showed then. */
+const ahead = vi.hoisted(() => [] as { src: unknown; banner: boolean }[])
+vi.mock('@/platform/picturePlacement', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform/picturePlacement')>()),
+  loadAhead: (src: unknown) => ahead.push({ src, banner: !!document.querySelector('.brand__banner') }),
+}))
+
 const house = (name: string) => readHouseSummary(houseSummaryRow({ name, id: name }))
 
 function answers(over: Record<string, unknown> = {}) {
@@ -89,6 +96,24 @@ describe('brand page', () => {
     expect(page.textContent).toContain('新的')
     expect(page.textContent).not.toContain('旧的')
     expect(page.querySelector('.brand__name')?.textContent).toBe('栖岸公寓')
+  })
+
+  it.each([
+    ['no banner of its own', '', '/static/images/0924/brand_banner.png'],
+    ['its own banner', 'https://img.test/brand-bg.jpg', 'https://img.test/brand-bg.jpg'],
+  ])('with %s: the banner is asked for as the brand comes, before the page draws it', async (_, bgImg, asked) => {
+    ahead.length = 0
+    answers({ brandDetails: { status: 1, datas: readBrand(brandRow({ bgImg })) } })
+    const page = await openBrand()
+    expect(ahead).toEqual([{ src: asked, banner: false }])
+    expect(page.querySelector('.brand__banner')?.getAttribute('src')).toBe(asked)
+  })
+
+  it('a refused brand answer asks for no banner', async () => {
+    ahead.length = 0
+    answers({ brandDetails: { status: 0, meta: '系统繁忙', datas: readBrand(null) } })
+    await openBrand()
+    expect(ahead).toEqual([])
   })
 
   it('shows its loading picture until the brand has come', async () => {
