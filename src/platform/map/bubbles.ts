@@ -46,15 +46,23 @@ function bubbleNode(): HTMLElement {
   return bubble
 }
 
-/** The DOM of one marker: a bubble over a pin. */
+let blankStack: HTMLElement | null = null
+
+/**
+ * The DOM of one marker: a bubble, still without text, over a pin. New
+ * markers come by the hundred, so each is a copy of one made once, which
+ * costs a single call instead of three elements built and set up apiece.
+ */
 function stackNode(): HTMLElement {
-  const stack = document.createElement('div')
-  stack.className = 'vnk-map-marker__stack'
-  const pin = document.createElement('span')
-  pin.className = 'vnk-map-pin'
-  pin.setAttribute('aria-hidden', 'true')
-  stack.appendChild(pin)
-  return stack
+  if (!blankStack) {
+    blankStack = document.createElement('div')
+    blankStack.className = 'vnk-map-marker__stack'
+    const pin = document.createElement('span')
+    pin.className = 'vnk-map-pin'
+    pin.setAttribute('aria-hidden', 'true')
+    blankStack.append(bubbleNode(), pin)
+  }
+  return blankStack.cloneNode(true) as HTMLElement
 }
 
 /** Makes a stack (new, or one another marker left) show `m`: its text, or no bubble without one. */
@@ -75,8 +83,23 @@ function fill(stack: HTMLElement, m: MapMarker, ids: WeakMap<Element, MarkerId>)
   stack.style.zIndex = String(Math.round((90 - m.latitude) * 1000))
 }
 
-function place(node: HTMLElement, p: L.Point): void {
-  node.style.transform = `translate(${p.x}px,${p.y}px) translate(-50%,-100%)`
+function place(node: HTMLElement, x: number, y: number): void {
+  node.style.transform = `translate(${x}px,${y}px) translate(-50%,-100%)`
+}
+
+/**
+ * `map.latLngToLayerPoint(p).round()` for many points in a row: the same
+ * arithmetic (the point projected at the map's zoom and rounded, less the
+ * pixel origin, which is whole), with the map's state read once.
+ */
+function layerPoints(map: L.Map): (p: L.LatLng) => { x: number; y: number } {
+  const crs = map.options.crs ?? L.CRS.EPSG3857
+  const zoom = map.getZoom()
+  const origin = map.getPixelOrigin()
+  return (p) => {
+    const q = crs.latLngToPoint(p, zoom)
+    return { x: Math.round(Math.round(q.x) - origin.x), y: Math.round(Math.round(q.y) - origin.y) }
+  }
 }
 
 /** Whether the map animates its zooms (then the markers glide with it). */
@@ -152,6 +175,7 @@ export class BubbleLayer extends L.Layer {
     const map = this._map as L.Map | undefined
     const animated = map ? zoomAnimated(map) : false
     const fresh = document.createDocumentFragment()
+    const at = map && wanted.length ? layerPoints(map) : null
     for (const { key, point, marker } of wanted) {
       let node = pool.pop()
       if (!node) {
@@ -160,7 +184,10 @@ export class BubbleLayer extends L.Layer {
         fresh.appendChild(node)
       }
       fill(node, marker, this.ids)
-      if (map) place(node, map.latLngToLayerPoint(point).round())
+      if (at) {
+        const p = at(point)
+        place(node, p.x, p.y)
+      }
       next.set(key, { node, point })
     }
     for (const n of pool) leftover.push(n)
@@ -187,15 +214,22 @@ export class BubbleLayer extends L.Layer {
 
   private reposition(): void {
     const map = this._map as L.Map | undefined
-    if (!map) return
-    for (const s of this.shown.values()) place(s.node, map.latLngToLayerPoint(s.point).round())
+    if (!map || !this.shown.size) return
+    const at = layerPoints(map)
+    for (const s of this.shown.values()) {
+      const p = at(s.point)
+      place(s.node, p.x, p.y)
+    }
   }
 
   private onZoomAnim(e: L.ZoomAnimEvent): void {
     const map = this._map as unknown as {
       _latLngToNewLayerPoint(p: L.LatLng, zoom: number, center: L.LatLng): L.Point
     }
-    for (const s of this.shown.values()) place(s.node, map._latLngToNewLayerPoint(s.point, e.zoom, e.center).round())
+    for (const s of this.shown.values()) {
+      const p = map._latLngToNewLayerPoint(s.point, e.zoom, e.center).round()
+      place(s.node, p.x, p.y)
+    }
   }
 
   private readonly onClick = (e: MouseEvent): void => {
