@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
+import L from 'leaflet'
 import { createMapView, type MapView } from './mapView'
 import { RECYCLE_MIN } from './bubbles'
 
@@ -158,5 +159,51 @@ describe('map view markers, many at once', () => {
     v.setMarkers([])
     expect(stacks(v)).toHaveLength(0)
     expect(v.element.querySelector('.leaflet-marker-pane .vnk-map-markers')).not.toBeNull()
+  })
+})
+
+describe('map view scale bar', () => {
+  const line = (root: HTMLElement) => root.querySelector<HTMLElement>('.leaflet-control-scale-line')!
+
+  it('shows the same length and figure as the map library draws, rewriting them only when they change', async () => {
+    const v = makeView()
+    const el = document.createElement('div')
+    document.body.appendChild(el)
+    const stock = L.map(el, { zoomControl: false, attributionControl: false })
+    L.control.scale({ imperial: false, position: 'bottomleft' }).addTo(stock)
+    try {
+      const cases: [number, number, number][] = [
+        [12, 22.54, 113.94],
+        [12, 22.6, 113.9],
+        [3, 22.54, 113.94],
+        [16, 39.9, 116.4],
+        [20, 22.54, 113.94],
+        [8, 60.1, 24.9],
+      ]
+      for (const [scale, latitude, longitude] of cases) {
+        v.setView({ scale, center: { latitude, longitude } })
+        stock.setView([latitude, longitude], scale, { animate: false })
+        expect([line(v.element).textContent, line(v.element).style.width]).toEqual([
+          line(el).textContent,
+          line(el).style.width,
+        ])
+      }
+      // A small move at the same scale changes neither: the shown text stays the node it was.
+      v.setView({ scale: 12, center: { latitude: 22.54, longitude: 113.94 } })
+      const text = line(v.element).firstChild
+      const writes: string[] = []
+      new MutationObserver((r) => r.forEach((m) => writes.push(m.type))).observe(line(v.element), {
+        childList: true,
+        attributes: true,
+        characterData: true,
+        subtree: true,
+      })
+      v.setView({ center: { latitude: 22.5401, longitude: 113.9402 } })
+      await Promise.resolve()
+      expect(line(v.element).firstChild).toBe(text)
+      expect(writes).toEqual([])
+    } finally {
+      stock.remove()
+    }
   })
 })

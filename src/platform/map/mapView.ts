@@ -114,6 +114,25 @@ function finitePoint(p: LatLng): boolean {
   return Number.isFinite(p.latitude) && Number.isFinite(p.longitude)
 }
 
+/**
+ * The scale bar, which the map updates at every step of a drag. Mostly its
+ * length and figure stay as they were; it is only written when they change,
+ * so a drag's frames lay nothing out again for it.
+ */
+function scaleBar(): L.Control.Scale {
+  const bar = L.control.scale({ imperial: false, position: 'bottomleft' })
+  const own = bar as unknown as {
+    options: { maxWidth: number }
+    _updateScale(line: HTMLElement, text: string, ratio: number): void
+  }
+  own._updateScale = (line, text, ratio) => {
+    const width = Math.round(own.options.maxWidth * ratio) + 'px'
+    if (line.style.width !== width) line.style.width = width
+    if (line.textContent !== text) line.textContent = text
+  }
+  return bar
+}
+
 /** The tile server's credit, as text, in the map's bottom-right corner. */
 function creditControl(text: string): L.Control {
   const control = new L.Control({ position: 'bottomright' })
@@ -156,7 +175,7 @@ export function createMapView(el: HTMLElement, options: MapViewOptions): MapView
     if (credit) creditControl(credit).addTo(map)
   }
   el.classList.toggle('vnk-map--outlines', outlines)
-  if (options.scaleBar !== false) L.control.scale({ imperial: false, position: 'bottomleft' }).addTo(map)
+  if (options.scaleBar !== false) scaleBar().addTo(map)
 
   // A drag that ends over a bubble must not count as a tap on it.
   let dragged = false
