@@ -20,10 +20,19 @@ function loadToast(): Promise<void> {
   toastLoad ??= Promise.all([
     import('vant/es/toast'),
     import('vant/es/popup/style').then(() => import('vant/es/toast/style')),
-  ]).then(([kit]) => {
-    toastKit = kit
-    for (const run of waiting.splice(0)) run(kit)
-  })
+  ]).then(
+    ([kit]) => {
+      toastKit = kit
+      for (const run of waiting.splice(0)) run(kit)
+    },
+    (err: unknown) => {
+      // A load that failed (the network dropped) is tried again by the next
+      // toast; the toasts that waited for it are moments gone, not shown late.
+      toastLoad = null
+      waiting.length = 0
+      throw err
+    },
+  )
   return toastLoad
 }
 
