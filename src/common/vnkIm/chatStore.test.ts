@@ -830,6 +830,41 @@ describe('writing behind', () => {
   })
 
   it.each([
+    ['prepared at idle before the message', 'before', false],
+    ['never prepared (no idle time came)', 'never', true],
+    ['prepared after the message was filed', 'after', true],
+  ])(
+    'a history read from storage, %s: the first write serialises the old messages only if unprepared',
+    (_what, when, whole) => {
+      const s = countingStorage()
+      setStorageBackend(s.backend)
+      const old = Array.from({ length: 200 }, (_, i) => ({
+        type: 1 + (i % 2),
+        content: `第${i}条 "引号" \n`,
+        msgId: 'm' + i,
+      }))
+      setStorageSync('me_chatData', JSON.stringify({ p: { fromInfo: { nickName: '"A"' }, groupInfo: {}, list: old } }))
+      const warms: (() => void)[] = []
+      const maps = new ChatMaps({ schedule: () => () => {}, warm: (run) => (warms.push(run), () => {}) })
+      const read = maps.readData('me')
+      expect(warms).toHaveLength(1)
+      if (when === 'before') warms[0]()
+      const added = { type: 2, content: '新消息', msgId: 'new' } as ChatMessage
+      const list = [...read.p.list, added]
+      appendedTo(read.p.list, list, added)
+      const next = { ...read, p: { ...read.p, list } } as ChatDataMap
+      maps.writeData('me', next, 'p')
+      if (when === 'after') warms[0]()
+      const stringify = vi.spyOn(JSON, 'stringify')
+      maps.flush()
+      const serialisedOld = stringify.mock.calls.some(([v]) => Array.isArray(v) && v.length >= old.length)
+      stringify.mockRestore()
+      expect(serialisedOld).toBe(whole)
+      expect(getStorageSync<string>('me_chatData')).toBe(JSON.stringify(next))
+    },
+  )
+
+  it.each([
     [0, 0],
     [2, 50],
     [45, 1125],

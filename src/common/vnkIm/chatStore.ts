@@ -203,6 +203,17 @@ function mapJson(map: ChatDataMap, quoted: boolean): string {
 }
 
 /**
+ * Makes the stored texts of every message list of a chat-data map, as its
+ * next write would, without writing: that write then only joins them.
+ */
+export function prepare(map: ChatDataMap): void {
+  for (const k of Object.keys(map)) {
+    const list = map[k]?.list
+    if (Array.isArray(list)) listJson(list, true)
+  }
+}
+
+/**
  * JSON text of a chat-data map, as JSON.stringify gives it, without
  * serialising again the messages written before: only new messages cost
  * their own serialisation; the rest is joining kept texts.
@@ -262,11 +273,30 @@ export function writeSpacing(ms: number): number {
   return Math.min(WRITE_SPACING_MAX_MS, Math.max(0, ms) / WRITE_SHARE)
 }
 
+/**
+ * Runs `run` when the page has nothing else to do, with no time limit; where
+ * the platform cannot say when that is, never.
+ */
+const whenIdle: Schedule = (run) => {
+  const g = globalThis as {
+    requestIdleCallback?: (f: () => void) => number
+    cancelIdleCallback?: (id: number) => void
+  }
+  if (typeof g.requestIdleCallback !== 'function') return () => {}
+  const id = g.requestIdleCallback(run)
+  return () => g.cancelIdleCallback?.(id)
+}
+
 export interface ChatMapsOptions {
   /** After each flush: false when a map could not be stored (it stays pending and in memory). */
   onFlushed?: (saved: boolean) => void
   /** When a deferred write runs; idle time by default. */
   schedule?: Schedule
+  /**
+   * When a chat-data map just read from storage gets the texts its first
+   * write needs (see `prepare`); idle time by default.
+   */
+  warm?: Schedule
   /** The clock, in ms, that times the writes. */
   now?: () => number
 }
@@ -287,10 +317,13 @@ export class ChatMaps {
   private cancel: (() => void) | null = null
   private readonly onFlushed: (saved: boolean) => void
   private readonly schedule: Schedule
+  private readonly warm: Schedule
+  private unwarm: (() => void) | null = null
 
   constructor(opts: ChatMapsOptions = {}) {
     this.onFlushed = opts.onFlushed ?? (() => {})
     this.schedule = opts.schedule ?? idleSoon
+    this.warm = opts.warm ?? whenIdle
     this.now = opts.now ?? (() => performance.now())
   }
 
@@ -303,7 +336,7 @@ export class ChatMaps {
   private checked = new Set<string>()
   private uncheckSoon = false
 
-  private read<T>(key: string, sanitize: (raw: Record<string, unknown>) => T): T {
+  private read<T>(key: string, sanitize: (raw: Record<string, unknown>) => T, history = false): T {
     const waiting = this.pending.get(key)
     if (waiting) return waiting.map as T
     const k = this.kept.get(key)
@@ -316,7 +349,23 @@ export class ChatMaps {
     this.kept.set(key, { raw, map })
     // Writing it back will take about as long.
     this.cost = Math.max(this.cost, this.now() - t0)
+    if (history) this.warmSoon(key)
     return map
+  }
+
+  /**
+   * A history just read has no written texts yet, so the first message filed
+   * into it would serialise all of it in that message's write (a long task
+   * for thousands of messages). Instead the texts are made once the page is
+   * idle, for the map then kept; a write that comes first makes them itself.
+   */
+  private warmSoon(key: string): void {
+    this.unwarm?.()
+    this.unwarm = this.warm(() => {
+      this.unwarm = null
+      const k = this.kept.get(key)
+      if (k && !this.pending.has(key)) prepare(k.map as ChatDataMap)
+    })
   }
 
   private check(key: string): void {
@@ -408,7 +457,7 @@ export class ChatMaps {
   }
 
   readData(ownId: string | number): ChatDataMap {
-    return this.read(chatDataKey(ownId), sanitizeData)
+    return this.read(chatDataKey(ownId), sanitizeData, true)
   }
 
   readList(ownId: string | number): ChatListMap {
@@ -426,6 +475,8 @@ export class ChatMaps {
 
   /** Writes what is pending, then forgets the kept maps; the next read parses storage. */
   clear(): void {
+    this.unwarm?.()
+    this.unwarm = null
     this.flush()
     this.kept.clear()
     this.checked.clear()
