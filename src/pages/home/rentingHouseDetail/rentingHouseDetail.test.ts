@@ -15,6 +15,15 @@ import { houseRentDetailRow, rentingRoomRow } from '../../../../standin/fixtures
 
 vi.mock('@/api', async (importOriginal) => (await import('@/test/apiMock')).mockedApiModule(await importOriginal()))
 vi.mock('@/platform/feedback', async () => (await import('@/test/feedback')).feedbackModule)
+// The page's hold on its other pictures, counted: when it starts and when it is ended.
+const hold = vi.hoisted(() => ({ started: 0, ended: 0 }))
+vi.mock('@/platform/pictureGuard', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform/pictureGuard')>()),
+  holdPictures: () => {
+    hold.started++
+    return () => void hold.ended++
+  },
+}))
 // The store page stands empty here: what it does on load (it sets its own lead source) is its own test's.
 vi.mock('@/pages/adv/housingPromotion/housingPromotion.vue', async () => ({
   default: (await import('vue')).defineComponent({ render: () => null }),
@@ -144,6 +153,17 @@ describe('house-type page: loading', () => {
     await reshow()
     await flushPromises()
     expect(hasText(page, '4/4')).toBe(true)
+  })
+
+  it.each([
+    ['hidden', 'hide'],
+    ['closed', 'unload'],
+  ] as const)('a page %s before its first slide is shown ends its hold on the other pictures', async (_how, kind) => {
+    Object.assign(hold, { started: 0, ended: 0 })
+    await open('?id=7')
+    expect(hold).toEqual({ started: 1, ended: 0 })
+    fire(topPage()!, kind)
+    expect(hold.ended).toBeGreaterThan(0)
   })
 
   it('3,000 pictures: a few slides on the page, the whole count shown, and the tabs reach either end', async () => {
