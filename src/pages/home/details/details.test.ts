@@ -1,5 +1,7 @@
 import { flushPromises } from '@vue/test-utils'
 import { manyOf, materialRow } from '../../../../standin/fixtures/builders'
+import { fire } from '@/platform/lifecycle'
+import { topPage } from '@/platform/navigation'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { apiCalls, mockApi } from '@/test/apiMock'
 import { hasText } from '@/test/dom'
@@ -7,6 +9,16 @@ import { mountApp, type MountedApp } from '@/test/mountApp'
 
 vi.mock('@/api', async (importOriginal) => (await import('@/test/apiMock')).mockedApiModule(await importOriginal()))
 vi.mock('@/platform/feedback', async () => (await import('@/test/feedback')).feedbackModule)
+
+// The page's hold on its other pictures, counted: when it starts and when it is ended.
+const hold = vi.hoisted(() => ({ started: 0, ended: 0 }))
+vi.mock('@/platform/pictureGuard', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform/pictureGuard')>()),
+  holdPictures: () => {
+    hold.started++
+    return () => void hold.ended++
+  },
+}))
 
 const HEAD = { userId: '20001', mobile: '13900000001', materialIds: '501,502' }
 const answer = (notes: unknown[], data: unknown = HEAD) => ({
@@ -54,6 +66,18 @@ describe('article page', () => {
     expect(hasText(page, '该文章已下架')).toBe(true)
     expect(apiCalls('saveMaterialVisitLog')).toEqual([])
     expect(buttons(page).includes('预约看房')).toBe(bar)
+  })
+
+  it.each([
+    ['hidden', 'hide'],
+    ['closed', 'unload'],
+  ] as const)('a page %s before its first picture is shown ends its hold on the other pictures', async (_how, kind) => {
+    Object.assign(hold, { started: 0, ended: 0 })
+    mockApi({ shareArticle: answer([materialRow({ id: 1 })]), saveMaterialVisitLog: { status: 1 } })
+    await open()
+    expect(hold).toEqual({ started: 1, ended: 0 })
+    fire(topPage()!, kind)
+    expect(hold.ended).toBeGreaterThan(0)
   })
 
   it('an article without a steward has no bar', async () => {
