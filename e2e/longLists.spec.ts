@@ -85,4 +85,38 @@ test.describe('a long rent list', () => {
       },
     })
   })
+
+  test('cards keep their line and their place while the drawn window moves', async ({ page }) => {
+    await answerLongList(page)
+    await openApp(page, PAGE)
+    await expect(cards(page).first()).toContainText('长列表0号')
+    /** Each drawn card: its row in the whole list, its top within the list, its height and its top line. */
+    const drawn = () =>
+      topPage(page)
+        .getByRole('list', { name: '房源' })
+        .evaluate((list) =>
+          [...list.querySelectorAll<HTMLElement>('[role="listitem"]')].map((row) => ({
+            n: Number(/长列表(\d+)号/.exec(row.textContent ?? '')?.[1]),
+            top: row.getBoundingClientRect().top - list.getBoundingClientRect().top,
+            height: row.getBoundingClientRect().height,
+            line: getComputedStyle(row).borderTopWidth,
+          })),
+        )
+    await scrollUntilShown(page, '长列表40号', 700)
+    await page.waitForTimeout(800)
+    const before = await drawn()
+    expect(before[0].n).toBeGreaterThan(0)
+    await page.mouse.wheel(0, 600)
+    await page.waitForTimeout(800)
+    const after = await drawn()
+    // the window moved: rows were dropped at its top and added at its end
+    expect(after[0].n).toBeGreaterThan(before[0].n)
+    for (const rows of [before, after]) {
+      // every card but the list's first has its line, the first drawn one too
+      expect(rows.filter((r) => r.line !== '1px').map((r) => r.n)).toEqual([])
+    }
+    const kept = after.filter((r) => before.some((b) => b.n === r.n))
+    expect(kept.length).toBeGreaterThan(2)
+    for (const r of kept) expect(r).toEqual(before.find((b) => b.n === r.n))
+  })
 })
