@@ -6,19 +6,13 @@ import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { apiCalls, mockApi } from '@/test/apiMock'
 import { hasText } from '@/test/dom'
 import { mountApp, type MountedApp } from '@/test/mountApp'
+import { hold } from '@/test/pictureHold'
 
 vi.mock('@/api', async (importOriginal) => (await import('@/test/apiMock')).mockedApiModule(await importOriginal()))
 vi.mock('@/platform/feedback', async () => (await import('@/test/feedback')).feedbackModule)
 
 // The page's hold on its other pictures, counted: when it starts and when it is ended.
-const hold = vi.hoisted(() => ({ started: 0, ended: 0 }))
-vi.mock('@/platform/pictureGuard', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform/pictureGuard')>()),
-  holdPictures: () => {
-    hold.started++
-    return () => void hold.ended++
-  },
-}))
+vi.mock('@/platform/pictureGuard', async (o) => (await import('@/test/pictureHold')).countedHold(await o()))
 
 const HEAD = { userId: '20001', mobile: '13900000001', materialIds: '501,502' }
 const answer = (notes: unknown[], data: unknown = HEAD) => ({

@@ -9,6 +9,7 @@ import { answerApi, apiCalls, apiFn, mockApi } from '@/test/apiMock'
 import { byRole, hasText, tapRole, tapText } from '@/test/dom'
 import { shown } from '@/test/feedback'
 import { mountApp, type MountedApp } from '@/test/mountApp'
+import { hold } from '@/test/pictureHold'
 import lazySignin from '@/components/userSigin/lazySignin.vue'
 import userSigin from '@/components/userSigin/userSigin.vue'
 import { houseRentDetailRow, rentingRoomRow } from '../../../../standin/fixtures/builders'
@@ -16,14 +17,7 @@ import { houseRentDetailRow, rentingRoomRow } from '../../../../standin/fixtures
 vi.mock('@/api', async (importOriginal) => (await import('@/test/apiMock')).mockedApiModule(await importOriginal()))
 vi.mock('@/platform/feedback', async () => (await import('@/test/feedback')).feedbackModule)
 // The page's hold on its other pictures, counted: when it starts and when it is ended.
-const hold = vi.hoisted(() => ({ started: 0, ended: 0 }))
-vi.mock('@/platform/pictureGuard', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform/pictureGuard')>()),
-  holdPictures: () => {
-    hold.started++
-    return () => void hold.ended++
-  },
-}))
+vi.mock('@/platform/pictureGuard', async (o) => (await import('@/test/pictureHold')).countedHold(await o()))
 // The store page stands empty here: what it does on load (it sets its own lead source) is its own test's.
 vi.mock('@/pages/adv/housingPromotion/housingPromotion.vue', async () => ({
   default: (await import('vue')).defineComponent({ render: () => null }),
