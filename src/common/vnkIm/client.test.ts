@@ -38,6 +38,22 @@ function fakeClient() {
     getChatList() {
       return Promise.resolve(this === im)
     },
+    getByVnkUserId(id: string) {
+      calls.push('getByVnkUserId ' + id)
+      return Promise.resolve({ userId: id })
+    },
+    createChatObj(target: { userId: string }) {
+      calls.push('createChatObj ' + target.userId)
+      return Promise.resolve({ code: 200 })
+    },
+    updateChatListInfoById(payload: { userId: string }) {
+      calls.push('updateChatListInfoById ' + payload.userId)
+      return Promise.resolve()
+    },
+    tabBarpull() {
+      calls.push('tabBarpull')
+      return Promise.resolve()
+    },
   })
   return im as unknown as WfcManager
 }
@@ -94,6 +110,32 @@ describe('chatClient before and after its code arrives', () => {
     expect(calls.at(-1)).toBe('$on BADGE_NUMBER')
     expect(code.fetches()).toBe(1)
   })
+
+  // The store makes these for pages that open without the client's code.
+  it.each([
+    ['a peer looked up', () => chatClient.getByVnkUserId('1001'), 'getByVnkUserId 1001', { userId: '1001' }],
+    ['a conversation made', () => chatClient.createChatObj({ userId: '1002' }), 'createChatObj 1002', { code: 200 }],
+    [
+      'a row cleared',
+      () => chatClient.updateChatListInfoById({ userId: '1003', data: {} as never }),
+      'updateChatListInfoById 1003',
+      undefined,
+    ],
+    ['the badge pulled', () => chatClient.tabBarpull(), 'tabBarpull', undefined],
+  ])(
+    '%s before the code is here fetches it at once and settles as the client does',
+    async (_what, call, ran, result) => {
+      const code = codeSource()
+      resetChatClientForTests(code.from)
+      const pending = call() as Promise<unknown>
+      expect(code.fetches()).toBe(1)
+      await flush()
+      expect(calls).toEqual([])
+      code.open()
+      await expect(pending).resolves.toEqual(result)
+      expect(calls).toEqual([ran])
+    },
+  )
 
   it('a failed fetch keeps the held calls for the next one', async () => {
     const code = codeSource(1)

@@ -2,7 +2,8 @@
  * The app's one chat client, as the rest of the app holds it. Its code (the
  * client, its message store and its socket) is not part of the start-up
  * bundle: it is fetched once the first screen is drawn and the start is idle,
- * or at once by the first call that needs it (the chat login).
+ * or at once by the first call that needs it (the chat login, a chat call of
+ * the store, a chat page's open).
  *
  * `chatClient` is the same object before and after the code arrives. Until
  * then a call of one of the methods below is held, and the held calls run on
@@ -14,10 +15,29 @@
 import type { WfcManager } from './vnkIm'
 import { afterFirstScreen } from '@/platform/idle'
 
-/** The members that may be used before the code arrives: event bindings, the login and the logout. */
-const HELD = ['$on', '$off', 'login', 'imLogout'] as const satisfies readonly (keyof WfcManager)[]
-/** Held calls that need the client at once (the others wait for the idle fetch). */
-const URGENT = new Set<string>(['login'])
+/**
+ * The members that may be used before the code arrives: event bindings, the
+ * login and the logout, and the chat calls the store makes for any page (a
+ * conversation opened from a house, a row of the message tab cleared).
+ */
+const HELD = [
+  '$on',
+  '$off',
+  'login',
+  'imLogout',
+  'getChatList',
+  'getChatDatalist',
+  'updateChatById',
+  'updateChatListInfoById',
+  'tabBarpull',
+  'getByVnkUserId',
+  'getFriendUserInfo',
+  'createChatObj',
+  'addFriend',
+  'pushOutMsg',
+] as const satisfies readonly (keyof WfcManager)[]
+/** Held calls that can wait for the idle fetch; every other one needs the client at once. */
+const UNHURRIED = new Set<string>(['$on', '$off', 'imLogout'])
 
 type Held = (im: WfcManager) => void
 
@@ -64,7 +84,7 @@ function hold(name: (typeof HELD)[number]) {
       return undefined
     }
     const result = new Promise((resolve, reject) => held.push((im) => Promise.resolve(call(im)).then(resolve, reject)))
-    if (URGENT.has(name)) void loadChatClient().catch(() => {})
+    if (!UNHURRIED.has(name)) void loadChatClient().catch(() => {})
     return result
   }
 }
