@@ -44,35 +44,41 @@ describe('route table', () => {
 })
 
 describe('page loaders', () => {
-  it('loads the entry page without waiting for the chat client', async () => {
-    resetChatClientForTests(() => new Promise(() => {}))
-    await expect(pageLoader(ENTRY_PAGE)()).resolves.toHaveProperty('default')
+  it.each([
+    ['the entry page', ENTRY_PAGE],
+    ['a page that is no chat page', 'pages/my/about/about'],
+  ])('loads %s without waiting for the chat client', async (_label, path) => {
+    const source = vi.fn(() => new Promise<never>(() => {}))
+    resetChatClientForTests(source)
+    await expect(pageLoader(path)()).resolves.toHaveProperty('default')
+    expect(source).not.toHaveBeenCalled()
   })
 
   it.each([
     ['arrives', () => Promise.resolve({ vnkIm: markRaw({}) as WfcManager })],
     ['cannot be fetched', () => Promise.reject(new Error('offline'))],
-  ])('opens any other page once the chat client %s', async (_label, source) => {
+  ])('opens a chat page once the chat client %s', async (_label, source) => {
     // The page's own module is here already: only the chat client holds the page back.
-    const about = await import('@/pages/my/about/about.vue')
+    const words = await import('@/pages/im/addWords/addWords.vue')
     let release = () => {}
     const gate = new Promise<void>((r) => (release = r))
     resetChatClientForTests(() => gate.then(source))
     let opened = false
-    const loading = pageLoader('pages/my/about/about')().then((m) => ((opened = true), m))
+    const loading = pageLoader('pages/im/addWords/addWords')().then((m) => ((opened = true), m))
     await new Promise((r) => setTimeout(r, 50))
     expect(opened).toBe(false)
     release()
-    expect((await loading).default).toBe(about.default)
+    expect((await loading).default).toBe(words.default)
   })
 
   it('fetches a page ahead only once the main thread is idle', async () => {
     const idle: Array<() => void> = []
     vi.stubGlobal('requestIdleCallback', (run: () => void) => idle.push(run))
     try {
+      // a chat page's loader also asks for the chat client: that request shows the fetch
       const source = vi.fn(() => Promise.reject(new Error('offline')))
       resetChatClientForTests(source)
-      prefetchPage('pages/my/about/about')
+      prefetchPage('pages/im/addWords/addWords')
       await new Promise((r) => setTimeout(r, 20))
       expect(source).not.toHaveBeenCalled()
       expect(idle).toHaveLength(1)

@@ -6,7 +6,6 @@ import type { Component } from 'vue'
 import { brandColor, campaignColor } from '@/styles/tokens'
 import { loadChatClient } from '@/common/vnkIm/client'
 import { whenIdle } from '@/platform/idle'
-import { ENTRY_PAGE } from './manifest'
 
 export interface WindowOptions {
   /** Title-bar background colour. */
@@ -214,14 +213,19 @@ const pageModules = import.meta.glob<{ default: Component }>([
   '!../pages/**/[A-Z]*.vue',
 ])
 
+/** The chat pages: they read the chat client's own lists as they are set up. */
+const CHAT_PAGES = 'pages/im/'
+
 /**
- * The loader of a route's page. Every page but the entry page may reach the
- * chat client as soon as it is set up, so it opens once the client's code is
- * here too (or could not be fetched: the page opens all the same).
+ * The loader of a route's page. A chat page opens once the chat client's code
+ * is here too (or could not be fetched: the page opens all the same). Any
+ * other page reaches the client only through calls that wait for its code, so
+ * it opens without it, and the client's code does not compete with the
+ * page's own files and pictures.
  */
 export function pageLoader(path: string): () => Promise<{ default: Component }> {
   const own = pageModules[`../${path}.vue`] ?? (() => import('../components/EmptyPage.vue'))
-  if (path === ENTRY_PAGE) return own
+  if (!path.startsWith(CHAT_PAGES)) return own
   return () => Promise.all([own(), loadChatClient().catch(() => {})]).then(([page]) => page)
 }
 
