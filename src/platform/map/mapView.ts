@@ -239,7 +239,7 @@ export function createMapView(el: HTMLElement, options: MapViewOptions): MapView
   if (outlines) {
     // Decoration: a map without its outlines still works.
     loadOutlines().then(
-      (data) => void (destroyed || outlineLayer(map, data, toTile).addTo(map)),
+      (data) => void (destroyed || outlineLayer(map, data, toTile, { inSlices: true }).addTo(map)),
       () => {},
     )
   }

@@ -1,8 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import L from 'leaflet'
 import { mapOutlinesOf } from '@/config/appConfig'
 import { createMapView, type MapView } from './mapView'
-import { loadOutlines, outlineLayer, type OutlineData } from './outlines'
+import { FIRST_SLICE_POINTS, loadOutlines, outlineLayer, sliceEnd, type OutlineData } from './outlines'
 import { pageToTile } from './datum'
 
 let view: MapView | null = null
@@ -19,10 +19,15 @@ function makeView(options: { outlines?: boolean; tileURL: string; attribution?: 
   return view
 }
 
+const pathsOf = (el: Element) => [...el.querySelectorAll('.leaflet-overlay-pane path')].map((p) => p.getAttribute('d'))
+
+/** Until the outlines are loaded and every district is drawn (a path each). */
 const settle = async () => {
-  await loadOutlines()
-  await new Promise((r) => setTimeout(r, 0))
+  const data = await loadOutlines()
+  await vi.waitFor(() => expect(pathsOf(document.body)).toHaveLength(data.features.length))
 }
+
+const tick = () => new Promise((r) => setTimeout(r, 0))
 
 describe('the outlines setting', () => {
   it.each([
@@ -113,6 +118,83 @@ describe('the offline base layer', () => {
     const centre = pageToTile({ latitude: 22.53, longitude: 113.93 }, 'wgs84')
     expect(name.getLatLng()).toMatchObject({ lat: centre.latitude, lng: centre.longitude })
     map.remove()
+  })
+})
+
+describe('the districts drawn in slices', () => {
+  const toTile = (p: { latitude: number; longitude: number }): L.LatLngExpression => {
+    const t = pageToTile(p, 'wgs84')
+    return [t.latitude, t.longitude]
+  }
+  const mapAt = () => {
+    const el = document.createElement('div')
+    document.body.appendChild(el)
+    return L.map(el, { center: [22.53, 113.93], zoom: 11 })
+  }
+
+  it('end with the paths and names, in the order, drawn in one go, a slice per task after the adding one', async () => {
+    const data = await loadOutlines()
+    const whole = mapAt()
+    outlineLayer(whole, data, toTile).addTo(whole)
+    const sliced = mapAt()
+    outlineLayer(sliced, data, toTile, { inSlices: true }).addTo(sliced)
+    const counts = [pathsOf(sliced.getContainer()).length]
+    while (counts.at(-1)! < data.features.length && counts.length < 200) {
+      await tick()
+      counts.push(pathsOf(sliced.getContainer()).length)
+    }
+    expect(pathsOf(sliced.getContainer())).toEqual(pathsOf(whole.getContainer()))
+    const names = (m: L.Map) =>
+      [...m.getPane('vnk-outline-labels')!.children].map((n) => [
+        n.className,
+        (n as HTMLElement).style.cssText,
+        n.textContent,
+      ])
+    expect(names(sliced)).toEqual(names(whole))
+    expect(names(sliced).map((n) => n[2])).toContain('南山区')
+    // nothing in the task that adds the layer, then one slice at a time
+    const ends = [0]
+    ends.push(sliceEnd(data.features, 0, FIRST_SLICE_POINTS))
+    while (ends.at(-1)! < data.features.length) ends.push(sliceEnd(data.features, ends.at(-1)!))
+    expect(counts).toEqual(ends)
+    expect(ends.length).toBeGreaterThan(3)
+    whole.remove()
+    sliced.remove()
+  })
+
+  it('stop when the layer leaves the map and go on when it is back', async () => {
+    const data = await loadOutlines()
+    const map = mapAt()
+    const layer = outlineLayer(map, data, toTile, { inSlices: true }).addTo(map)
+    await tick()
+    const first = sliceEnd(data.features, 0, FIRST_SLICE_POINTS)
+    expect(pathsOf(map.getContainer())).toHaveLength(first)
+    layer.remove()
+    for (let i = 0; i < 5; i++) await tick()
+    expect(pathsOf(map.getContainer())).toHaveLength(0)
+    expect((layer as L.LayerGroup).getLayers()[0]).toSatisfy((s: L.GeoJSON) => s.getLayers().length === first)
+    layer.addTo(map)
+    await vi.waitFor(() => expect(pathsOf(map.getContainer())).toHaveLength(data.features.length))
+    map.remove()
+  })
+
+  /** A district of polygons, each given by its rings' point counts. */
+  const feature = (polygons: number[][]): OutlineData['features'][number] => ({
+    type: 'Feature',
+    properties: { city: 'c', name: 'd', centre: [0, 0] },
+    geometry: {
+      type: 'MultiPolygon',
+      coordinates: polygons.map((rings) => rings.map((n) => Array.from({ length: n }, () => [0, 0]))),
+    },
+  })
+  it.each([
+    ['fills up to the budget', [[[400]], [[600]], [[1]]], 0, 2],
+    ['takes one over the budget alone', [[[1005]], [[1]]], 0, 1],
+    ['stops before the feature that would pass it', [[[999]], [[2]]], 0, 1],
+    ['counts every ring of every polygon', [[[300]], [[200, 100], [300]], [[301]]], 0, 2],
+    ['ends at the list end', [[[10]], [[10]]], 1, 2],
+  ])('a slice of 1000 points %s', (_label, districts, from, end) => {
+    expect(sliceEnd(districts.map(feature), from, 1000)).toBe(end)
   })
 })
 

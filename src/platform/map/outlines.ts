@@ -4,7 +4,15 @@
  * drawn where no tile server is set so a user still sees where things stand.
  * The data is its own chunk, fetched when a map first draws it.
  *
- *   const off = await drawOutlines(map, (p) => toTile(p))   // resolves once drawn
+ *   const data = await loadOutlines()
+ *   outlineLayer(map, data, (p) => toTile(p), { inSlices: true }).addTo(map)
+ *
+ * The outlines are some ten thousand points, each converted to the tiles'
+ * datum, projected and written into a path: drawn in one go that is one task
+ * of a few hundred milliseconds on a slow phone, while the page is starting.
+ * With `inSlices` the districts are added a slice at a time, each slice in a
+ * task of its own and in the data's order, so the drawing ends as it would
+ * in one go and taps and the page's own work get their turn in between.
  */
 import L from 'leaflet'
 import type { LatLng } from '@/platform/coords'
@@ -14,6 +22,10 @@ export const LABEL_MIN_SCALE = 10
 /** From this scale up a district's own name is mostly off screen: the corner names the one in view. */
 export const CORNER_MIN_SCALE = 14
 const LABEL_PANE = 'vnk-outline-labels'
+/** Outline points added per task when drawn in slices: a slice takes some 15 ms on a phone four times slower, once its code is warm. */
+export const SLICE_POINTS = 500
+/** The first slice's points: its code runs for the first time, several times slower. */
+export const FIRST_SLICE_POINTS = 100
 
 interface OutlineFeature {
   type: 'Feature'
@@ -34,24 +46,49 @@ export function loadOutlines(): Promise<OutlineData> {
   return loading
 }
 
+export interface OutlineOptions {
+  /** Add the districts a slice per task once the layer is on a map (FIRST_SLICE_POINTS, then SLICE_POINTS). */
+  inSlices?: boolean
+}
+
+/** The features of `list` from `from` on that make one slice: at least one, then up to `budget` points. */
+export function sliceEnd(list: readonly OutlineFeature[], from: number, budget = SLICE_POINTS): number {
+  let points = 0
+  let end = from
+  while (end < list.length) {
+    const n = list[end].geometry.coordinates.reduce((a, rings) => a + rings.reduce((b, r) => b + r.length, 0), 0)
+    if (end > from && points + n > budget) break
+    points += n
+    end++
+  }
+  return end
+}
+
 /**
  * Draws `data` on `map` under its markers: filled districts with their
  * borders, and each district's name at its centre from LABEL_MIN_SCALE up.
- * `toTile` places a page (GCJ-02) point on the map. Returns the layer.
+ * `toTile` places a page (GCJ-02) point on the map. Returns the layer; in
+ * slices, its districts come in once it is on the map (see above).
  */
-export function outlineLayer(map: L.Map, data: OutlineData, toTile: (p: LatLng) => L.LatLngExpression): L.Layer {
+export function outlineLayer(
+  map: L.Map,
+  data: OutlineData,
+  toTile: (p: LatLng) => L.LatLngExpression,
+  options: OutlineOptions = {},
+): L.Layer {
   if (!map.getPane(LABEL_PANE)) map.createPane(LABEL_PANE).style.zIndex = '450'
-  const shapes = L.geoJSON(data as unknown as GeoJSON.FeatureCollection, {
+  const later = options.inSlices ? data.features : []
+  const shapes = L.geoJSON((later.length ? undefined : data) as unknown as GeoJSON.FeatureCollection, {
     coordsToLatLng: ([longitude, latitude]) => L.latLng(toTile({ latitude, longitude })),
     style: { color: '#d2c2a8', weight: 1.2, fillColor: '#f8f4ec', fillOpacity: 1 },
     interactive: false,
   })
-  const names = data.features.map((f) => {
+  const nameOf = (f: OutlineFeature) => {
     const [longitude, latitude] = f.properties.centre
     const icon = L.divIcon({ className: 'vnk-map-district', html: textNode(f.properties.name), iconSize: [0, 0] })
     return L.marker(toTile({ latitude, longitude }), { icon, pane: LABEL_PANE, interactive: false, keyboard: false })
-  })
-  const group = L.layerGroup([shapes, ...names])
+  }
+  const group = L.layerGroup([shapes, ...(later.length ? [] : data.features.map(nameOf))])
   const corner = document.createElement('div')
   corner.className = 'vnk-map-here'
   const showNames = () => {
@@ -61,12 +98,28 @@ export function outlineLayer(map: L.Map, data: OutlineData, toTile: (p: LatLng) 
     corner.textContent = here
     corner.hidden = here === ''
   }
+  // Districts still to add (their shapes and names), and the next slice's timer while on the map.
+  let next = 0
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const addSlice = () => {
+    timer = undefined
+    const end = sliceEnd(later, next, next ? SLICE_POINTS : FIRST_SLICE_POINTS)
+    const features = later.slice(next, end)
+    shapes.addData({ type: 'FeatureCollection', features } as unknown as GeoJSON.FeatureCollection)
+    for (const f of features) group.addLayer(nameOf(f))
+    next = end
+    if (next < later.length) timer = setTimeout(addSlice, 0)
+    else showNames() // the corner names the district in view once all are in
+  }
   group.on('add', () => {
     map.getContainer().appendChild(corner)
     map.on('moveend', showNames)
     showNames()
+    if (next < later.length) timer = setTimeout(addSlice, 0)
   })
   group.on('remove', () => {
+    clearTimeout(timer)
+    timer = undefined
     map.off('moveend', showNames)
     corner.remove()
   })
