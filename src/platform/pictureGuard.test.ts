@@ -272,6 +272,29 @@ describe('installPictureGuard', () => {
         },
       )
 
+      it.each([
+        ['every large picture in view', undefined, { first: true, second: true, icon: false }],
+        ['the first one only', 1, { first: true, second: false, icon: false }],
+      ])('lets %s go first', async (_, leads, before) => {
+        holdPictures({ leads })
+        // two cards of a list, each a large picture in full view, and a small icon
+        const first = at(picture(), 0, 140)
+        const second = at(picture(), 150, 140)
+        const icon = at(picture(), 300, 24)
+        icon.getBoundingClientRect = () =>
+          ({ top: 300, bottom: 324, left: 0, right: 24, width: 24, height: 24 }) as DOMRect
+        first.src = PHOTO
+        second.src = '/rest/standin/pictures/house/2.jpg'
+        icon.src = 'static/images/icon.png'
+        const imgs = { first, second, icon }
+        await settle()
+        expect(requested(imgs)).toEqual(before)
+        first.dispatchEvent(new Event('load'))
+        if (before.second) second.dispatchEvent(new Event('load'))
+        await frame()
+        expect(requested(imgs)).toEqual({ first: true, second: true, icon: true })
+      })
+
       it('waits for a large picture drawn a few updates after the rest (the slides of a carousel)', async () => {
         holdPictures()
         const icon = at(picture(), 400, 24)

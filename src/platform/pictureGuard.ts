@@ -113,7 +113,19 @@ interface Hold {
   waiting: Map<HTMLImageElement, string>
   /** The large pictures in full view on their way; the hold ends once every one has settled. */
   leads: number
+  /** How many more large pictures in full view may go first; the later ones wait with the rest. */
+  room: number
   release(): void
+}
+
+export interface HoldOptions {
+  /**
+   * How many of the large pictures in full view go first, in the order they
+   * are drawn (all by default). A list whose cards are all large pictures
+   * lets its first card's go alone: it is the page's largest paint.
+   */
+  leads?: number
+  win?: Window
 }
 let hold: Hold | null = null
 /** The browser's own address setter, once installed. */
@@ -121,19 +133,20 @@ let writeSrc: ((img: HTMLImageElement, src: string) => void) | null = null
 
 /**
  * Holds the addresses of the pictures drawn from now on, except the large
- * ones in full view, until those are on screen, or `HOLD_CAP_MS` has passed.
- * A page calls it just before it draws a first screen that has such a
- * picture (which may come a few updates later, as a carousel's slides do).
- * The returned function ends the hold at once. Without the guard it does
- * nothing.
+ * ones in full view (the first `leads` of them), until those are on screen,
+ * or `HOLD_CAP_MS` has passed. A page calls it just before it draws a first
+ * screen that has such a picture (which may come a few updates later, as a
+ * carousel's slides do). The returned function ends the hold at once.
+ * Without the guard it does nothing.
  */
-export function holdPictures(win: Window = window): () => void {
+export function holdPictures({ leads = Infinity, win = window }: HoldOptions = {}): () => void {
   const write = writeSrc
   if (!installed || !write) return () => {}
   hold?.release()
   const h: Hold = {
     waiting: new Map(),
     leads: 0,
+    room: leads,
     release() {
       if (hold !== h) return
       hold = null
@@ -195,10 +208,11 @@ function startLeads(h: Hold, batch: readonly HTMLImageElement[], win: Window): v
   for (const img of batch) {
     const src = h.waiting.get(img)
     if (src === undefined) continue
-    const lead = img.getAttribute('fetchpriority') === 'high'
+    const lead = img.isConnected && img.getAttribute('fetchpriority') === 'high' && h.room > 0
     if (img.isConnected && !lead) continue
     h.waiting.delete(img)
     if (lead) {
+      h.room--
       h.leads++
       whenShown(img, win, () => {
         if (--h.leads === 0) h.release()
