@@ -1,6 +1,8 @@
 /** Work held until after the first screen: never before its time, then at the next idle moment. */
+import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { afterFirstScreen } from './idle'
+import { h, nextTick, ref } from 'vue'
+import { afterFirstScreen, laterPart } from './idle'
 
 /** How long the first screen has the network to itself. */
 const FIRST_SCREEN_MS = 4_000
@@ -41,5 +43,46 @@ describe('afterFirstScreen', () => {
     expect(run).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(1_500)
     expect(run).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('laterPart', () => {
+  const DIALOG = { render: () => h('p', { role: 'dialog' }, '拨打') }
+
+  /** A page with the part drawn while `shown`; `load` counts the fetches of the part's code. */
+  function page() {
+    // as a dynamic import resolves: a module
+    const load = vi.fn(() => Promise.resolve({ __esModule: true, default: DIALOG }))
+    vi.spyOn(performance, 'now').mockReturnValue(0)
+    const part = laterPart(load)
+    const shown = ref(false)
+    const wrapper = mount({ render: () => (shown.value ? h(part) : null) })
+    const dialog = () => wrapper.find('[role="dialog"]')
+    return { load, shown, dialog }
+  }
+  /** The part's load and the page's update. */
+  async function drawn(): Promise<void> {
+    await vi.advanceTimersByTimeAsync(1)
+    await nextTick()
+  }
+
+  it('fetches its code once the first screen is done, and is drawn at once when asked after', async () => {
+    const { load, shown, dialog } = page()
+    await vi.advanceTimersByTimeAsync(FIRST_SCREEN_MS - 1)
+    expect(load).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(10)
+    expect(load).toHaveBeenCalledTimes(1)
+    shown.value = true
+    await drawn()
+    expect(dialog().text()).toBe('拨打')
+  })
+
+  it('asked for before then, fetches its code then and is drawn once it is in', async () => {
+    const { load, shown, dialog } = page()
+    expect(dialog().exists()).toBe(false)
+    shown.value = true
+    await drawn()
+    expect(load).toHaveBeenCalled()
+    expect(dialog().text()).toBe('拨打')
   })
 })

@@ -1,3 +1,5 @@
+import { defineAsyncComponent, type Component } from 'vue'
+
 /** Runs `run` once the page is idle (at the latest after 3 s), or after a pause where idle callbacks are missing. */
 export function whenIdle(run: () => void): void {
   const idle = (globalThis as { requestIdleCallback?: (cb: () => void, opts: { timeout: number }) => void })
@@ -16,4 +18,19 @@ export function whenIdle(run: () => void): void {
  */
 export function afterFirstScreen(run: () => void): void {
   setTimeout(whenIdle, 4000 - performance.now(), run)
+}
+
+/**
+ * A part of a page that is not on its first screen (a dialog, an empty
+ * state), kept out of the page's own script: its code is fetched after the
+ * first screen (`afterFirstScreen`), so it does not share a slow network
+ * with that screen, and is there when the part is first drawn. Drawn
+ * earlier, it is fetched then and drawn as soon as it is in; until then it
+ * takes no room.
+ *
+ *   const privateLayer = laterPart(() => import('@/components/privateLayer/privateLayer.vue'))
+ */
+export function laterPart<T extends Component>(load: () => Promise<{ default: T }>): T {
+  afterFirstScreen(() => void load().catch(() => undefined))
+  return defineAsyncComponent(load) as T
 }
