@@ -11,6 +11,9 @@ import { hasText, tapText } from '@/test/dom'
 import { mountApp, type MountedApp } from '@/test/mountApp'
 // The page loads the login pop-up when it first shows; its code is here ahead, as the network would bring it.
 import '@/components/userSigin/userSigin.vue'
+// The empty state and the call dialog come after the first screen; here they are ahead too.
+import './FeedEmpty.vue'
+import '@/components/privateLayer/privateLayer.vue'
 
 vi.mock('@/api', async (importOriginal) => (await import('@/test/apiMock')).mockedApiModule(await importOriginal()))
 vi.mock('@/platform/feedback', async () => (await import('@/test/feedback')).feedbackModule)
