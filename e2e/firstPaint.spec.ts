@@ -1,7 +1,8 @@
 /**
  * The picture-led pages that show one large picture first: its request has
  * the network to itself until it is on screen, and every other picture of
- * the page still comes, down to the last one once scrolled to.
+ * the page still comes, down to the last one once scrolled to. On the list
+ * pages that picture is the first card's: the other cards' pictures wait too.
  */
 import { expect, test, type Page } from '@playwright/test'
 import { openApp, topPage } from './helpers'
@@ -69,11 +70,12 @@ async function readDown(page: Page, screens: number): Promise<number> {
   for (let i = 0; i < screens; i++) {
     await expect.poll(() => missingOnScreen(page)).toEqual([])
     const moved = await page.evaluate(() => {
-      // the page's own scroller: the top page scrolls inside its frame
+      // the page's own scroller: the top page scrolls inside its frame (the one with the most to scroll,
+      // not a row of chips that scrolls a little)
       const pages = document.querySelectorAll('.vnk-page')
-      const scroller = [...(pages[pages.length - 1]?.querySelectorAll('*') ?? [])].find(
-        (el) => el.scrollHeight > el.clientHeight + 20 && /auto|scroll/.test(getComputedStyle(el).overflowY),
-      )
+      const scroller = [...(pages[pages.length - 1]?.querySelectorAll('*') ?? [])]
+        .filter((el) => el.scrollHeight > el.clientHeight + 20 && /auto|scroll/.test(getComputedStyle(el).overflowY))
+        .sort((a, b) => b.scrollHeight - b.clientHeight - (a.scrollHeight - a.clientHeight))[0]
       const el = scroller ?? document.scrollingElement!
       const before = el.scrollTop
       el.scrollTop += innerHeight * 0.8
@@ -101,6 +103,28 @@ const PAGES: Array<[string, string, RegExp, (page: Page) => ReturnType<Page['loc
     // it holds up to a hundred notes
     10,
   ],
+  [
+    'the rent list',
+    'pages/home/rentingHouse/rentingHouse',
+    /\/pictures\/house\/1001\.jpg$/,
+    (page) => topPage(page).getByRole('list', { name: '房源' }).getByRole('listitem').first(),
+    // page after page as it is read
+    5,
+  ],
+  [
+    'the notes feed',
+    'pages/houseline/index/index',
+    /\/cosgz\/m\/801-1\.jpg/,
+    (page) => topPage(page).getByText('南山区科技园笔记1：精装开间'),
+    'end',
+  ],
+  [
+    'a brand page',
+    'pages/brand/index/index?id=1002',
+    /\/brand_banner\.png$/,
+    (page) => topPage(page).getByRole('button', { name: '查看更多' }),
+    'end',
+  ],
 ]
 
 for (const [name, route, largest, drawn, reach] of PAGES)
@@ -122,3 +146,21 @@ for (const [name, route, largest, drawn, reach] of PAGES)
     if (reach === 'end') expect(moved).toBeLessThan(20)
     else expect(moved).toBe(reach)
   })
+
+test('the notes feed: nothing moves as its chips and first notes come in', async ({ page }) => {
+  await resetStandin()
+  await page.addInitScript(() => {
+    const w = window as unknown as { shifts: string[] }
+    w.shifts = []
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries() as unknown as { value: number; sources?: { node?: Node | null }[] }[])
+        w.shifts.push(
+          `${e.value.toFixed(4)} ${(e.sources ?? []).map((s) => (s.node as Element | null)?.className).join(' ')}`,
+        )
+    }).observe({ type: 'layout-shift', buffered: true })
+  })
+  await openApp(page, 'pages/houseline/index/index')
+  await expect(topPage(page).getByText('南山区科技园笔记1：精装开间')).toBeVisible()
+  await page.waitForLoadState('networkidle')
+  expect(await page.evaluate(() => (window as unknown as { shifts: string[] }).shifts)).toEqual([])
+})
