@@ -63,6 +63,7 @@ function setup(opts: {
   return {
     items,
     wrapper,
+    box,
     drawn: () => wrapper.findAll('p').map((p) => Number(p.text().split(' ')[1])),
     spacers: () => wrapper.findAll('.windowed-list__space').map((s) => (s.element as HTMLElement).style.height),
     /** The size watch reports every row drawn now. */
@@ -80,12 +81,12 @@ function setup(opts: {
     async jump(top: number) {
       scrollTop = top
       box.dispatchEvent(new Event('scroll'))
-      await new Promise((resolve) => requestAnimationFrame(resolve))
+      await nextFrame()
       await nextTick()
     },
     /** One frame more. */
     async frame() {
-      await new Promise((resolve) => requestAnimationFrame(resolve))
+      await nextFrame()
       await nextTick()
     },
     async scrollTo(top: number) {
@@ -94,6 +95,11 @@ function setup(opts: {
       await settle()
     },
   }
+}
+
+/** A frame, and the task just after it (where the list draws the rows a frame asked for). */
+function nextFrame(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)))
 }
 
 const mounted: { unmount(): void }[] = []
@@ -106,7 +112,7 @@ afterEach(() => {
 /** Lets the drawn rows grow to the whole window, a few a frame. */
 async function settle(): Promise<void> {
   for (let i = 0; i < 30; i++) {
-    await new Promise((resolve) => requestAnimationFrame(resolve))
+    await nextFrame()
     await nextTick()
   }
 }
@@ -183,6 +189,21 @@ describe('WindowedList', () => {
     expect(list.drawn()).toEqual(range(98, 108))
     await settle()
     expect(list.drawn()).toEqual(range(90, 115))
+  })
+
+  it('draws the rows a scroll brings in the task after its frame, not inside the frame', async () => {
+    const list = setup({ rows: 200, view: 500, overscan: 10 })
+    await settle()
+    list.box.scrollTop = 10000
+    list.box.dispatchEvent(new Event('scroll'))
+    // the frame's callbacks, the list's first among them, and the updates they queued
+    const inFrame = await new Promise<number[]>((resolve) =>
+      requestAnimationFrame(() => queueMicrotask(() => void nextTick().then(() => resolve(list.drawn())))),
+    )
+    expect(inFrame).toEqual(range(0, 15))
+    await new Promise((resolve) => setTimeout(resolve))
+    await nextTick()
+    expect(list.drawn()).toEqual(range(100, 102))
   })
 
   it('draws a new list in one pass: the rows in view, three beside them and the first step of the overscan', async () => {
