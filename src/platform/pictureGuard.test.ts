@@ -385,6 +385,99 @@ describe('installPictureGuard', () => {
         expect(later.getAttribute('src')).toBe('/rest/standin/pictures/house/4.jpg')
       })
 
+      describe('behind a backdrop', () => {
+        /** The ads block whose CSS background is the largest paint, drawn with the page's pictures. */
+        function withBackdrop() {
+          const block = document.createElement('div')
+          document.body.append(block)
+          const imgs = firstScreen()
+          return { block, imgs }
+        }
+        function reports() {
+          const watchers: ((list: { getEntries(): unknown[] }) => void)[] = []
+          class Reports {
+            static supportedEntryTypes = ['element']
+            constructor(cb: (list: { getEntries(): unknown[] }) => void) {
+              watchers.push(cb)
+            }
+            observe() {}
+            disconnect() {}
+          }
+          vi.stubGlobal('PerformanceObserver', Reports)
+          return (element: Element) => watchers.forEach((w) => w({ getEntries: () => [{ element }] }))
+        }
+        afterEach(() => vi.unstubAllGlobals())
+        const none = { photo: false, slide: false, icon: false, below: false }
+        const all = { photo: true, slide: true, icon: true, below: true }
+
+        it('holds the large picture in view too, until the browser reports the backdrop drawn', async () => {
+          const report = reports()
+          const ended = vi.fn()
+          let block: Element | null = null
+          holdPictures({ backdrop: () => block, ended })
+          const drawn = withBackdrop()
+          block = drawn.block
+          await settle()
+          expect(requested(drawn.imgs)).toEqual(none)
+          expect(drawn.block.getAttribute('elementtiming')).toBe('first-screen')
+          // the photo's own report does not count
+          report(drawn.imgs.photo)
+          await frame()
+          expect([requested(drawn.imgs), ended.mock.calls.length]).toEqual([none, 0])
+          report(drawn.block)
+          expect([requested(drawn.imgs), ended.mock.calls.length]).toEqual([all, 1])
+          expect(drawn.block.hasAttribute('elementtiming')).toBe(false)
+        })
+
+        it('where paints are not reported, lets the pictures go a frame after the backdrop is drawn', async () => {
+          const ended = vi.fn()
+          let block: Element | null = null
+          holdPictures({ backdrop: () => block, ended })
+          // a first update without the block: it is looked for again with the next pictures
+          const early = at(picture(), 400, 24)
+          early.src = 'static/images/icon.png'
+          await settle()
+          await frame()
+          expect(early.getAttribute('src')).toBeNull()
+          const drawn = withBackdrop()
+          block = drawn.block
+          await settle()
+          expect(requested(drawn.imgs)).toEqual(none)
+          await frame()
+          expect(requested(drawn.imgs)).toEqual(all)
+          expect(early.getAttribute('src')).toBe('static/images/icon.png')
+          expect(ended).toHaveBeenCalledOnce()
+        })
+
+        it.each([
+          ['ended by the page', (end: () => void) => end()],
+          [`after ${HOLD_CAP_MS} ms when the backdrop is never drawn`, () => vi.advanceTimersByTime(HOLD_CAP_MS)],
+        ])('tells it has ended once, %s', async (_, finish) => {
+          vi.useFakeTimers()
+          try {
+            reports()
+            const ended = vi.fn()
+            const end = holdPictures({ backdrop: () => null, ended })
+            const imgs = firstScreen()
+            await settle()
+            expect([requested(imgs), ended.mock.calls.length]).toEqual([none, 0])
+            finish(end)
+            end()
+            expect([requested(imgs), ended.mock.calls.length]).toEqual([all, 1])
+          } finally {
+            vi.useRealTimers()
+          }
+        })
+
+        it('tells it has ended at once where there is no guard', () => {
+          uninstall()
+          const ended = vi.fn()
+          holdPictures({ backdrop: () => null, ended })
+          expect(ended).toHaveBeenCalledOnce()
+          uninstall = installPictureGuard(window, { origin: location.origin, hosts: [] })
+        })
+      })
+
       it('ends with the guard', async () => {
         holdPictures()
         const { below } = firstScreen()

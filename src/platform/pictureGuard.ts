@@ -19,7 +19,8 @@
  * - While a page holds its pictures (`holdPictures`), only the large ones in
  *   full view (its largest paint) are requested; the others' addresses wait
  *   until those are in and drawn, so they do not share the slow network
- *   with them. The element reports its address as usual meanwhile.
+ *   with them. The element reports its address as usual meanwhile. Where the
+ *   largest paint is a block's CSS background, every picture waits for it.
  *
  * The guard sits on the `src` setter of picture elements, which is how the
  * page framework writes bound addresses, and on the document's error events.
@@ -115,6 +116,9 @@ interface Hold {
   leads: number
   /** How many more large pictures in full view may go first; the later ones wait with the rest. */
   room: number
+  /** The block whose background leads instead of any picture, and whether it has been found. */
+  backdrop?: () => Element | null | undefined
+  behind: boolean
   release(): void
 }
 
@@ -125,6 +129,15 @@ export interface HoldOptions {
    * lets its first card's go alone: it is the page's largest paint.
    */
   leads?: number
+  /**
+   * The block whose CSS background is the first screen's largest picture
+   * (loaded ahead in code), once it is drawn: no picture of the page is
+   * then a lead, every one waits until that background is on screen. It is
+   * looked for as the first pictures under the hold are placed.
+   */
+  backdrop?: () => Element | null | undefined
+  /** Told once the hold has ended, whichever way; at once where there is no guard. */
+  ended?: () => void
   win?: Window
 }
 let hold: Hold | null = null
@@ -137,22 +150,29 @@ let writeSrc: ((img: HTMLImageElement, src: string) => void) | null = null
  * or `HOLD_CAP_MS` has passed. A page calls it just before it draws a first
  * screen that has such a picture (which may come a few updates later, as a
  * carousel's slides do). The returned function ends the hold at once.
- * Without the guard it does nothing.
+ * Without the guard it holds nothing.
  */
-export function holdPictures({ leads = Infinity, win = window }: HoldOptions = {}): () => void {
+export function holdPictures(options: HoldOptions = {}): () => void {
+  const { leads = Infinity, win = window } = options
   const write = writeSrc
-  if (!installed || !write) return () => {}
+  if (!installed || !write) {
+    options.ended?.()
+    return () => {}
+  }
   hold?.release()
   const h: Hold = {
     waiting: new Map(),
     leads: 0,
     room: leads,
+    backdrop: options.backdrop,
+    behind: false,
     release() {
       if (hold !== h) return
       hold = null
       win.clearTimeout(cap)
       for (const [img, src] of h.waiting) write(img, src)
       h.waiting.clear()
+      options.ended?.()
     },
   }
   const cap = win.setTimeout(() => h.release(), HOLD_CAP_MS)
@@ -164,27 +184,33 @@ export function holdPictures({ leads = Infinity, win = window }: HoldOptions = {
 const PAINT_MARK = 'first-screen'
 
 /**
- * Calls `done` once `img` is on screen: where the browser reports the paint
+ * Calls `done` once `el` is on screen: where the browser reports the paint
  * of marked elements, on that report (a picture is shown a frame or more
  * after its load, once decoded and presented); elsewhere in the task after
  * the frame that follows its load and decoding. A failed picture is done
- * after the next frame.
+ * after the next frame. A block's CSS background, loaded ahead, is drawn
+ * with the block: elsewhere it is done after the next frame.
  */
-function whenShown(img: HTMLImageElement, win: Window, done: () => void): void {
+function whenShown(el: Element, win: Window, done: () => void): void {
   const afterFrame = () => win.requestAnimationFrame(() => win.setTimeout(done, 0))
   const Observer = (win as Window & { PerformanceObserver?: typeof PerformanceObserver }).PerformanceObserver
   const reported = Observer?.supportedEntryTypes?.includes('element') ?? false
   let watch: PerformanceObserver | undefined
   if (reported && Observer) {
-    img.setAttribute('elementtiming', PAINT_MARK)
+    el.setAttribute('elementtiming', PAINT_MARK)
     watch = new Observer((list) => {
-      if (!list.getEntries().some((e) => (e as PerformanceEntry & { element?: Element | null }).element === img)) return
+      if (!list.getEntries().some((e) => (e as PerformanceEntry & { element?: Element | null }).element === el)) return
       watch?.disconnect()
-      img.removeAttribute('elementtiming')
+      el.removeAttribute('elementtiming')
       done()
     })
     watch.observe({ type: 'element', buffered: true })
   }
+  if (el.localName !== 'img') {
+    if (!reported) afterFrame()
+    return
+  }
+  const img = el as HTMLImageElement
   const onLoad = () => {
     img.removeEventListener('error', onError)
     if (!reported)
@@ -202,13 +228,13 @@ function whenShown(img: HTMLImageElement, win: Window, done: () => void): void {
 /**
  * After a batch under a hold is placed: a picture not in the document (one
  * loaded ahead in code) and the large ones in full view are requested now,
- * the rest once those are on screen.
+ * the rest once those are on screen; under a backdrop, once it is.
  */
 function startLeads(h: Hold, batch: readonly HTMLImageElement[], win: Window): void {
   for (const img of batch) {
     const src = h.waiting.get(img)
     if (src === undefined) continue
-    const lead = img.isConnected && img.getAttribute('fetchpriority') === 'high' && h.room > 0
+    const lead = !h.backdrop && img.isConnected && img.getAttribute('fetchpriority') === 'high' && h.room > 0
     if (img.isConnected && !lead) continue
     h.waiting.delete(img)
     if (lead) {
@@ -219,6 +245,14 @@ function startLeads(h: Hold, batch: readonly HTMLImageElement[], win: Window): v
       })
     }
     writeSrc?.(img, src)
+  }
+  const backdrop = h.behind ? null : h.backdrop?.()
+  if (backdrop) {
+    h.behind = true
+    h.leads++
+    whenShown(backdrop, win, () => {
+      if (--h.leads === 0) h.release()
+    })
   }
 }
 
