@@ -164,3 +164,48 @@ test('the notes feed: nothing moves as its chips and first notes come in', async
   await page.waitForLoadState('networkidle')
   expect(await page.evaluate(() => (window as unknown as { shifts: string[] }).shifts)).toEqual([])
 })
+
+test("the home tab: every other picture starts once the ads' backdrop is shown, and all of them come", async ({
+  page,
+}) => {
+  await resetStandin()
+  await watchLargestPaint(page)
+  await page.addInitScript(() => {
+    const w = window as unknown as { shifts: number }
+    w.shifts = 0
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries() as unknown as { value: number }[]) w.shifts += e.value
+    }).observe({ type: 'layout-shift', buffered: true })
+  })
+  await openApp(page, 'pages/tabBar/index/index')
+  const home = topPage(page)
+  await expect(home.getByRole('button', { name: '找房', exact: true })).toBeVisible()
+  await expect(home.getByRole('heading', { name: '房源推荐' })).toBeAttached()
+  await page.waitForLoadState('networkidle')
+
+  const { largest, shownAt, pictures, shifts } = await page.evaluate(() => {
+    const w = window as unknown as { paints: { url: string; at: number }[]; shifts: number }
+    const last = w.paints[w.paints.length - 1]!
+    const all = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter(
+      (r) => r.initiatorType === 'img',
+    )
+    return {
+      largest: last.url,
+      shownAt: last.at,
+      shifts: w.shifts,
+      // the content's pictures: neither the backdrop loaded ahead nor the wait screen's
+      pictures: all
+        .filter((r) => r.name !== last.url && !r.name.endsWith('/loading08.gif'))
+        .map((r) => ({ url: r.name, at: r.startTime })),
+    }
+  })
+  expect(largest).toMatch(/\/static\/images\/index_top_bg\.png$/)
+  // the slides, the menu, the activities and the recommended cards
+  expect(pictures.length).toBeGreaterThan(20)
+  expect(pictures.filter((p) => p.at < shownAt)).toEqual([])
+  expect(shifts).toBe(0)
+
+  const moved = await readDown(page, 20)
+  expect(moved).toBeGreaterThan(0)
+  expect(moved).toBeLessThan(20)
+})
