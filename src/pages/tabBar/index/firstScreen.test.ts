@@ -12,9 +12,13 @@ import { mockApi } from '@/test/apiMock'
 import { hasText } from '@/test/dom'
 import { mountApp, type MountedApp } from '@/test/mountApp'
 
-const holds = vi.hoisted(() => ({ given: [] as HoldOptions[], ended: 0, drawnFirst: [] as boolean[] }))
+const holds = vi.hoisted(() => ({ given: [] as HoldOptions[], ended: 0, drawnFirst: [] as boolean[], cardLoads: 0 }))
 
 vi.mock('@/api', async (importOriginal) => (await import('@/test/apiMock')).mockedApiModule(await importOriginal()))
+vi.mock('@/components/house/houseItems', async (importOriginal) => {
+  holds.cardLoads++
+  return importOriginal()
+})
 vi.mock('@/platform/pictureGuard', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/pictureGuard')>()),
   holdPictures: (options: HoldOptions) => {
@@ -75,11 +79,14 @@ describe('home tab: the first screen before what lies below it', () => {
     // the recommendations' answer and code are in long before (they show this soon without ads)
     await wait(200)
     expect(hasText(page, '房源推荐')).toBe(false)
+    // nor is the cards' code fetched, though their answer is in
+    expect(holds.cardLoads).toBe(0)
 
     holds.given[0]!.ended?.()
     await flushPromises()
     expect(hasText(page, '房源推荐')).toBe(true)
     expect(await cardShown(page)).toBe(true)
+    expect(holds.cardLoads).toBe(1)
   })
 
   it('without ads holds nothing and draws the recommendations with the content', async () => {
