@@ -2,7 +2,7 @@
 import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { h, nextTick, ref } from 'vue'
-import { afterFirstScreen, laterPart } from './idle'
+import { afterFirstScreen, laterPart, whenIdle, type IdleOptions } from './idle'
 
 /** How long the first screen has the network to itself. */
 const FIRST_SCREEN_MS = 4_000
@@ -15,6 +15,48 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers()
   vi.unstubAllGlobals()
+})
+
+describe('whenIdle', () => {
+  it.each([
+    // options, with idle callbacks: run by (ms), time limit handed over; without: run by (ms, null: never)
+    ['the defaults', {}, 5, 3000, 1500],
+    ['a short limit, at once without idle callbacks', { timeout: 500, fallback: 0 }, 5, 500, 0],
+    ['no limit, never without idle callbacks', { timeout: Infinity, fallback: null }, 5, undefined, null],
+  ] as [string, IdleOptions, number, number | undefined, number | null][])(
+    '%s',
+    async (_, opts, idleBy, limit, fallbackBy) => {
+      const asked: unknown[] = []
+      vi.stubGlobal('requestIdleCallback', (cb: () => void, o?: { timeout: number }) => {
+        asked.push(o?.timeout)
+        return setTimeout(cb, 5)
+      })
+      const run = vi.fn()
+      whenIdle(run, opts)
+      await vi.advanceTimersByTimeAsync(idleBy)
+      expect([run.mock.calls.length, asked]).toEqual([1, [limit]])
+
+      vi.stubGlobal('requestIdleCallback', undefined)
+      const bare = vi.fn()
+      whenIdle(bare, opts)
+      await vi.advanceTimersByTimeAsync(fallbackBy ?? 10_000)
+      expect(bare).toHaveBeenCalledTimes(fallbackBy === null ? 0 : 1)
+    },
+  )
+
+  it.each([
+    ['with idle callbacks', true],
+    ['without them', false],
+  ])('once cancelled never runs, %s', async (_, idle) => {
+    vi.stubGlobal('cancelIdleCallback', (id: number) => clearTimeout(id))
+    if (!idle) vi.stubGlobal('requestIdleCallback', undefined)
+    const run = vi.fn()
+    const cancel = whenIdle(run)
+    await vi.advanceTimersByTimeAsync(1)
+    cancel()
+    await vi.advanceTimersByTimeAsync(5_000)
+    expect(run).not.toHaveBeenCalled()
+  })
 })
 
 describe('afterFirstScreen', () => {

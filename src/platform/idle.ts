@@ -1,11 +1,32 @@
 import { defineAsyncComponent, type Component } from 'vue'
 
-/** Runs `run` once the page is idle (at the latest after 3 s), or after a pause where idle callbacks are missing. */
-export function whenIdle(run: () => void): void {
-  const idle = (globalThis as { requestIdleCallback?: (cb: () => void, opts: { timeout: number }) => void })
-    .requestIdleCallback
-  if (idle) idle(run, { timeout: 3000 })
-  else setTimeout(run, 1500)
+export interface IdleOptions {
+  /** Longest wait for an idle moment, in ms, then it runs anyway; `Infinity`: no limit. 3 s by default. */
+  timeout?: number
+  /** Where the platform has no idle callbacks: runs after this pause, in ms; `null`: never. 1.5 s by default. */
+  fallback?: number | null
+}
+
+interface IdleHost {
+  requestIdleCallback?: (cb: () => void, opts?: { timeout: number }) => number
+  cancelIdleCallback?: (id: number) => void
+}
+
+/**
+ * Runs `run` once the page is idle: at the latest after `timeout`, or after
+ * the `fallback` pause where idle callbacks are missing. Returns the
+ * cancellation: once called, `run` never runs.
+ */
+export function whenIdle(run: () => void, opts: IdleOptions = {}): () => void {
+  const { timeout = 3000, fallback = 1500 } = opts
+  const host = globalThis as IdleHost
+  if (typeof host.requestIdleCallback === 'function') {
+    const id = Number.isFinite(timeout) ? host.requestIdleCallback(run, { timeout }) : host.requestIdleCallback(run)
+    return () => host.cancelIdleCallback?.(id)
+  }
+  if (fallback === null) return () => {}
+  const timer = setTimeout(run, fallback)
+  return () => clearTimeout(timer)
 }
 
 /**
