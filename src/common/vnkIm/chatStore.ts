@@ -14,6 +14,7 @@
  * store's mirrors, a page) sees a new object for every change.
  */
 import { isRecord, own, parseJson, record, text } from '@/api/readers'
+import { whenIdle } from '@/platform/idle'
 import { getStorageRaw, getStorageSync, setStorageRaw, setStorageSync } from '@/platform/storage'
 import type { ChatDataEntry, ChatDataMap, ChatListItem, ChatListMap, ChatMessage, PeerInfo } from './types'
 
@@ -241,18 +242,11 @@ export const WRITE_BEHIND_MS = 50
 /** Then the write waits for idle time where the platform says when that is, at most this long. */
 export const IDLE_WAIT_MS = 500
 const idleSoon: Schedule = (run) => {
-  const g = globalThis as {
-    requestIdleCallback?: (f: () => void, o: { timeout: number }) => number
-    cancelIdleCallback?: (id: number) => void
-  }
-  let idle = -1
-  const t = setTimeout(() => {
-    if (typeof g.requestIdleCallback === 'function') idle = g.requestIdleCallback(run, { timeout: IDLE_WAIT_MS })
-    else run()
-  }, WRITE_BEHIND_MS)
+  let idle: (() => void) | null = null
+  const t = setTimeout(() => (idle = whenIdle(run, { timeout: IDLE_WAIT_MS, fallback: 0 })), WRITE_BEHIND_MS)
   return () => {
     clearTimeout(t)
-    if (idle !== -1) g.cancelIdleCallback?.(idle)
+    idle?.()
   }
 }
 
@@ -273,19 +267,8 @@ export function writeSpacing(ms: number): number {
   return Math.min(WRITE_SPACING_MAX_MS, Math.max(0, ms) / WRITE_SHARE)
 }
 
-/**
- * Runs `run` when the page has nothing else to do, with no time limit; where
- * the platform cannot say when that is, never.
- */
-const whenIdle: Schedule = (run) => {
-  const g = globalThis as {
-    requestIdleCallback?: (f: () => void) => number
-    cancelIdleCallback?: (id: number) => void
-  }
-  if (typeof g.requestIdleCallback !== 'function') return () => {}
-  const id = g.requestIdleCallback(run)
-  return () => g.cancelIdleCallback?.(id)
-}
+/** When the page has nothing else to do, with no time limit; where the platform cannot say when that is, never. */
+const atIdle: Schedule = (run) => whenIdle(run, { timeout: Infinity, fallback: null })
 
 export interface ChatMapsOptions {
   /** After each flush: false when a map could not be stored (it stays pending and in memory). */
@@ -323,7 +306,7 @@ export class ChatMaps {
   constructor(opts: ChatMapsOptions = {}) {
     this.onFlushed = opts.onFlushed ?? (() => {})
     this.schedule = opts.schedule ?? idleSoon
-    this.warm = opts.warm ?? whenIdle
+    this.warm = opts.warm ?? atIdle
     this.now = opts.now ?? (() => performance.now())
   }
 
