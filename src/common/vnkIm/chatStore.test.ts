@@ -10,6 +10,7 @@ import {
   IDLE_WAIT_MS,
   previewText,
   PREVIEW_MAX,
+  prepare,
   storedChatData,
   WRITE_BEHIND_MS,
   WRITE_SPACING_MAX_MS,
@@ -903,6 +904,19 @@ describe('message ids of a conversation', () => {
     expect(reads.n).toBe(500)
     expect(hasMessageId(now, 'n19')).toBe(true)
     expect(hasMessageId(now, 'h3')).toBe(true)
+  })
+
+  it.each([
+    ['prepared at idle before the message', 0, true],
+    ['not prepared', 300, false],
+  ])('a history read from storage, %s: the first message filed reads %i of its msgIds', (_what, read, warmed) => {
+    const { list, reads } = counted(300)
+    const map = { p: { fromInfo: {}, groupInfo: {}, list } } as ChatDataMap
+    if (warmed) prepare(map)
+    const before = reads.n
+    expect(hasMessageId(list, 'new')).toBe(false)
+    expect(reads.n - before).toBe(read)
+    expect(hasMessageId(list, 'h299')).toBe(true)
   })
 
   it.each([

@@ -205,12 +205,16 @@ function mapJson(map: ChatDataMap, quoted: boolean): string {
 
 /**
  * Makes the stored texts of every message list of a chat-data map, as its
- * next write would, without writing: that write then only joins them.
+ * next write would, without writing: that write then only joins them. The
+ * msgIds of each list are gathered too, which the first message filed into
+ * a list would otherwise read whole.
  */
 export function prepare(map: ChatDataMap): void {
   for (const k of Object.keys(map)) {
     const list = map[k]?.list
-    if (Array.isArray(list)) listJson(list, true)
+    if (!Array.isArray(list)) continue
+    listJson(list, true)
+    idsOf(list)
   }
 }
 
@@ -471,12 +475,16 @@ const listIds = new WeakMap<readonly ChatMessage[], Set<string>>()
 
 /** Whether `list` holds a message with this msgId; the first ask of a list reads it whole, later ones do not. */
 export function hasMessageId(list: readonly ChatMessage[], msgId: string): boolean {
+  return idsOf(list).has(msgId)
+}
+
+function idsOf(list: readonly ChatMessage[]): Set<string> {
   let ids = listIds.get(list)
   if (!ids) {
     ids = new Set(list.map((m) => text(m.msgId)))
     listIds.set(list, ids)
   }
-  return ids.has(msgId)
+  return ids
 }
 
 /**
