@@ -6,13 +6,20 @@
 // Imported from each component's own module (not the kit's index), and only
 // when first needed (or once the start is idle), so the entry chunk carries
 // none of them.
+import { afterFirstScreen } from './idle'
 import { registerOverlay } from './overlay'
 
 type ToastKit = typeof import('vant/es/toast')
 
+interface Waiting {
+  run: (kit: ToastKit) => void
+  /** What the user still sees of it where the kit cannot be fetched. */
+  plain?: () => void
+}
+
 let toastKit: ToastKit | null = null
 let toastLoad: Promise<void> | null = null
-const waiting: ((kit: ToastKit) => void)[] = []
+const waiting: Waiting[] = []
 
 function loadToast(): Promise<void> {
   // The toast is a pop-up: the pop-up's rules must come first in the page, or
@@ -23,13 +30,14 @@ function loadToast(): Promise<void> {
   ]).then(
     ([kit]) => {
       toastKit = kit
-      for (const run of waiting.splice(0)) run(kit)
+      for (const w of waiting.splice(0)) w.run(kit)
     },
     (err: unknown) => {
       // A load that failed (the network dropped) is tried again by the next
-      // toast; the toasts that waited for it are moments gone, not shown late.
+      // toast; the texts that waited for it are shown plainly meanwhile, as
+      // a network failure is often what they tell.
       toastLoad = null
-      waiting.length = 0
+      for (const w of waiting.splice(0)) w.plain?.()
       throw err
     },
   )
@@ -37,17 +45,38 @@ function loadToast(): Promise<void> {
 }
 
 /** Runs `fn` with the toast kit: at once when it is here, else in call order once it arrives. */
-function withToast(fn: (kit: ToastKit) => void): void {
+function withToast(fn: (kit: ToastKit) => void, plain?: () => void): void {
   if (toastKit) return fn(toastKit)
-  waiting.push(fn)
+  waiting.push({ run: fn, plain })
   void loadToast().catch(() => {})
 }
 
-/** Fetches the toast kit ahead of its first use, once the start is idle. */
+/**
+ * Fetches the toast kit ahead of its first use, once the first screen has had
+ * the network to itself; a toast before then fetches it at once.
+ */
 export function warmFeedback(): void {
-  const idle = (globalThis as { requestIdleCallback?: (cb: () => void) => void }).requestIdleCallback
-  const later = idle ?? ((cb: () => void) => setTimeout(cb, 1500))
-  later(() => void loadToast().catch(() => {}))
+  afterFirstScreen(() => void loadToast().catch(() => {}))
+}
+
+const PLAIN_PLACE = {
+  top: 'top: 20%; transform: translateX(-50%)',
+  middle: 'top: 50%; transform: translate(-50%, -50%)',
+  bottom: 'bottom: 20%; transform: translateX(-50%)',
+} as const
+
+/** A toast's text in plain elements, for where the kit cannot be fetched. */
+function plainToast(message: string, duration: number, position: keyof typeof PLAIN_PLACE): void {
+  if (!message || typeof document === 'undefined') return
+  const el = document.createElement('div')
+  el.setAttribute('role', 'status')
+  el.textContent = message
+  el.style.cssText =
+    `position: fixed; left: 50%; ${PLAIN_PLACE[position]}; z-index: 3000;` +
+    'max-width: 70%; padding: 8px 12px; border-radius: 8px; background: rgba(0, 0, 0, 0.7); color: #fff;' +
+    'font-size: 14px; line-height: 20px; text-align: center; word-break: break-word; pointer-events: none'
+  document.body.appendChild(el)
+  setTimeout(() => el.remove(), duration > 0 ? duration : 1500)
 }
 
 export interface ToastOptions {
@@ -71,15 +100,19 @@ export function showToast(opts: ToastOptions | string): void {
     withToast((kit) => kit.showLoadingToast({ message, forbidClick: !!o.mask, duration: o.duration ?? 1500 }))
     return
   }
-  withToast((kit) =>
-    kit.showToast({
-      message,
-      type: icon === 'success' ? 'success' : icon === 'error' ? 'fail' : 'text',
-      duration: o.duration ?? 1500,
-      forbidClick: !!o.mask,
-      wordBreak: 'break-word',
-      position: o.position ?? 'middle',
-    }),
+  const duration = o.duration ?? 1500
+  const position = o.position ?? 'middle'
+  withToast(
+    (kit) =>
+      kit.showToast({
+        message,
+        type: icon === 'success' ? 'success' : icon === 'error' ? 'fail' : 'text',
+        duration,
+        forbidClick: !!o.mask,
+        wordBreak: 'break-word',
+        position,
+      }),
+    () => plainToast(message, duration, position),
   )
 }
 
