@@ -6,7 +6,7 @@ import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { useUserStore } from '@/store'
 import { readHouseRentDetail } from '@/api/records'
 import { answerApi, apiCalls, apiFn, mockApi } from '@/test/apiMock'
-import { byRole, hasText, tapRole, tapText } from '@/test/dom'
+import { byRole, byText, hasText, tapRole, tapText } from '@/test/dom'
 import { shown } from '@/test/feedback'
 import { mountApp, type MountedApp } from '@/test/mountApp'
 import { hold } from '@/test/pictureHold'
@@ -388,4 +388,46 @@ describe('house-type page: actions', () => {
     expect(popup().props('show')).toBe(false)
     expect(apiCalls('getHouseRentById').at(-1)).toMatchObject({ token: 'tok-1' })
   })
+})
+
+describe('house-type page: the sections below the first screen', () => {
+  /** A browser that reports element paints, none of which comes here. */
+  function reportingPaints() {
+    class Silent {
+      static supportedEntryTypes = ['element', 'largest-contentful-paint']
+      observe() {}
+      disconnect() {}
+    }
+    vi.stubGlobal('PerformanceObserver', Silent)
+  }
+  afterEach(() => vi.unstubAllGlobals())
+
+  it.each<[string, (page: HTMLElement) => Promise<void>]>([
+    ['at the first scroll', async () => void document.dispatchEvent(new Event('scroll'))],
+    ['after the cap, untouched', () => new Promise((r) => setTimeout(r, 2000))],
+    [
+      'at once for "7间在租", which brings the rooms up',
+      async (page) => {
+        const scrolled = vi.spyOn(HTMLElement.prototype, 'scrollIntoView').mockImplementation(() => {})
+        await tapRole(page, 'button', '7间在租')
+        expect(scrolled).toHaveBeenCalledTimes(1)
+        expect(scrolled.mock.contexts[0]).toBe(byText(page, '可租房间'))
+      },
+    ],
+  ])(
+    'wait for the first picture, and come %s',
+    async (_, then) => {
+      reportingPaints()
+      const page = await open()
+      expect(hasText(page, '房型介绍')).toBe(true)
+      expect(hasText(page, '可租房间')).toBe(false)
+      expect(hasText(page, '房源管家')).toBe(false)
+      await then(page)
+      await flushPromises()
+      expect(hasText(page, '可租房间')).toBe(true)
+      expect(hasText(page, '房源管家')).toBe(true)
+      expect(hasText(page, '位置及周边')).toBe(true)
+    },
+    10000,
+  )
 })
