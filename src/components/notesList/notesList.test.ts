@@ -26,7 +26,8 @@ describe('notesList', () => {
     ])
     expect(imgs.every((i) => i.attributes('loading') === 'lazy')).toBe(true)
     await imgs[1].trigger('click')
-    expect(previewImage).toHaveBeenCalledWith({ urls: pictures, current: 1 })
+    // the preview's code is loaded on the tap when it has not come ahead
+    await vi.waitFor(() => expect(previewImage).toHaveBeenCalledWith({ urls: pictures, current: 1 }))
   })
 
   it('a video without poster shows the default one; a tap hands src and itemCoverUrl to the player', async () => {
