@@ -209,3 +209,23 @@ test("the home tab: every other picture starts once the ads' backdrop is shown, 
   expect(moved).toBeGreaterThan(0)
   expect(moved).toBeLessThan(20)
 })
+
+test("a page's title bar draws its back arrow without the icon font", async ({ page }) => {
+  await resetStandin()
+  await watchLargestPaint(page)
+  await openApp(page, 'pages/home/rentingHouseDetail/rentingHouseDetail?id=1085')
+  const back = topPage(page).getByRole('button', { name: '返回' })
+  await expect(back).toBeVisible()
+  await expect(back.locator('svg')).toBeVisible()
+  await expect(topPage(page).getByRole('heading', { name: '房型介绍' })).toBeVisible()
+  await page.waitForLoadState('networkidle')
+  // the detail's first screen shows no other glyph of the font, so nothing asks for it before its largest paint
+  const { fontAt, shownAt } = await page.evaluate(() => {
+    const paints = (window as unknown as { paints: { at: number }[] }).paints
+    const fonts = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((r) =>
+      /\.(woff2?|ttf)(\?|$)/.test(r.name),
+    )
+    return { fontAt: Math.min(Infinity, ...fonts.map((r) => r.startTime)), shownAt: paints[paints.length - 1]!.at }
+  })
+  expect(fontAt).toBeGreaterThan(shownAt)
+})
