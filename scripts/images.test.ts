@@ -27,6 +27,15 @@ describe('the app pictures', () => {
     expect([...named].filter((p) => !existsSync(join(ROOT, 'public', p)))).toEqual([])
   })
 
+  it('no style names a static picture by a root address, which a deployment under a sub-path would miss', () => {
+    const rooted = sourceFiles(join(ROOT, 'src')).flatMap((file) =>
+      [...readFileSync(file, 'utf8').matchAll(/url\(\s*['"]?\/static\/[^)]*\)/g)].map(
+        (m) => `${file.slice(ROOT.length + 1)}: ${m[0]}`,
+      ),
+    )
+    expect(rooted).toEqual([])
+  })
+
   it('the rendered files are pictures of the listed size and format', async () => {
     const wrong: string[] = []
     for (const [path, p] of Object.entries(PICTURES)) {
