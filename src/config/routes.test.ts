@@ -1,3 +1,5 @@
+import { readdirSync } from 'node:fs'
+import { join } from 'node:path'
 import { describe, expect, it, vi } from 'vitest'
 import { markRaw } from 'vue'
 import { ENTRY_PAGE, manifest } from './manifest'
@@ -18,6 +20,17 @@ describe('route table', () => {
     ])
     tabBar.list.forEach((t, i) => expect(findRoute(t.path)?.tab).toBe(i))
     expect(routes.filter((r) => r.pullDownRefresh)).toEqual([])
+  })
+
+  it('loads as pages only files that are routes: sections beside a page are named upper case first', () => {
+    // the same files the page table gathers; each one listed costs the start-up code a loader
+    const root = join(__dirname, '..')
+    const files = (readdirSync(join(root, 'pages'), { recursive: true }) as string[])
+      .map((f) => `pages/${f.split('\\').join('/')}`)
+      .filter((f) => f.endsWith('.vue') && !/\/(components|weiget)\//.test(f))
+      .filter((f) => !f.startsWith('pages/personalSublet/vod/') && /^[^A-Z]/.test(f.split('/').pop()!))
+    const known = new Set(routes.map((r) => `${r.path}.vue`))
+    expect(files.filter((f) => !known.has(f))).toEqual([])
   })
 
   it.each([
