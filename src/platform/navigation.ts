@@ -255,6 +255,10 @@ function unload(entry: PageEntry) {
 
 function pushEntry(entry: PageEntry, writeHistory = true) {
   if (writeHistory) dropGuard()
+  // The covered page keeps its place as it is now: the browser's scroll event
+  // for a last move may not have come yet, and a hidden page gets none.
+  const covered = stack[stack.length - 1]
+  if (covered?.scrollEl) covered.scrollTop = covered.scrollEl.scrollTop
   stack.push(entry)
   if (writeHistory) historyPush(hashOf(entry))
   let pages = stack.filter((e) => !isTabPage(e.path)).length
