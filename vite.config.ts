@@ -9,6 +9,8 @@ import { join } from 'node:path'
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { chunkGroups } from './scripts/chunkGroups.ts'
 import { entryChunks } from './scripts/entryChunks.ts'
+import { pageSource } from './scripts/bench-files.ts'
+import { LIGHTHOUSE_PAGES } from './scripts/benchLib.ts'
 import { firstPaint } from './scripts/firstPaint.ts'
 
 // The stand-in back end listens here in development and preview; the app
@@ -115,7 +117,7 @@ export default defineConfig(({ mode }) => {
       webBuildEntry(mode),
       entryChunks(),
       // The kit's shared code as one file over the start-up file (scripts/chunkGroups.ts).
-      chunkGroups(),
+      chunkGroups(LIGHTHOUSE_PAGES.map((p) => pageSource(p.route))),
       firstPaint(env),
     ],
     // The first start on a fresh clone bundles every dependency before any page

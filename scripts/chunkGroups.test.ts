@@ -2,9 +2,13 @@
 import { describe, expect, it } from 'vitest'
 import {
   KIT_GROUP,
+  SHARED_GROUP,
   START_GROUP,
+  chunkCycles,
   chunkFaults,
   chunkPlan,
+  firstScreens,
+  passesOnly,
   startModules,
   type GraphModule,
   type WrittenChunk,
@@ -97,5 +101,105 @@ describe('chunkFaults', () => {
     ['the start-up file importing the kit file', [entry, { ...app, imports: ['kit.js'] }, kit, page]],
   ])('reports %s', (_what, chunks) => {
     expect(chunkFaults(chunks)).toHaveLength(1)
+  })
+})
+
+describe('firstScreens', () => {
+  // Two main pages over the start-up code, a shared card, a page's own part,
+  // a pop-up loaded on a tap and the kit's index.
+  const graph: Record<string, GraphModule> = {
+    '/app/src/pages/a/a.vue': {
+      isEntry: false,
+      imports: ['/app/src/card.vue', '/app/src/a-part.ts', '/app/src/App.vue'],
+    },
+    '/app/src/pages/b/b.vue': { isEntry: false, imports: ['/app/src/card.vue'] },
+    '/app/src/card.vue': { isEntry: false, imports: ['/app/src/price.ts', '/app/src/App.vue'] },
+    '/app/src/price.ts': { isEntry: false, imports: [] },
+    '/app/src/a-part.ts': { isEntry: false, imports: [] },
+    '/app/src/App.vue': { isEntry: false, imports: [] },
+    // imported by no first screen: a pop-up the pages load with import()
+    '/app/src/popup.vue': { isEntry: false, imports: ['/app/src/price.ts'] },
+  }
+  const pages = ['/app/src/pages/a/a.vue', '/app/src/pages/b/b.vue']
+  const screens = firstScreens(pages, new Set(['/app/src/App.vue']), (id) => graph[id] ?? null)
+
+  it.each([
+    ['a card both pages import', '/app/src/card.vue', pages],
+    ['what the card imports, however deep', '/app/src/price.ts', pages],
+    ["a page's own part", '/app/src/a-part.ts', ['/app/src/pages/a/a.vue']],
+    ['the page itself', '/app/src/pages/b/b.vue', ['/app/src/pages/b/b.vue']],
+    ['start-up code', '/app/src/App.vue', undefined],
+    ['a pop-up no first screen imports', '/app/src/popup.vue', undefined],
+  ])('%s', (_what, id, users) => {
+    expect(screens.get(id)).toEqual(users)
+  })
+
+  it("does not follow the kit's index, which names every kit component", () => {
+    const index = NM + 'vant/es/index.mjs'
+    const kitGraph: Record<string, GraphModule> = {
+      '/app/src/pages/a/a.vue': { isEntry: false, imports: [index] },
+      [index]: { isEntry: false, imports: [NM + 'vant/es/dialog/Dialog.mjs'] },
+    }
+    const kitScreens = firstScreens(['/app/src/pages/a/a.vue'], new Set(), (id) => kitGraph[id] ?? null)
+    expect(kitScreens.has(NM + 'vant/es/dialog/Dialog.mjs')).toBe(false)
+  })
+})
+
+describe('chunkPlan for the main pages', () => {
+  const pages = ['/app/src/pages/a/a.vue', '/app/src/pages/b/b.vue', '/app/src/pages/c/c.vue']
+  const screens = new Map<string, string[]>([
+    ['/app/src/card.vue', [pages[0]!, pages[2]!]],
+    ['/app/src/list.ts', [pages[0]!, pages[2]!]],
+    ['/app/src/all.ts', pages],
+    ['/app/src/a-part.ts', [pages[0]!]],
+    ['/app/src/card.vue?vue&type=style&index=0&scoped=1a2b&lang.css', [pages[0]!, pages[2]!]],
+    [NM + 'vant/es/popup/style/index.mjs', pages],
+    [NM + 'vant/es/popup/index.css', pages],
+    [NM + 'vant/es/utils/basic.mjs', pages],
+    [NM + 'vue/index.mjs', pages],
+  ])
+  const plan = chunkPlan(new Set(['/app/src/App.vue']), screens, pages)
+
+  it.each([
+    ['a module two pages share', '/app/src/card.vue', `${SHARED_GROUP}-0-2`],
+    ['another one the same pages share, in the same file', '/app/src/list.ts', `${SHARED_GROUP}-0-2`],
+    ['a module every page shares', '/app/src/all.ts', `${SHARED_GROUP}-0-1-2`],
+    ["a page's own module keeps the bundler's cut", '/app/src/a-part.ts', null],
+    ['a module no main page runs first', '/app/src/popup.vue', null],
+    ["a shared component's style block", '/app/src/card.vue?vue&type=style&index=0&scoped=1a2b&lang.css', null],
+    ['a kit style entry every page imports', NM + 'vant/es/popup/style/index.mjs', null],
+    ['a kit stylesheet every page imports', NM + 'vant/es/popup/index.css', null],
+    ['start-up code', '/app/src/App.vue', START_GROUP],
+    ['the kit helpers, in their own file', NM + 'vant/es/utils/basic.mjs', KIT_GROUP],
+    ['the framework', NM + 'vue/index.mjs', null],
+  ])('%s: %s', (_what, id, group) => {
+    expect(plan(id)).toBe(group)
+  })
+})
+
+describe('passesOnly', () => {
+  it.each([
+    ['names passed on', "export * from './records/house';\nexport { readPage, readList } from './records/read';", true],
+    ['with comments', "/** readers */\nexport * as house from './house'\n// more\nexport { a as b } from './a'", true],
+    ['an import too', "import { a } from './a';\nexport { b } from './b';", false],
+    ['code of its own', "export { b } from './b';\nexport const c = 1;", false],
+    ['nothing at all', '', false],
+    ['unknown code', null, false],
+  ])('%s: %s', (_what, code, expected) => {
+    expect(passesOnly(code)).toBe(expected)
+  })
+})
+
+describe('chunkCycles', () => {
+  const chunk = (fileName: string, imports: string[]) =>
+    ({ fileName, name: fileName, isEntry: false, imports, moduleIds: [] }) as WrittenChunk
+
+  it.each([
+    ['files over each other', [chunk('a.js', ['b.js', 'c.js']), chunk('b.js', ['c.js']), chunk('c.js', [])], 0],
+    ['two files importing each other', [chunk('a.js', ['b.js']), chunk('b.js', ['a.js'])], 1],
+    ['a loop through a third file', [chunk('a.js', ['b.js']), chunk('b.js', ['c.js']), chunk('c.js', ['a.js'])], 1],
+    ['a file importing itself', [chunk('a.js', ['a.js'])], 1],
+  ])('%s', (_what, chunks, loops) => {
+    expect(chunkCycles(chunks)).toHaveLength(loops)
   })
 })
