@@ -9,8 +9,7 @@ import { join } from 'node:path'
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { chunkGroups } from './scripts/chunkGroups.ts'
 import { entryChunks } from './scripts/entryChunks.ts'
-import { pageSource } from './scripts/bench-files.ts'
-import { LIGHTHOUSE_PAGES } from './scripts/benchLib.ts'
+import { MAIN_PAGES, pageSource } from './scripts/mainPages.ts'
 import { firstPaint } from './scripts/firstPaint.ts'
 
 // The stand-in back end listens here in development and preview; the app
@@ -116,8 +115,8 @@ export default defineConfig(({ mode }) => {
       runtimeSettingsFile(env),
       webBuildEntry(mode),
       entryChunks(),
-      // The kit's shared code as one file over the start-up file (scripts/chunkGroups.ts).
-      chunkGroups(LIGHTHOUSE_PAGES.map((p) => pageSource(p.route))),
+      // The kit's shared code and the main pages' shared first screens (scripts/chunkGroups.ts).
+      chunkGroups(MAIN_PAGES.map((p) => pageSource(p.route))),
       firstPaint(env),
     ],
     // The first start on a fresh clone bundles every dependency before any page

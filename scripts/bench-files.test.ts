@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { pageScripts, pageSource } from './bench-files.ts'
+import { pageScripts } from './bench-files.ts'
 
 const MANIFEST = {
   'index.html': { file: 'assets/index.js', imports: ['_app.js'] },
@@ -22,12 +22,5 @@ describe('pageScripts', () => {
 
   it('stops on a page the manifest does not name', () => {
     expect(() => pageScripts(MANIFEST, 'src/pages/b/b.vue')).toThrow(/src\/pages\/b\/b\.vue/)
-  })
-
-  it.each([
-    ['pages/tabBar/index/index', 'src/pages/tabBar/index/index.vue'],
-    ['pages/brand/index/index?id=1002', 'src/pages/brand/index/index.vue'],
-  ])('finds the source of %s', (route, source) => {
-    expect(pageSource(route)).toBe(source)
   })
 })

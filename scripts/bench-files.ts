@@ -9,7 +9,8 @@
  */
 import { readFileSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
-import { emit, LIGHTHOUSE_PAGES } from './benchLib.ts'
+import { emit } from './benchLib.ts'
+import { MAIN_PAGES, pageSource } from './mainPages.ts'
 
 interface ManifestEntry {
   file: string
@@ -32,15 +33,12 @@ export function pageScripts(manifest: Manifest, page: string): string[] {
   return [...files].filter((f) => f.endsWith('.js'))
 }
 
-/** The source of a page from its route (`pages/a/b/b?id=1` → `src/pages/a/b/b.vue`). */
-export const pageSource = (route: string) => `src/${route.split('?')[0]}.vue`
-
 if (import.meta.url === `file://${process.argv[1]}`) {
   const dir = process.env.BENCH_DIST || 'dist'
   const manifest = JSON.parse(readFileSync(`${dir}/.vite/manifest.json`, 'utf8')) as Manifest
   const gzipped = (file: string) => gzipSync(readFileSync(`${dir}/${file}`), { level: 9 }).length / 1000
   console.log(`scripts before the first paint, from ${dir}/.vite/manifest.json`)
-  for (const p of LIGHTHOUSE_PAGES) {
+  for (const p of MAIN_PAGES) {
     const files = pageScripts(manifest, pageSource(p.route))
     const kb = files.reduce((sum, f) => sum + gzipped(f), 0)
     console.log(`  ${p.key.padEnd(10)} ${String(files.length).padStart(3)} files, ${kb.toFixed(1)} kB gzipped`)

@@ -9,6 +9,7 @@
  * (scripts/bench.ts) gathers those lines over its runs and prints one table:
  * a figure a line, its median beside its goal. Nothing here fails a build.
  */
+import { MAIN_PAGES } from './mainPages.ts'
 
 /** One figure of one run. */
 export interface Figure {
@@ -73,18 +74,14 @@ export function meets(value: number, unit: string, goal: Goal | undefined): bool
   return goal.op === '≤' ? value <= goal.value : value >= goal.value
 }
 
+/** The largest paint each main page must reach, in seconds: 1.5 unless named here. */
+const LATE_PAINTS: Readonly<Record<string, number>> = { detail: 2.0, note: 2.0 }
+
 /** The pages of the first-paint pass, with the largest paint each must reach. */
-export const LIGHTHOUSE_PAGES: ReadonlyArray<{ key: string; route: string; lcp: number }> = [
-  { key: 'home', route: 'pages/tabBar/index/index', lcp: 1.5 },
-  { key: 'rentList', route: 'pages/home/rentingHouse/rentingHouse', lcp: 1.5 },
-  { key: 'feed', route: 'pages/houseline/index/index', lcp: 1.5 },
-  { key: 'brand', route: 'pages/brand/index/index?id=1002', lcp: 1.5 },
-  { key: 'mapSearch', route: 'pages/mapForHouse/index/index?cityId=10312', lcp: 1.5 },
-  { key: 'message', route: 'pages/tabBar/message/message', lcp: 1.5 },
-  { key: 'account', route: 'pages/tabBar/my/my', lcp: 1.5 },
-  { key: 'detail', route: 'pages/home/rentingHouseDetail/rentingHouseDetail?id=1085', lcp: 2.0 },
-  { key: 'note', route: 'pages/home/details/details?id=1', lcp: 2.0 },
-]
+export const LIGHTHOUSE_PAGES: ReadonlyArray<{ key: string; route: string; lcp: number }> = MAIN_PAGES.map((p) => ({
+  ...p,
+  lcp: LATE_PAINTS[p.key] ?? 1.5,
+}))
 
 const at = (value: number, unit: string): Goal => ({ op: '≤', value, unit })
 
