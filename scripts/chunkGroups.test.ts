@@ -8,9 +8,12 @@ import {
   chunkFaults,
   chunkPlan,
   firstScreens,
+  kitImports,
   passesOnly,
+  sharedGroups,
   startModules,
   type GraphModule,
+  type SharedModule,
   type WrittenChunk,
 } from './chunkGroups.ts'
 
@@ -145,35 +148,109 @@ describe('firstScreens', () => {
   })
 })
 
-describe('chunkPlan for the main pages', () => {
-  const pages = ['/app/src/pages/a/a.vue', '/app/src/pages/b/b.vue', '/app/src/pages/c/c.vue']
-  const screens = new Map<string, string[]>([
-    ['/app/src/card.vue', [pages[0]!, pages[2]!]],
-    ['/app/src/list.ts', [pages[0]!, pages[2]!]],
-    ['/app/src/all.ts', pages],
-    ['/app/src/a-part.ts', [pages[0]!]],
-    ['/app/src/card.vue?vue&type=style&index=0&scoped=1a2b&lang.css', [pages[0]!, pages[2]!]],
-    [NM + 'vant/es/popup/style/index.mjs', pages],
-    [NM + 'vant/es/popup/index.css', pages],
-    [NM + 'vant/es/utils/basic.mjs', pages],
-    [NM + 'vue/index.mjs', pages],
+describe('chunkPlan with shared files', () => {
+  const shared = new Map([
+    ['/app/src/card.vue', `${SHARED_GROUP}-1`],
+    ['/app/src/App.vue', `${SHARED_GROUP}-1`],
+    [NM + 'vant/es/utils/basic.mjs', `${SHARED_GROUP}-2`],
+    ['/app/src/card.vue?vue&type=style&index=0&scoped=1a2b&lang.css', `${SHARED_GROUP}-1`],
   ])
-  const plan = chunkPlan(new Set(['/app/src/App.vue']), screens, pages)
+  const plan = chunkPlan(new Set(['/app/src/App.vue']), shared)
 
   it.each([
-    ['a module two pages share', '/app/src/card.vue', `${SHARED_GROUP}-0-2`],
-    ['another one the same pages share, in the same file', '/app/src/list.ts', `${SHARED_GROUP}-0-2`],
-    ['a module every page shares', '/app/src/all.ts', `${SHARED_GROUP}-0-1-2`],
-    ["a page's own module keeps the bundler's cut", '/app/src/a-part.ts', null],
-    ['a module no main page runs first', '/app/src/popup.vue', null],
+    ['a shared module', '/app/src/card.vue', `${SHARED_GROUP}-1`],
+    ['start-up code, shared or not', '/app/src/App.vue', START_GROUP],
+    ['the kit helpers, shared or not', NM + 'vant/es/utils/basic.mjs', KIT_GROUP],
     ["a shared component's style block", '/app/src/card.vue?vue&type=style&index=0&scoped=1a2b&lang.css', null],
-    ['a kit style entry every page imports', NM + 'vant/es/popup/style/index.mjs', null],
-    ['a kit stylesheet every page imports', NM + 'vant/es/popup/index.css', null],
-    ['start-up code', '/app/src/App.vue', START_GROUP],
-    ['the kit helpers, in their own file', NM + 'vant/es/utils/basic.mjs', KIT_GROUP],
-    ['the framework', NM + 'vue/index.mjs', null],
+    ['a module no file is named for', '/app/src/a-part.ts', null],
   ])('%s: %s', (_what, id, group) => {
     expect(plan(id)).toBe(group)
+  })
+})
+
+describe('sharedGroups', () => {
+  // Main pages A, B and C, other pages X and Y. Sizes in characters.
+  const [A, B, C, X, Y] = ['/app/a.vue', '/app/b.vue', '/app/c.vue', '/app/x.vue', '/app/y.vue']
+  const mod = (name: string, pages: string[], size: number, imports: string[] = [], fixed?: string): SharedModule => ({
+    id: name.startsWith('/') ? name : `/app/src/${name}`,
+    pages,
+    size,
+    imports: imports.map((i) => (i.startsWith('/') ? i : `/app/src/${i}`)),
+    fixed,
+  })
+  const together = (cut: Map<string, string>, a: string, b: string) => {
+    expect(cut.get(`/app/src/${a}`)).toBeDefined()
+    expect(cut.get(`/app/src/${b}`)).toBeDefined()
+    return cut.get(`/app/src/${a}`) === cut.get(`/app/src/${b}`)
+  }
+
+  it.each([
+    ['a module one main page runs', mod('a-part.ts', [A, X], 700)],
+    ["a kit component, which keeps the bundler's cut", mod(NM + 'vant/es/button/Button.mjs', [A, B], 900)],
+    ['a style block', mod('card.vue?vue&type=style&index=0&lang.css', [A, B], 0)],
+    ["a module of the kit's file", mod(NM + 'vant/es/utils/basic.mjs', [A, B, C], 800, [], KIT_GROUP)],
+  ])('leaves out %s', (_what, m) => {
+    const cut = sharedGroups([mod('card.vue', [A, B], 3000), m], [A, B, C])
+    expect(cut.has('/app/src/card.vue')).toBe(true)
+    expect(cut.has(m.id)).toBe(false)
+  })
+
+  it('puts modules the very same pages run in one file, whatever the budget', () => {
+    const cut = sharedGroups([mod('card.vue', [A, B, Y], 30000), mod('list.ts', [A, B, Y], 200)], [A, B, C], {
+      main: 0,
+      others: 0,
+    })
+    expect(together(cut, 'card.vue', 'list.ts')).toBe(true)
+  })
+
+  // Y runs price.ts and not card.vue; C runs base.ts and not card.vue.
+  const priced = [mod('price.ts', [A, B, Y], 400), mod('card.vue', [A, B], 3000, ['price.ts'])]
+  const based = [mod('base.ts', [A, B, C], 400), mod('card.vue', [A, B], 3000, ['base.ts'])]
+  it.each([
+    ['another page may fetch up to its share', priced, { main: 0, others: 3000 }, true],
+    ['but no more', priced, { main: 0, others: 2999 }, false],
+    ['a main page too', based, { main: 3000, others: 0 }, true],
+    ['with its own share', based, { main: 2999, others: 0 }, false],
+  ])('%s (%o)', (_what, modules, budget, joined) => {
+    const cut = sharedGroups(modules, [A, B, C], budget)
+    expect(together(cut, 'card.vue', modules[0]!.id.slice('/app/src/'.length))).toBe(joined)
+  })
+
+  // card.vue is small, but beside price.ts it would bring base.ts's file to Y
+  it.each([
+    [5099, false],
+    [5100, true],
+  ])("counts what a file's imports bring along (others %i)", (others, joined) => {
+    const cut = sharedGroups(
+      [mod('price.ts', [A, B, Y], 400), mod('base.ts', [A, B, C], 5000), mod('card.vue', [A, B], 100, ['base.ts'])],
+      [A, B, C],
+      { main: 0, others },
+    )
+    expect(together(cut, 'card.vue', 'price.ts')).toBe(joined)
+  })
+
+  it("counts only what a page fetches beyond what it fetched before, as of the kit's file", () => {
+    // Y already fetches the whole kit file for one module of it
+    const kit = [
+      mod(NM + 'vant/es/utils/basic.mjs', [A, B, Y], 800, [], KIT_GROUP),
+      mod(NM + 'vant/es/utils/dom.mjs', [A, B], 5000, [], KIT_GROUP),
+    ]
+    const cut = sharedGroups([...kit, ...priced], [A, B, C], { main: 0, others: 3000 })
+    expect(together(cut, 'card.vue', 'price.ts')).toBe(true)
+  })
+})
+
+describe('kitImports', () => {
+  it.each([
+    ['a component', 'import { Button } from "vant/es";', ['Button']],
+    ['several, renamed', "import { Field as __c0, showToast as toast } from 'vant'", ['Field', 'showToast']],
+    ['over lines', 'import {\n  Cell,\n  CellGroup,\n} from "vant/es/index.mjs"', ['Cell', 'CellGroup']],
+    ['two imports', 'import { Button } from "vant/es";\nimport { Empty } from "vant/es";', ['Button', 'Empty']],
+    ["a kit component's own module", 'import { Popup } from "vant/es/popup"', []],
+    ['another package', 'import { ref } from "vue"', []],
+    ['no code', null, []],
+  ])('%s', (_what, code, names) => {
+    expect(kitImports(code)).toEqual(names)
   })
 })
 

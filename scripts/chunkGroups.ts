@@ -15,14 +15,13 @@
  *   entry runs, the entry's own modules included, is named a group too: the
  *   entry stays one file, as before.
  * - The app's main pages share much of their first screen (cards, readers,
- *   list helpers, kit components), which the bundler would cut by every set of
- *   importers, pop-ups and lazy sections counted. Such a module goes into one
- *   file per set of main pages whose first screen imports it, whoever else
- *   does: a main page then fetches what its first screen needs, no more, in
- *   fewer files. A module only one main page's first screen needs keeps the
- *   bundler's cut, so other pages never fetch a main page's own code, and so
- *   do stylesheets. The price: another page that uses one module of such a
- *   file fetches all of it.
+ *   list helpers), which the bundler would cut by every set of importers,
+ *   pop-ups and lazy sections counted. Such a module (one that two or more
+ *   main pages' first screens run) goes into a shared file, as few of them as
+ *   can be while no page fetches much code its first screen does not run:
+ *   another page that runs one module of a shared file fetches all of it.
+ *   A module only one main page's first screen runs, the kit's components and
+ *   stylesheets keep the bundler's cut.
  * - The build stops if files import each other (their modules would then run
  *   in an order no import states).
  *
@@ -35,8 +34,17 @@ import type { Plugin } from 'vite'
 export const START_GROUP = 'app'
 /** The name of the file of the kit's shared code. */
 export const KIT_GROUP = 'kit'
-/** The name of a file of code that several main pages' first screens share. */
+/** The names of the files of code that several main pages' first screens share. */
 export const SHARED_GROUP = 'shared'
+
+/**
+ * How much code (in characters of the modules as built, before minifying:
+ * about a quarter of that gzipped) a page may fetch beyond what it did
+ * before, for the shared files' sake, that its first screen does not run.
+ * Little for a main page, whose first paint is measured; more for another
+ * page, which fetches fewer files in return.
+ */
+export const SPARE_CODE = { main: 8000, others: 20000 }
 
 /** The framework: never in the kit's file, whatever imports it. */
 export const FRAMEWORK = /[\\/]node_modules[\\/](?:vue|@vue[\\/][\w-]+)[\\/]/
@@ -73,6 +81,29 @@ export function passesOnly(code: string | null): boolean {
     .replace(/export\s*(?:\*(?:\s*as\s*[\w$]+)?|\{[^}]*\})\s*from\s*(['"])[^'"]+\1\s*;?/g, '')
   return rest.trim() === '' && rest.length < code.length
 }
+
+/**
+ * The names a module imports from the kit's index (`import { Button, showToast as toast } from 'vant'`).
+ */
+export function kitImports(code: string | null): string[] {
+  const names: string[] = []
+  for (const [, list] of (code ?? '').matchAll(/import\s*\{([^}]*)\}\s*from\s*(['"])vant(?:\/es(?:\/index\.mjs)?)?\2/g))
+    for (const part of list!.split(',')) {
+      const name = part
+        .trim()
+        .split(/\s+as\s+/)[0]!
+        .trim()
+      if (name && name !== 'type' && !name.startsWith('type ')) names.push(name)
+    }
+  return names
+}
+
+/**
+ * The kit's components. The bundler already puts the ones the pages draw
+ * together in a few files, since every page reaches them through the kit's
+ * index; they keep that cut.
+ */
+export const KIT = /[\\/]node_modules[\\/]vant[\\/]/
 
 /** A module of the graph, as far as the plan needs it. */
 export interface GraphModule {
@@ -119,23 +150,127 @@ export function firstScreens(
   return users
 }
 
+/** A module a page's first screen runs, as far as the shared files need it. */
+export interface SharedModule {
+  id: string
+  /** The pages, main or not, whose first screen runs it. */
+  pages: readonly string[]
+  /** Its code's length. */
+  size: number
+  /** What it imports statically. */
+  imports: readonly string[]
+  /** The file it goes into whatever the shared files are (the kit's), if any. */
+  fixed?: string
+}
+
 /**
- * The group a module goes into, or `null` for the bundler's own cut. `screens`
- * names the main pages whose first screen runs each module (`firstScreens`);
- * a group's name tells the set by the pages' places in that list.
+ * The shared files: the modules that two or more main pages' first screens
+ * run (`modules` names every module a first screen runs outside the start-up
+ * code), cut into few files while no page, main or not, fetches more than
+ * `budget` (in the modules' `size`) beyond what it fetched anyway (of the
+ * kit's file, say) that its first screen does not run: of a shared file, of
+ * the files it imports, and so on. Modules that the very same pages run
+ * always share a file; the most shared go first, the biggest first among
+ * those, each into the first file it fits. Two files importing each other
+ * would make every page that fetches one fetch both, which the budget forbade
+ * when they were cut apart (the build checks it all the same). Stylesheets,
+ * the kit's components and what one main page alone runs stay out.
+ */
+export function sharedGroups(
+  modules: readonly SharedModule[],
+  main: readonly string[],
+  budget: { main: number; others: number } = SPARE_CODE,
+): Map<string, string> {
+  const isMain = new Set(main)
+  const byId = new Map(modules.map((m) => [m.id, m]))
+  const runs = new Map<string, Set<string>>()
+  for (const m of modules) for (const p of m.pages) runs.set(p, (runs.get(p) ?? new Set()).add(m.id))
+  // Modules that the very same pages run are one unit: no page runs one without the other.
+  const units = new Map<string, string[]>()
+  for (const m of modules) {
+    if (m.fixed || STYLES.test(m.id) || FRAMEWORK.test(m.id) || KIT.test(m.id)) continue
+    if (m.pages.filter((p) => isMain.has(p)).length < 2) continue
+    const key = [...new Set(m.pages)].sort().join('\n')
+    units.set(key, [...(units.get(key) ?? []), m.id])
+  }
+  // Where each module is: a shared file's number, its fixed file, or a file of its own.
+  const place = new Map<string, string>()
+  const members = new Map<string, string[]>()
+  const put = (id: string, file: string) => {
+    const was = place.get(id)
+    if (was !== undefined)
+      members.set(
+        was,
+        members.get(was)!.filter((m) => m !== id),
+      )
+    place.set(id, file)
+    members.set(file, [...(members.get(file) ?? []), id])
+  }
+  for (const m of modules) put(m.id, m.fixed ?? `own ${m.id}`)
+  // What a page fetches that its first screen does not run.
+  const spare = (page: string) => {
+    const own = runs.get(page)!
+    const seen = new Set<string>()
+    const stack = [...new Set([...own].map((id) => place.get(id)!))]
+    let extra = 0
+    while (stack.length) {
+      const file = stack.pop()!
+      if (seen.has(file)) continue
+      seen.add(file)
+      for (const id of members.get(file) ?? []) {
+        if (own.has(id)) continue
+        const m = byId.get(id)!
+        extra += m.size
+        for (const i of m.imports) {
+          const next = place.get(i)
+          if (next !== undefined && !seen.has(next)) stack.push(next)
+        }
+      }
+    }
+    return extra
+  }
+  // What each page fetches beside its own code anyway: of the kit's file, say.
+  const already = new Map([...runs.keys()].map((p) => [p, spare(p)]))
+  // The most shared first, the biggest first among those.
+  const order = [...units]
+    .map(([key, ids]) => ({ key, ids, size: ids.reduce((n, id) => n + byId.get(id)!.size, 0) }))
+    .map((u) => ({ ...u, pages: new Set(u.ids.flatMap((id) => byId.get(id)!.pages)) }))
+    .sort((a, b) => b.pages.size - a.pages.size || b.size - a.size || (a.key < b.key ? -1 : 1))
+  const fileOf = new Map<string, number>()
+  let files = 0
+  for (const unit of order) {
+    let at = -1
+    for (let i = 0; i < files && at < 0; i++) {
+      const before = unit.ids.map((id) => place.get(id)!)
+      for (const id of unit.ids) put(id, String(i))
+      const fits = [...runs.keys()].every(
+        (p) => spare(p) - already.get(p)! <= (isMain.has(p) ? budget.main : budget.others),
+      )
+      if (fits) at = i
+      else unit.ids.forEach((id, k) => put(id, before[k]!))
+    }
+    if (at < 0) {
+      at = files++
+      for (const id of unit.ids) put(id, String(at))
+    }
+    for (const id of unit.ids) fileOf.set(id, at)
+  }
+  return new Map([...fileOf].map(([id, i]) => [id, `${SHARED_GROUP}-${i + 1}`]))
+}
+
+/**
+ * The group a module goes into, or `null` for the bundler's own cut. `shared`
+ * names the shared file of each module the main pages share (`sharedGroups`).
  */
 export function chunkPlan(
   start: ReadonlySet<string>,
-  screens: ReadonlyMap<string, readonly string[]> = new Map(),
-  pages: readonly string[] = [],
+  shared: ReadonlyMap<string, string> = new Map(),
 ): (id: string) => string | null {
   return (id) => {
     if (start.has(id)) return START_GROUP
     if (FRAMEWORK.test(id)) return null
     if (KIT_SHARED.test(id)) return KIT_GROUP
-    const users = screens.get(id) ?? []
-    if (users.length < 2 || STYLES.test(id)) return null
-    return `${SHARED_GROUP}-${users.map((p) => pages.indexOf(p)).join('-')}`
+    return STYLES.test(id) ? null : (shared.get(id) ?? null)
   }
 }
 
@@ -252,21 +387,36 @@ export function chunkGroups(pages: readonly string[] = []): Plugin {
         return m && { isEntry: m.isEntry, imports: m.importedIds }
       }
       const start = startModules(ids, info)
+      // The kit's index names every kit component; a module runs only those it imports by name.
+      const kitIndex = ids.find((id) => KIT_INDEX.test(id))
+      const kitNames = new Map<string, string>()
+      for (const part of kitIndex ? (this.getModuleInfo(kitIndex)?.importedIds ?? []) : [])
+        for (const name of this.getModuleInfo(part)?.exports ?? []) if (!kitNames.has(name)) kitNames.set(name, part)
       const used = (id: string) => {
         const m = this.getModuleInfo(id)
-        return m && { isEntry: m.isEntry, imports: passesOnly(m.code) ? [] : m.importedIds }
+        if (!m) return null
+        if (passesOnly(m.code)) return { isEntry: m.isEntry, imports: [] }
+        const kit =
+          kitIndex && m.importedIds.includes(kitIndex) ? kitImports(m.code).flatMap((n) => kitNames.get(n) ?? []) : []
+        return { isEntry: m.isEntry, imports: [...m.importedIds, ...kit] }
       }
-      const roots = pages.map((p) => ids.find((id) => id.endsWith('/' + p)))
-      const screens = firstScreens(
-        roots.filter((id) => id !== undefined),
-        start,
-        used,
+      // The main pages, then the other pages the route table loads beside them.
+      const main = pages.flatMap((p) => ids.filter((id) => id.endsWith('/' + p)))
+      const others = new Set(
+        main
+          .flatMap((id) => this.getModuleInfo(id)?.dynamicImporters ?? [])
+          .flatMap((table) => this.getModuleInfo(table)?.dynamicallyImportedIds ?? [])
+          .filter((id) => !main.includes(id)),
       )
-      plan = chunkPlan(
-        start,
-        screens,
-        roots.filter((id) => id !== undefined),
-      )
+      const screens = firstScreens([...main, ...others], start, used)
+      const shared = [...screens].map(([id, users]) => ({
+        id,
+        pages: users,
+        size: this.getModuleInfo(id)?.code?.length ?? 0,
+        imports: used(id)?.imports ?? [],
+        fixed: KIT_SHARED.test(id) ? KIT_GROUP : undefined,
+      }))
+      plan = chunkPlan(start, sharedGroups(shared, main))
       // A build with no kit code outside its start-up names no group, and
       // keeps the bundler's own cut.
       if (!ids.some((id) => plan(id) === KIT_GROUP)) plan = () => null
