@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import L from 'leaflet'
-import { BubbleLayer } from './bubbles'
+import { BubbleLayer, RECYCLE_MIN } from './bubbles'
 
 let map: L.Map | null = null
 afterEach(() => {
@@ -83,5 +83,72 @@ describe('bubble layer', () => {
     // A later marker is a copy of its own, untouched by what the others show.
     layer.set([marker(4, 'D')])
     expect(shape()).toEqual([[bubble('D'), pin]])
+  })
+})
+
+describe('bubble layer, one change after another', () => {
+  type M = { id: number; lat: number; lng: number; text: string }
+  const area = (seed: number, n: number): M[] =>
+    Array.from({ length: n }, (_, i) => ({
+      id: seed * 1000 + i,
+      // Latitudes in another order than the list's, so that the list's order cannot stand in for the depth.
+      lat: 22.5 + ((i * 7 + seed) % n) / 500,
+      lng: 113.9 + i / 400,
+      text: `店${seed}-${i}（${i % 9}套）`,
+    }))
+  const first = area(1, RECYCLE_MIN + 8)
+  const others = area(2, RECYCLE_MIN + 8)
+
+  it.each([
+    // The last column: how many of the stacks shown were already on the map before the last change.
+    ['a first draw', [first], 0],
+    ['a pan with every marker new', [first, others], others.length],
+    ['a pan that keeps half of them', [first, [...first.slice(0, 20), ...others.slice(0, 20)]], 20],
+    ['most markers taken away', [first, first.slice(3, 6)], 3],
+    ['a new set after a pin-only one', [first.map((m) => ({ ...m, text: '' })), others], others.length],
+    ['every marker taken away', [first, []], 0],
+  ] as [string, M[][], number][])('after %s, each stack shows its own marker', (_, steps, reused) => {
+    const taps: unknown[] = []
+    const el = document.createElement('div')
+    document.body.appendChild(el)
+    map = L.map(el, { center: [22.53, 113.94], zoom: 12, zoomControl: false, attributionControl: false })
+    const layer = new BubbleLayer({ onTap: (id) => taps.push(id), tapAllowed: () => true }).addTo(map)
+    const show = (list: M[]) =>
+      layer.set(
+        list.map((m) => ({
+          key: `${m.id}/${m.text}`,
+          point: L.latLng(m.lat, m.lng),
+          marker: { id: m.id, latitude: m.lat, longitude: m.lng, callout: m.text },
+        })),
+      )
+    let before = new Set<HTMLElement>()
+    for (const list of steps) {
+      before = new Set(stacks())
+      show(list)
+    }
+    const last = steps[steps.length - 1]
+    expect(stacks()).toHaveLength(last.length)
+    expect(layer.size).toBe(last.length)
+    expect(stacks().filter((s) => before.has(s))).toHaveLength(reused)
+    const byText = new Map(last.map((m) => [m.text, m]))
+    const seen = stacks().map((s) => {
+      const bubble = s.querySelector<HTMLButtonElement>('.vnk-map-callout')!
+      const m = byText.get(bubble.textContent ?? '')!
+      expect(m).toBeDefined()
+      expect(s.querySelectorAll('.vnk-map-callout, .vnk-map-pin')).toHaveLength(2)
+      // In its own place, and a tap on it gives its own id.
+      const at = map!.latLngToLayerPoint(L.latLng(m.lat, m.lng)).round()
+      expect(s.style.transform).toMatch(
+        new RegExp(`^translate\\(${at.x}px, ?${at.y}px\\) translate\\(-50%, ?-100%\\)$`),
+      )
+      taps.length = 0
+      bubble.click()
+      expect(taps).toEqual([m.id])
+      return { lat: m.lat, z: Number(s.style.zIndex) }
+    })
+    // Southern markers in front of northern ones, whichever node each took.
+    const front = [...seen].sort((a, b) => b.z - a.z).map((v) => v.lat)
+    expect(front).toEqual([...front].sort((a, b) => a - b))
+    expect(new Set(seen.map((v) => v.z)).size).toBe(new Set(seen.map((v) => v.lat)).size)
   })
 })
