@@ -79,12 +79,29 @@ function fill(stack: HTMLElement, m: MapMarker, ids: WeakMap<Element, MarkerId>)
     } else bubble.textContent = m.callout
     ids.set(bubble, m.id)
   } else had?.remove()
-  // Southern points in front; the latitude alone orders them at every scale.
-  stack.style.zIndex = String(Math.round((90 - m.latitude) * 1000))
+}
+
+/** Southern points in front; the latitude alone orders them at every scale. */
+function depth(m: MapMarker): number {
+  return Math.round((90 - m.latitude) * 1000)
+}
+
+function shift(x: number, y: number): string {
+  return `translate(${x}px,${y}px) translate(-50%,-100%)`
 }
 
 function place(node: HTMLElement, x: number, y: number): void {
-  node.style.transform = `translate(${x}px,${y}px) translate(-50%,-100%)`
+  node.style.transform = shift(x, y)
+}
+
+/**
+ * A stack's place and depth in one write: a marker of a new answer changes
+ * both, and one declaration block is parsed, stored and restyled once
+ * instead of twice. They are the stack's only inline declarations.
+ */
+function placeAt(node: HTMLElement, at: { x: number; y: number } | null, m: MapMarker): void {
+  const z = `z-index:${depth(m)}`
+  node.style.cssText = at ? `transform:${shift(at.x, at.y)};${z}` : z
 }
 
 /**
@@ -184,10 +201,7 @@ export class BubbleLayer extends L.Layer {
         fresh.appendChild(node)
       }
       fill(node, marker, this.ids)
-      if (at) {
-        const p = at(point)
-        place(node, p.x, p.y)
-      }
+      placeAt(node, at ? at(point) : null, marker)
       next.set(key, { node, point })
     }
     for (const n of pool) leftover.push(n)
