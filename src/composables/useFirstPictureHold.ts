@@ -1,34 +1,90 @@
 /**
- * The first draw of a page of cards: the first large picture in full view
- * (the page's largest paint) is requested alone, and the page's other
- * pictures (the other cards', icons, those further down) once it is on
- * screen, so on a slow network it does not share the few connections with
- * them. Only the page's first draw is held; a page hidden or closed before
- * that picture is shown ends the hold, so the next page's pictures never
- * wait for it.
+ * A page's first draw with its largest picture loading alone: the page's
+ * other pictures (the other cards', icons, those further down) are requested
+ * once it is on screen, so on a slow network it does not share the few
+ * connections with them. Only the page's first draw is held; a page hidden or
+ * closed before that picture is shown ends the hold, so the next page's
+ * pictures never wait for it.
  *
  *   const firstDraw = useFirstPictureHold()
  *   firstDraw.begin(page.some(hasPicture))   // just before the first cards are drawn
+ *
+ * What the page draws below its first screen may wait for it too: drawn with
+ * the first screen, it lengthens the task that shows it, and its code and
+ * pictures share the network with the largest one.
+ *
+ *   const firstDraw = useFirstPictureHold({ leads: Infinity, endsOnInput: true })
+ *   <Below v-if="firstDraw.ended" />
+ *
+ * `ended` comes once: at `begin` when the draw has no picture, else when the
+ * hold ends (its lead on screen, `HOLD_CAP_MS` at the latest, the page hidden
+ * or closed) or, with `endsOnInput`, at the user's first scroll, touch or key,
+ * which brings what is below into view (the pictures then stay held as they
+ * are). The returned object is reactive.
  */
+import { reactive, ref } from 'vue'
 import { onHide, onUnload } from '@/platform/lifecycle'
 import { holdPictures } from '@/platform/pictureGuard'
+
+export interface FirstPictureHoldOptions {
+  /**
+   * How many of the large pictures in full view go first, in the order they
+   * are drawn: 1 by default (a page of cards: its first card's is the
+   * largest paint); `Infinity` lets every one go.
+   */
+  leads?: number
+  /** The block whose CSS background is the first screen's largest picture: every picture waits for it. */
+  backdrop?: () => Element | null | undefined
+  /** `ended` comes at the user's first scroll, touch or key too. */
+  endsOnInput?: boolean
+}
 
 export interface FirstPictureHold {
   /** Holds the pictures drawn from now on, once per page, when the draw has a picture (`drawsPicture`). */
   begin(drawsPicture: boolean): void
+  /** The first draw no longer waits for its largest picture (see above). */
+  readonly ended: boolean
 }
 
-export function useFirstPictureHold(): FirstPictureHold {
+/** What the user does that brings the page below its first screen into view. */
+const INPUTS = ['scroll', 'touchstart', 'pointerdown', 'keydown'] as const
+
+export function useFirstPictureHold(options: FirstPictureHoldOptions = {}): FirstPictureHold {
+  const { leads = 1, backdrop, endsOnInput = false } = options
+  const ended = ref(false)
   let end = () => {}
   let begun = false
-  const stop = () => end()
-  onHide(stop)
-  onUnload(stop)
-  return {
-    begin(drawsPicture) {
-      if (begun || !drawsPicture) return
-      begun = true
-      end = holdPictures({ leads: 1 })
-    },
+
+  const onInput = () => finish()
+  const listen = (on: boolean) => {
+    for (const e of INPUTS)
+      if (on) document.addEventListener(e, onInput, { capture: true, passive: true })
+      else document.removeEventListener(e, onInput, true)
   }
+  function finish() {
+    if (endsOnInput) listen(false)
+    ended.value = true
+  }
+
+  onHide(() => end())
+  onUnload(() => {
+    end()
+    if (endsOnInput) listen(false)
+  })
+
+  const firstDraw = reactive({
+    ended,
+    begin(drawsPicture: boolean) {
+      if (begun) return
+      if (!drawsPicture) {
+        // nothing to wait for; a later draw with a picture is still held
+        ended.value = true
+        return
+      }
+      begun = true
+      if (endsOnInput && !ended.value) listen(true)
+      end = holdPictures({ leads, backdrop, ended: finish })
+    },
+  })
+  return firstDraw
 }
