@@ -9,7 +9,8 @@ import { answerApi, apiCalls, apiFn, mockApi } from '@/test/apiMock'
 import { byRole, byText, hasText, tapRole, tapText } from '@/test/dom'
 import { shown } from '@/test/feedback'
 import { mountApp, type MountedApp } from '@/test/mountApp'
-import { hold } from '@/test/pictureHold'
+import type { HoldOptions } from '@/platform/pictureGuard'
+import { hold, holdMode, holdOptions } from '@/test/pictureHold'
 import lazySignin from '@/components/userSigin/lazySignin.vue'
 import userSigin from '@/components/userSigin/userSigin.vue'
 import { houseRentDetailRow, rentingRoomRow } from '../../../../standin/fixtures/builders'
@@ -391,18 +392,13 @@ describe('house-type page: actions', () => {
 })
 
 describe('house-type page: the sections below the first screen', () => {
-  /** A browser that reports element paints, none of which comes here. */
-  function reportingPaints() {
-    class Silent {
-      static supportedEntryTypes = ['element', 'largest-contentful-paint']
-      observe() {}
-      disconnect() {}
-    }
-    vi.stubGlobal('PerformanceObserver', Silent)
-  }
-  afterEach(() => vi.unstubAllGlobals())
+  /** The first media item is never shown: the hold on the pictures lasts until its cap. */
+  beforeEach(() => (holdMode.lasts = true))
+  afterEach(() => (holdMode.lasts = false))
 
   it.each<[string, (page: HTMLElement) => Promise<void>]>([
+    ['once it is on screen', async () => void (holdOptions.at(-1) as HoldOptions).ended?.()],
+    ['when the page is hidden', async () => fire(topPage()!, 'hide')],
     ['at the first scroll', async () => void document.dispatchEvent(new Event('scroll'))],
     ['after the cap, untouched', () => new Promise((r) => setTimeout(r, 2000))],
     [
@@ -417,7 +413,6 @@ describe('house-type page: the sections below the first screen', () => {
   ])(
     'wait for the first picture, and come %s',
     async (_, then) => {
-      reportingPaints()
       const page = await open()
       expect(hasText(page, '房型介绍')).toBe(true)
       expect(hasText(page, '可租房间')).toBe(false)
