@@ -77,6 +77,8 @@ describe('chunkPlan', () => {
     ['a kit stylesheet', NM + 'vant/es/icon/index.css', null],
     ['a kit component of its own', NM + 'vant/es/popup/Popup.mjs', null],
     ['app code', '/app/src/platform/storage.ts', null],
+    ['the first-draw hold, lazily loaded', '/app/src/composables/useFirstPictureHold.ts', START_GROUP],
+    ['another composable', '/app/src/composables/usePagedList.ts', null],
     ['Windows paths', 'C:\\app\\node_modules\\vant\\es\\utils\\dom.mjs', KIT_GROUP],
   ])('%s goes to %s', (_what, id, group) => {
     expect(plan(id)).toBe(group)

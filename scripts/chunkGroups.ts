@@ -105,6 +105,15 @@ export function kitImports(code: string | null): string[] {
  */
 export const KIT = /[\\/]node_modules[\\/]vant[\\/]/
 
+/**
+ * App code that goes with the start-up code though the start-up does not run
+ * it: the first-draw hold, which the picture-led pages (home tab, lists,
+ * house-type, note) run before their first paint. Shared by all of them, it
+ * would be a file of its own that each fetches first; with the start-up code
+ * it stands beside the picture guard it drives.
+ */
+export const START_ALSO = /[\\/]src[\\/]composables[\\/]useFirstPictureHold\.ts$/
+
 /** A module of the graph, as far as the plan needs it. */
 export interface GraphModule {
   isEntry: boolean
@@ -267,7 +276,7 @@ export function chunkPlan(
   shared: ReadonlyMap<string, string> = new Map(),
 ): (id: string) => string | null {
   return (id) => {
-    if (start.has(id)) return START_GROUP
+    if (start.has(id) || START_ALSO.test(id)) return START_GROUP
     if (FRAMEWORK.test(id)) return null
     if (KIT_SHARED.test(id)) return KIT_GROUP
     return STYLES.test(id) ? null : (shared.get(id) ?? null)
