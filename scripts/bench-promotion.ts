@@ -23,7 +23,7 @@ import { findChromium } from '../e2e/chromium.ts'
 import { presetStorage } from '../e2e/kit/storage.ts'
 import { startStandin } from '../standin/index.ts'
 import { houseSummaryRow, materialRow } from '../standin/fixtures/builders/index.ts'
-import { emit } from './benchLib.ts'
+import { emit, longTaskText } from './benchLib.ts'
 
 const TOTAL = 500
 const PAGE_SIZE = 20
@@ -158,7 +158,7 @@ try {
     console.log(
       `  cards drawn at the end: ${cards}; DOM nodes: ${nodes}${(await end.isVisible()) ? '' : ' (the end was not reached)'}`,
     )
-    console.log(`  longest task while scrolling to the end: ${ms(longest)} (scrolled in ${scrolled} ms)`)
+    console.log(`  longest task while scrolling to the end: ${longTaskText(longest)} (scrolled in ${scrolled} ms)`)
     console.log(
       `  title-bar colour changes: ${changes.changes} over ${changes.passes} passes across 48 px ` +
         `(${(changes.changes / changes.passes).toFixed(2)} a pass; ${changes.events} scroll events)`,

@@ -26,7 +26,7 @@ import { gzipSync } from 'node:zlib'
 import type { Page } from 'playwright-core'
 import { houseSummaryRow, materialRow } from '../standin/fixtures/builders/index.ts'
 import { drawnAfter, ms, phonePage, scrollToEnd, startBench, topPageHas } from './listBenchKit.ts'
-import { emit } from './benchLib.ts'
+import { emit, longTaskText } from './benchLib.ts'
 import { presetStorage } from '../e2e/kit/storage.ts'
 
 const TOTAL = 500
@@ -158,7 +158,7 @@ try {
     console.log(`rent list: "确定" with page 1 loaded → new first page, wall: ${ms(atTop.wall)}`)
     console.log(`rent list: "确定" with 500 loaded → new first page, main thread: ${ms(atEnd.main)}`)
     console.log(`rent list: "确定" with 500 loaded → new first page, wall: ${ms(atEnd.wall)}`)
-    console.log(`rent list: longest task while scrolling to the end: ${ms(longest)}`)
+    console.log(`rent list: longest task while scrolling to the end: ${longTaskText(longest)}`)
     console.log(`rent list: scrolled to the end in: ${scrollWall} ms${reached ? '' : ' (the end was not reached)'}`)
     console.log(`rent list: DOM nodes, 500 items loaded, at the end: ${nodes}`)
     console.log(`rent list: cards drawn at the end: ${cards}`)

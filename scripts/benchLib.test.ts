@@ -1,7 +1,7 @@
 // @vitest-environment node
 /** The benchmark runner's line format, medians and table. */
 import { describe, it, expect } from 'vitest'
-import { collect, emit, meets, median, parseFigures, table, type Goal } from './benchLib.ts'
+import { collect, emit, longTaskText, meets, median, parseFigures, table, type Goal } from './benchLib.ts'
 
 describe('parseFigures', () => {
   it.each([
@@ -162,5 +162,44 @@ describe('table', () => {
     expect(lines.map((l) => l.split(' ')[0])).toEqual(['figure', 'score', 'fast', 'free', 'lost'])
     const col = lines[0].indexOf('goal')
     expect(lines.slice(1).every((l) => l.length <= col || l[col - 1] === ' ')).toBe(true)
+  })
+})
+
+describe('longest tasks, which the browser reports only from 50 ms', () => {
+  it.each([
+    [0, '< 50 ms (no task of 50 ms or more)'],
+    [50, '50.0 ms'],
+    [63.25, '63.3 ms'],
+  ])('%s ms reads %j', (value, text) => {
+    expect(longTaskText(value)).toBe(text)
+  })
+
+  it.each([
+    [
+      [0, 0, 0],
+      ['rentList.scrollTask', '< 50 ms', '≤ 50 ms', 'ok', '< 50 < 50 < 50'],
+    ],
+    [
+      [0, 51, 53],
+      ['rentList.scrollTask', '51 ms', '≤ 50 ms', 'MISS', '< 50 51 53'],
+    ],
+    [
+      [77, 75, 79],
+      ['rentList.scrollTask', '77 ms', '≤ 50 ms', 'MISS', '77 75 79'],
+    ],
+  ])('runs %j in the table', (values, cells) => {
+    const lines = table(collect(values.map((value) => [{ name: 'rentList.scrollTask', value, unit: 'ms' }])))
+    expect(lines.find((l) => l.startsWith('rentList.scrollTask '))!.split(/\s{2,}/)).toEqual(cells)
+  })
+
+  it('shows a 0 of any other figure as 0', () => {
+    const lines = table(collect([[{ name: 'lh.home.cls', value: 0, unit: 'shift' }]]))
+    expect(lines.find((l) => l.startsWith('lh.home.cls '))!.split(/\s{2,}/)).toEqual([
+      'lh.home.cls',
+      '0 shift',
+      '≤ 0.05 shift',
+      'ok',
+      '0',
+    ])
   })
 })

@@ -110,10 +110,30 @@ export const GOALS: Readonly<Record<string, Goal>> = {
 const show = (v: number) => (Number.isFinite(v) ? String(Number(v.toFixed(Math.abs(v) < 10 ? 3 : 1))) : '—')
 
 /**
+ * The browser reports only tasks of at least this many ms (the long-task
+ * observer), so a longest-task figure of 0 means that no task reached it,
+ * not that the longest took no time.
+ */
+export const LONG_TASK_MS = 50
+
+/** Figures that are the longest task the browser reported, in ms. */
+export const LONG_TASK_FIGURES: ReadonlySet<string> = new Set(['rentList.scrollTask', 'promotion.scrollTask'])
+
+/** A longest-task figure for people: its value, or that no task reached the observer's floor. */
+export function longTaskText(v: number): string {
+  return v >= LONG_TASK_MS ? `${v.toFixed(1)} ms` : `< ${LONG_TASK_MS} ms (no task of ${LONG_TASK_MS} ms or more)`
+}
+
+/** A value of the table: a longest task under the observer's floor reads "< 50". */
+const cell = (name: string, v: number) =>
+  LONG_TASK_FIGURES.has(name) && Number.isFinite(v) && v < LONG_TASK_MS ? `< ${LONG_TASK_MS}` : show(v)
+
+/**
  * The table: a figure a line with its median, its goal, whether the median
  * meets it, and every run's value, in the order the runs printed them.
  * Figures with a goal that no run printed follow as missing, so a figure a
- * benchmark lost shows.
+ * benchmark lost shows. A longest task the browser did not report (0)
+ * reads "< 50".
  */
 export function table(figures: Map<string, { unit: string; values: number[] }>, goals = GOALS): string[] {
   const rows: string[][] = [['figure', 'median', 'goal', '', 'runs']]
@@ -129,10 +149,10 @@ export function table(figures: Map<string, { unit: string; values: number[] }>, 
     const ok = meets(mid, f.unit, goal)
     rows.push([
       name,
-      `${show(mid)} ${f.unit}`,
+      `${cell(name, mid)} ${f.unit}`,
       goal ? `${goal.op} ${goal.value} ${goal.unit}` : '',
       ok === null ? '' : ok ? 'ok' : 'MISS',
-      f.values.map(show).join(' '),
+      f.values.map((v) => cell(name, v)).join(' '),
     ])
   }
   const widths = rows[0].map((_, c) => Math.max(...rows.map((r) => r[c].length)))
