@@ -1,5 +1,6 @@
 import { defineComponent, h, nextTick, reactive } from 'vue'
 import { mount } from '@vue/test-utils'
+import { KEEP_LOADING } from '@/platform/picturePlacement'
 import WindowedList from './WindowedList.vue'
 
 /**
@@ -217,6 +218,25 @@ describe('WindowedList', () => {
     list.items.push(...Array.from({ length: 10 }, (_, i) => ({ id: 1000 + i })))
     await nextTick()
     expect(list.drawn()).toEqual(range(1000, 1010))
+  })
+
+  it("leaves the pictures of the rows a moving view brings to the browser's lazy loading, not those of a new list", async () => {
+    const list = setup({ rows: 200, view: 500, overscan: 10 })
+    const root = () => list.wrapper.find('.windowed-list').element
+    await nextTick()
+    // the first rows: their pictures are placed as on any page
+    expect(root().hasAttribute(KEEP_LOADING)).toBe(false)
+    await list.jump(10000)
+    expect(list.drawn()).toEqual(range(100, 102))
+    expect(root().hasAttribute(KEEP_LOADING)).toBe(true)
+    // a new first page, the view back at the top: placed again, from its first pass
+    list.box.scrollTop = 0
+    list.items.splice(0, list.items.length)
+    await nextTick()
+    list.items.push(...Array.from({ length: 10 }, (_, i) => ({ id: 1000 + i })))
+    await nextTick()
+    expect(list.drawn()).toEqual(range(1000, 1010))
+    expect(root().hasAttribute(KEEP_LOADING)).toBe(false)
   })
 
   it.each([

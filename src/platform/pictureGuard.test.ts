@@ -7,6 +7,7 @@ import {
   installPictureGuard,
   pictureAddress,
 } from './pictureGuard'
+import { KEEP_LOADING } from './picturePlacement'
 
 const KNOWN = {
   origin: 'https://app.example',
@@ -229,6 +230,25 @@ describe('installPictureGuard', () => {
       document.body.append(at(tile, 1200))
       await settle()
       expect(tile.hasAttribute('loading')).toBe(false)
+    })
+
+    it.each([
+      ['a card photo marked lazy, in view', { loading: 'lazy' }, 'lazy'],
+      ['a photo with no loading of its own', {}, null],
+    ])('leaves %s inside a block that keeps its loading unread', async (_, attrs, loading) => {
+      const rows = document.createElement('div')
+      rows.setAttribute(KEEP_LOADING, '')
+      const row = document.createElement('div')
+      rows.append(row)
+      document.body.append(rows)
+      const img = at(picture(attrs), 40)
+      row.append(img)
+      let reads = 0
+      img.getBoundingClientRect = () => (reads++, { top: 40 }) as DOMRect
+      img.getClientRects = () => (reads++, [{}]) as unknown as DOMRectList
+      img.src = '/rest/standin/pictures/house/6.jpg'
+      await settle()
+      expect([reads, img.getAttribute('loading'), img.getAttribute('fetchpriority')]).toEqual([0, loading, null])
     })
 
     describe('while a page holds its pictures', () => {

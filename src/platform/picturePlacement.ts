@@ -43,6 +43,15 @@ export function placement(box: Box | null, width: number, height: number): Place
 }
 
 const BELOW: Placement = { loading: 'lazy', high: false }
+
+/**
+ * The mark of a block whose pictures keep the loading their page gave them,
+ * unread: the rows a long list draws as its view moves
+ * (components/WindowedList.vue). Reading where they stand would lay the page
+ * out inside the task that draws them, on top of the frame's own layout; the
+ * browser's lazy loading starts them as they near the screen, at that frame.
+ */
+export const KEEP_LOADING = 'data-keep-loading'
 /** The class the map library gives its tiles, once it has written their addresses. */
 const MAP_TILE = 'leaflet-tile'
 
@@ -55,7 +64,8 @@ const MAP_TILE = 'leaflet-tile'
  * skips (`content-visibility: auto`) costs a layout each. Run before the
  * browser starts the pictures' requests (in the same turn as their addresses
  * are set, once the update has placed them); a picture not in the document
- * (one loaded ahead in code) is left as it is.
+ * (one loaded ahead in code) is left as it is, and so is one inside a block
+ * marked `KEEP_LOADING`.
  */
 export function placePictures(imgs: readonly HTMLImageElement[], win: Window = window): void {
   const width = win.innerWidth
@@ -63,7 +73,7 @@ export function placePictures(imgs: readonly HTMLImageElement[], win: Window = w
   let past = false
   const placed = imgs
     // the map's tiles load as the map asks, and stand outside the page's flow
-    .filter((img) => img.isConnected && !img.classList.contains(MAP_TILE))
+    .filter((img) => img.isConnected && !img.classList.contains(MAP_TILE) && !img.closest(`[${KEEP_LOADING}]`))
     .map((img) => {
       if (past) return [img, BELOW] as const
       const box = img.getClientRects().length > 0 ? img.getBoundingClientRect() : null
