@@ -233,17 +233,23 @@ describe('installPictureGuard', () => {
     })
 
     it.each([
-      ['a card photo marked lazy, in view', { loading: 'lazy' }, 'lazy'],
-      ['a photo with no loading of its own', {}, null],
-    ])('leaves %s inside a block that keeps its loading unread', async (_, attrs, loading) => {
-      const rows = document.createElement('div')
-      rows.setAttribute(KEEP_LOADING, '')
-      const row = document.createElement('div')
-      rows.append(row)
-      document.body.append(rows)
-      const img = at(picture(attrs), 40)
-      row.append(img)
+      ['a card photo marked lazy, in a block that keeps its loading', 'kept', { loading: 'lazy' }, 'lazy'],
+      ['a photo with no loading of its own, in a block that keeps its loading', 'kept', {}, null],
+      ["one of the map's tiles", 'tile', {}, null],
+    ])('leaves %s unread, and reads not even the size of the window', async (_, where, attrs, loading) => {
       let reads = 0
+      const size = (value: number) => ({ configurable: true, get: () => (reads++, value) })
+      Object.defineProperty(window, 'innerWidth', size(390))
+      Object.defineProperty(window, 'innerHeight', size(844))
+      const img = at(picture(attrs), 40)
+      if (where === 'tile') img.classList.add('leaflet-tile')
+      else {
+        const rows = document.createElement('div')
+        rows.setAttribute(KEEP_LOADING, '')
+        rows.append(document.createElement('div'))
+        rows.firstElementChild!.append(img)
+        document.body.append(rows)
+      }
       img.getBoundingClientRect = () => (reads++, { top: 40 }) as DOMRect
       img.getClientRects = () => (reads++, [{}]) as unknown as DOMRectList
       img.src = '/rest/standin/pictures/house/6.jpg'

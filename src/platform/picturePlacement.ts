@@ -68,18 +68,21 @@ const MAP_TILE = 'leaflet-tile'
  * marked `KEEP_LOADING`.
  */
 export function placePictures(imgs: readonly HTMLImageElement[], win: Window = window): void {
+  const toPlace = imgs.filter(
+    // the map's tiles load as the map asks, and stand outside the page's flow
+    (img) => img.isConnected && !img.classList.contains(MAP_TILE) && !img.closest(`[${KEEP_LOADING}]`),
+  )
+  // the window's size is read only for pictures to place: reading it lays the page out
+  if (!toPlace.length) return
   const width = win.innerWidth
   const height = win.innerHeight
   let past = false
-  const placed = imgs
-    // the map's tiles load as the map asks, and stand outside the page's flow
-    .filter((img) => img.isConnected && !img.classList.contains(MAP_TILE) && !img.closest(`[${KEEP_LOADING}]`))
-    .map((img) => {
-      if (past) return [img, BELOW] as const
-      const box = img.getClientRects().length > 0 ? img.getBoundingClientRect() : null
-      if (box && box.top >= height) past = true
-      return [img, placement(box, width, height)] as const
-    })
+  const placed = toPlace.map((img) => {
+    if (past) return [img, BELOW] as const
+    const box = img.getClientRects().length > 0 ? img.getBoundingClientRect() : null
+    if (box && box.top >= height) past = true
+    return [img, placement(box, width, height)] as const
+  })
   for (const [img, p] of placed) {
     if (img.getAttribute('loading') !== p.loading) img.setAttribute('loading', p.loading)
     if (p.high && !img.hasAttribute('fetchpriority')) img.setAttribute('fetchpriority', 'high')
