@@ -15,8 +15,19 @@ function items(badges: (string | undefined)[] = []): TabBarItem[] {
   ]
 }
 
-/** The markup without what draws nothing: comment placeholders and empty style attributes. */
-const drawn = (html: string) => html.replace(/<!--[^]*?-->/g, '').replace(/ style=""/g, '')
+/**
+ * The markup without what draws nothing: comment placeholders and empty style
+ * attributes; each icon as its glyph's name, since the tab bar's glyphs are
+ * drawn as pictures rather than asked of the font (KitIcon.test.ts).
+ */
+const drawn = (html: string) =>
+  html
+    .replace(/<!--[^]*?-->/g, '')
+    .replace(/ style=""/g, '')
+    .replace(
+      /<i class="van-badge__wrapper van-icon (?:van-icon-([\w-]+)"|vnk-glyph" data-glyph="([\w-]+)")>[^]*?<\/i>/g,
+      (_, font: string | undefined, picture: string | undefined) => `<icon ${font ?? picture}>`,
+    )
 
 function ours(list: TabBarItem[], active: number) {
   return mount(TabBar, { props: { items: list, active, activeColor: ACTIVE, inactiveColor: INACTIVE } })
