@@ -4,7 +4,7 @@
  * the page still comes, down to the last one once scrolled to. On the list
  * pages that picture is the first card's: the other cards' pictures wait too.
  */
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Locator, type Page } from '@playwright/test'
 import { openApp, topPage } from './helpers'
 import { resetStandin } from './standinKit'
 
@@ -229,3 +229,85 @@ test("a page's title bar draws its back arrow without the icon font", async ({ p
   })
   expect(fontAt).toBeGreaterThan(shownAt)
 })
+
+/** The main pages, what stands once each is drawn, and the control whose glyph is drawn, if its first screen has one. */
+const MAIN_PAGES: Array<[string, string, (page: Page) => Locator, ((page: Page) => Locator) | null]> = [
+  [
+    'the home tab',
+    'pages/tabBar/index/index',
+    (page) => topPage(page).getByRole('button', { name: '找房', exact: true }),
+    (page) => page.getByRole('tab', { name: '首页' }),
+  ],
+  [
+    'the rent list',
+    'pages/home/rentingHouse/rentingHouse',
+    (page) => topPage(page).getByRole('list', { name: '房源' }).getByRole('listitem').first(),
+    (page) => topPage(page).getByRole('button', { name: '地图找房' }),
+  ],
+  [
+    'the notes feed',
+    'pages/houseline/index/index',
+    (page) => topPage(page).getByText('南山区科技园笔记1：精装开间'),
+    null,
+  ],
+  [
+    'a brand page',
+    'pages/brand/index/index?id=1002',
+    (page) => topPage(page).getByRole('button', { name: '查看更多' }),
+    (page) => topPage(page).getByRole('button', { name: '返回' }),
+  ],
+  [
+    'a brand page opened from a share',
+    'pages/brand/index/index?id=1002&fromUserId=7',
+    (page) => topPage(page).getByRole('button', { name: '查看更多' }),
+    (page) => topPage(page).getByRole('button', { name: '首页' }),
+  ],
+  [
+    'the map search',
+    'pages/mapForHouse/index/index?cityId=10312',
+    (page) => topPage(page).getByRole('button', { name: '南山区 1260套' }),
+    null,
+  ],
+  [
+    'the message tab',
+    'pages/tabBar/message/message',
+    (page) => topPage(page).getByRole('searchbox', { name: '搜索名称' }),
+    (page) => page.getByRole('tab', { name: '消息' }),
+  ],
+  [
+    'the account tab',
+    'pages/tabBar/my/my',
+    (page) => topPage(page).getByText('点击登录'),
+    (page) => page.getByRole('tab', { name: '我的' }),
+  ],
+  [
+    'the house-type detail',
+    'pages/home/rentingHouseDetail/rentingHouseDetail?id=1085',
+    (page) => topPage(page).getByRole('heading', { name: '房型介绍' }),
+    null,
+  ],
+  [
+    'a note page',
+    'pages/home/details/details?id=1',
+    (page) => topPage(page).getByRole('button', { name: '预约看房' }),
+    null,
+  ],
+]
+
+for (const [name, route, drawn, control] of MAIN_PAGES)
+  test(`${name} asks for no icon font before its largest paint`, async ({ page }) => {
+    await resetStandin()
+    await watchLargestPaint(page)
+    await openApp(page, route)
+    await expect(drawn(page)).toBeVisible()
+    if (control) await expect(control(page).locator('svg')).toBeVisible()
+    await page.waitForLoadState('networkidle')
+    const { fontsAt, shownAt } = await page.evaluate(() => {
+      const paints = (window as unknown as { paints: { at: number }[] }).paints
+      const fonts = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((r) =>
+        /\.(woff2?|ttf|otf)(\?|$)/.test(r.name),
+      )
+      return { fontsAt: fonts.map((r) => r.startTime), shownAt: paints[paints.length - 1]!.at }
+    })
+    expect(fontsAt.filter((at) => at <= shownAt)).toEqual([])
+  })
