@@ -47,6 +47,18 @@ describe('the app pictures', () => {
     expect(wrong).toEqual([])
   })
 
+  it("the page's icon, fetched by every first load, is a small picture of its own", async () => {
+    const html = readFileSync(join(ROOT, 'index.html'), 'utf8')
+    const links = [...html.matchAll(/<link rel="icon"([^>]*)>/g)].map((m) => m[1])
+    expect(links).toHaveLength(1)
+    const href = links[0].match(/ href="([^"]+)"/)?.[1] ?? ''
+    const sizes = links[0].match(/ sizes="(\d+)x(\d+)"/)
+    expect(Object.keys(PICTURES)).toContain(href)
+    expect(statSync(join(ROOT, 'public', href)).size).toBeLessThanOrEqual(1536)
+    const meta = await sharp(join(ROOT, 'public', href)).metadata()
+    expect(sizes && [meta.width, meta.height]).toEqual(sizes && [Number(sizes[1]), Number(sizes[2])])
+  })
+
   it('the loading picture turns through its frames', async () => {
     const meta = await sharp(join(ROOT, 'public/static/images/loading08.gif'), { animated: true }).metadata()
     expect(meta.pages).toBe(PICTURES['static/images/loading08.gif'].frames)
