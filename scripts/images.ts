@@ -40,7 +40,7 @@ const icon = (src: string, px: number, color?: string): Picture => ({ src, size:
 export const PICTURES: Record<string, Picture> = {
   // brand
   'static/images/vnk_logo.jpg': icon('logo-square.svg', 240),
-  // the page's icon (index.html): fetched by every first load, so kept small
+  // the page's icon (index.html) and the rent list's small logo: fetched by every first load, so kept small
   'static/images/vnk_icon.png': icon('logo-square.svg', 96),
   'static/images/vnk_logo_2.png': { src: 'logo-wordmark.svg', size: [232, 48] },
   // search bars, lists and filters
