@@ -50,7 +50,8 @@ describe('windowed list', () => {
   it('a jump draws the rows in view and two beside them at once, the rest of the overscan in later frames', async () => {
     const { el, win } = setup(5000)
     const frames = async (n: number) => {
-      for (let f = 0; f < n; f++) await new Promise((r) => requestAnimationFrame(r))
+      // a frame and the task after it: a step is drawn after the frame that asked for it
+      for (let f = 0; f < n; f++) await new Promise((r) => requestAnimationFrame(() => setTimeout(r)))
     }
     el.scrollTop = 0
     win().onScroll()
@@ -65,6 +66,46 @@ describe('windowed list', () => {
     expect(win().indexes).toEqual(Array.from({ length: 20 }, (_, i) => 2496 + i))
     expect(win().before + win().indexes.length * 50 + win().after).toBe(5000 * 50)
   })
+
+  it.each([
+    // [arrivals, most times the first drawn row may change]
+    [1, 0],
+    [11, 0],
+    [30, 2],
+  ])(
+    'messages added at the end while the view follows it mount their own rows and move none: %i arrivals',
+    async (arrivals, moves) => {
+      const { el, n, win } = setup(5000)
+      const frames = async (k: number) => {
+        for (let f = 0; f < k; f++) await new Promise((r) => requestAnimationFrame(() => setTimeout(r)))
+      }
+      const toEnd = () => {
+        el.scrollTop = n.value * 50 - 600
+        win().onScroll()
+      }
+      toEnd()
+      await frames(3)
+      const settled = win().indexes.length
+      let moved = 0
+      for (let a = 0; a < arrivals; a++) {
+        const first = win().indexes[0]
+        const kept = [...el.querySelectorAll('[data-index]')]
+        n.value++
+        await nextTick()
+        toEnd()
+        await frames(2)
+        const idx = win().indexes
+        expect(idx.at(-1)).toBe(n.value - 1)
+        expect(win().before + idx.length * 50 + win().after).toBe(n.value * 50)
+        if (idx[0] !== first) moved++
+        // a row still drawn is the same element: nothing was mounted again
+        else expect(kept.every((r) => r.isConnected)).toBe(true)
+        // rows kept above are bounded: the window never grows with the conversation
+        expect(idx.length).toBeLessThanOrEqual(settled + 12)
+      }
+      expect(moved).toBeLessThanOrEqual(moves)
+    },
+  )
 
   it('a scroller without layout mounts every row', async () => {
     const { el, win } = setup(40)

@@ -17,10 +17,13 @@
  * so a new row costs no layout of its own; `onRows` then runs, still before
  * that frame is painted (for every row mounted or resized, whether its
  * height changed or not). The rows in view are drawn at once, the rest
- * grow toward the mounted range a few a frame (`stepToward`). Unmeasured rows count as `estimate` px. Rows
- * stay mounted `overscan` px (reckoned in rows of `estimate` px) beyond the
- * view on both sides. A scroller without a
- * layout (no height at all) mounts every row.
+ * grow toward the mounted range a few a frame (`stepToward`), each step in
+ * the task after a frame, so the rows already drawn are painted first.
+ * Unmeasured rows count as `estimate` px. Rows stay mounted `overscan` px
+ * (reckoned in rows of `estimate` px) beyond the view on both sides; rows
+ * passed above stay a while longer (KEEP_ABOVE), so a message added at the
+ * end while the view follows it mounts its own row and unmounts none. A
+ * scroller without a layout (no height at all) mounts every row.
  */
 import { computed, onBeforeUnmount, onMounted, shallowRef, watch, type Ref } from 'vue'
 import { stepToward, windowAt, type RowWindow } from '@/composables/rowWindow'
@@ -44,6 +47,8 @@ export interface WindowedListOptions {
 /** Rows beside the view drawn at once; the rest of the overscan comes STEP rows a side a frame. */
 const NEED = 2
 const STEP = 4
+/** Rows beyond the overscan above the view that may stay mounted, as the list grows at its end. */
+const KEEP_ABOVE = 12
 
 export function useWindowedList(opts: WindowedListOptions) {
   const estimate = opts.estimate ?? 72
@@ -64,7 +69,10 @@ export function useWindowedList(opts: WindowedListOptions) {
   function sizeTo(n: number): void {
     if (heights.length > n) heights.length = n
     while (heights.length < n) heights.push(estimate)
-    offsets.length = n + 1
+    // grown by pushing, never by setting its length: an array given holes that way is summed
+    // several times slower at thousands of rows
+    if (offsets.length > n + 1) offsets.length = n + 1
+    while (offsets.length < n + 1) offsets.push(0)
     summed = Math.min(summed, n)
   }
 
@@ -106,9 +114,19 @@ export function useWindowedList(opts: WindowedListOptions) {
       // the rows in view at once, the overscan a few rows a frame: a jump draws no dozens of rows in one task
       const need = windowAt(o, top, h, { overscan: NEED, initial: n })
       const span = stepToward(now, need, target, STEP)
+      // Rows just passed above stay until KEEP_ABOVE of them gathered: a message added at the end then
+      // mounts one row and moves none (no row unmounted, the spacer above unchanged).
+      if (
+        span.start > now.start &&
+        span.start - now.start < KEEP_ABOVE &&
+        now.end > now.start &&
+        now.start <= need.start
+      )
+        span.start = now.start
       if (span.start !== target.start || span.end !== target.end) {
         next = { ...span, before: o[span.start], after: o[n] - o[span.end] }
-        growSoon()
+        // only a span short of its target grows; rows kept above it are not a reason to come back
+        if (span.start > target.start || span.end < target.end) growSoon()
       }
     }
     if (now.start !== next.start || now.end !== next.end || now.before !== next.before || now.after !== next.after)
@@ -116,11 +134,20 @@ export function useWindowedList(opts: WindowedListOptions) {
   }
 
   let frame = 0
+  let task: ReturnType<typeof setTimeout> | 0 = 0
+  /**
+   * The next step, in the task after the next frame: the rows that frame
+   * shows are painted first, and the step's mounting and layout are a task
+   * of their own, not part of that frame.
+   */
   function growSoon(): void {
-    if (frame || typeof requestAnimationFrame !== 'function') return
+    if (frame || task || typeof requestAnimationFrame !== 'function') return
     frame = requestAnimationFrame(() => {
       frame = 0
-      update(false)
+      task = setTimeout(() => {
+        task = 0
+        update(false)
+      }, 0)
     })
   }
 
@@ -183,6 +210,7 @@ export function useWindowedList(opts: WindowedListOptions) {
   onBeforeUnmount(() => {
     observer?.disconnect()
     if (frame) cancelAnimationFrame(frame)
+    if (task) clearTimeout(task)
   })
 
   watch(opts.count, () => update(false))
