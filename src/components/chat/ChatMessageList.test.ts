@@ -107,6 +107,25 @@ describe('chat message list: staying at the end', () => {
     expect(box.top).toBe(box.height - VIEW)
   })
 
+  it.each([
+    ['drawn with the page', 40],
+    ['coming after the page was drawn', 0],
+  ])('the first messages stand at the end before any size report: %s', async (_name, n) => {
+    const { w, box } = await setup(n)
+    if (!n) {
+      box.height = 40 * 60
+      await w.setProps({ messages: texts(40) })
+      await nextTick()
+    }
+    expect(box.top).toBe(box.height - VIEW)
+    // later messages wait for the size watch: no layout read of their own
+    box.reads = 0
+    box.height += 60
+    await w.setProps({ messages: texts(41) })
+    await nextTick()
+    expect(box.reads).toBe(0)
+  })
+
   it('a page shown again with its messages goes back to the end', async () => {
     const { box, rows, sizes, show } = await setup(40)
     sizes.report(rows())
