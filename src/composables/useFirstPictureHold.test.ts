@@ -15,14 +15,14 @@ vi.mock('@/platform/pictureGuard', async (o) => {
 })
 
 /** What a step of a test does to the page. */
-type Step = 'draw' | 'bare draw' | 'shown' | 'hide' | 'unload' | 'scroll' | 'touch' | 'pointer' | 'key'
+type Step = 'draw' | 'bare draw' | 'shown' | 'show' | 'hide' | 'unload' | 'scroll' | 'touch' | 'pointer' | 'key'
 
 function run(page: ReturnType<typeof inPage<ReturnType<typeof useFirstPictureHold>>>, step: Step) {
   const input = { scroll: 'scroll', touch: 'touchstart', pointer: 'pointerdown', key: 'keydown' } as const
   if (step === 'draw' || step === 'bare draw') page.result.begin(step === 'draw')
   // the guard tells the hold has ended: its large picture is on screen
   else if (step === 'shown') (holdOptions.at(-1) as HoldOptions).ended?.()
-  else if (step === 'hide' || step === 'unload') page.fire(step)
+  else if (step === 'show' || step === 'hide' || step === 'unload') page.fire(step)
   else document.body.dispatchEvent(new Event(input[step], { bubbles: true }))
 }
 
@@ -72,6 +72,22 @@ describe('useFirstPictureHold', () => {
     ['at the first pointer press', { endsOnInput: true }, ['draw', 'pointer'], true, { started: 1, ended: 0 }],
     ['at the first key', { endsOnInput: true }, ['draw', 'key'], true, { started: 1, ended: 0 }],
     ['not at an input before the draw', { endsOnInput: true }, ['scroll', 'draw'], false, { started: 1, ended: 0 }],
+    // the first draw comes while another page is on top (a slow answer, a quick tap away)
+    ['at once for a first draw behind another page', {}, ['hide', 'draw'], true, { started: 0, ended: 0 }],
+    [
+      'not at all for later draws once hidden before the first',
+      {},
+      ['hide', 'draw', 'show', 'draw'],
+      true,
+      { started: 0, ended: 0 },
+    ],
+    [
+      'not at once for a page shown again before its draw',
+      {},
+      ['hide', 'show', 'draw'],
+      false,
+      { started: 1, ended: 0 },
+    ],
   ])('ended: %s', (_, options, steps, ended, counts) => {
     const page = inPage(() => useFirstPictureHold(options))
     for (const step of steps) run(page, step)

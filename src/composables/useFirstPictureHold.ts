@@ -23,7 +23,7 @@
  * are). The returned object is reactive.
  */
 import { reactive, ref } from 'vue'
-import { onHide, onUnload } from '@/platform/lifecycle'
+import { onHide, onShow, onUnload } from '@/platform/lifecycle'
 import { holdPictures } from '@/platform/pictureGuard'
 
 export interface FirstPictureHoldOptions {
@@ -54,6 +54,8 @@ export function useFirstPictureHold(options: FirstPictureHoldOptions = {}): Firs
   const ended = ref(false)
   let end = () => {}
   let begun = false
+  // a page hidden before its first draw: nothing of it is on screen to wait for
+  let hidden = false
 
   const onInput = () => finish()
   const listen = (on: boolean) => {
@@ -66,7 +68,11 @@ export function useFirstPictureHold(options: FirstPictureHoldOptions = {}): Firs
     ended.value = true
   }
 
-  onHide(() => end())
+  onShow(() => (hidden = false))
+  onHide(() => {
+    hidden = true
+    end()
+  })
   onUnload(() => {
     end()
     if (endsOnInput) listen(false)
@@ -78,6 +84,12 @@ export function useFirstPictureHold(options: FirstPictureHoldOptions = {}): Firs
       if (begun) return
       if (!drawsPicture) {
         // nothing to wait for; a later draw with a picture is still held
+        ended.value = true
+        return
+      }
+      if (hidden) {
+        // drawn behind another page: a hold now would only keep that page's pictures waiting
+        begun = true
         ended.value = true
         return
       }
