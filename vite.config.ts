@@ -11,6 +11,7 @@ import { chunkGroups } from './scripts/chunkGroups.ts'
 import { entryChunks } from './scripts/entryChunks.ts'
 import { MAIN_PAGES, pageSource } from './scripts/mainPages.ts'
 import { firstPaint } from './scripts/firstPaint.ts'
+import { pageHints } from './scripts/pageHints.ts'
 
 // The stand-in back end listens here in development and preview; the app
 // reaches it through the dev server's proxy, so every address stays same-origin.
@@ -118,6 +119,8 @@ export default defineConfig(({ mode }) => {
       // The kit's shared code and the main pages' shared first screens (scripts/chunkGroups.ts).
       chunkGroups(MAIN_PAGES.map((p) => pageSource(p.route))),
       firstPaint(env),
+      // The first page's files are asked for beside the entry (scripts/pageHints.ts).
+      pageHints(),
     ],
     // The first start on a fresh clone bundles every dependency before any page
     // asks. The UI kit's component styles are imported by the on-demand resolver
