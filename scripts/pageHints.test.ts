@@ -295,9 +295,9 @@ describe('the rules and pages of the hints', () => {
 describe('withHints', () => {
   it.each([
     {
-      what: 'just before the entry',
-      html: '<head><style>a{}</style><script type="module" crossorigin src="./assets/index-1.js"></script></head>',
-      out: '<head><style>a{}</style><script>X</script>\n    <script type="module" crossorigin src="./assets/index-1.js"></script></head>',
+      what: 'just after the entry, so that the entry is asked for first',
+      html: '<head><style>a{}</style><script type="module" crossorigin src="./assets/index-1.js"></script><style>b{}</style></head>',
+      out: '<head><style>a{}</style><script type="module" crossorigin src="./assets/index-1.js"></script>\n    <script>X</script><style>b{}</style></head>',
     },
     { what: 'nowhere without an entry', html: '<head><script>y</script></head>', out: undefined },
   ])('puts the script $what', ({ html, out }) => {

@@ -5,9 +5,9 @@
  * the route table's loader then starts the page's file and the files it
  * imports (the build's preload list of that page). On a slow network that is
  * a second round of requests behind the entry, and on the list and detail
- * pages 20 to 25 files. Here the build writes into the app's HTML, before the
- * entry's script, a small script that reads the address the app opens at and
- * asks for that page's files at once (`<link rel="modulepreload">` for
+ * pages 20 to 25 files. Here the build writes into the app's HTML, right after
+ * the entry's script tag, a small script that reads the address the app opens
+ * at and asks for that page's files at once (`<link rel="modulepreload">` for
  * scripts, `<link rel="preload" as="style">` for stylesheets), from a table of
  * page -> files taken from the finished bundle.
  *
@@ -203,11 +203,17 @@ export function hintScript(table: HintTable, rules: StartRules): string {
 /** The entry's script tag in the HTML the build wrote. */
 const ENTRY_SCRIPT = /<script type="module"[^>]*\ssrc="[^"]+"[^>]*><\/script>/
 
-/** `html` with `script` as an inline script just before the entry's script tag; undefined without one. */
+/**
+ * `html` with `script` as an inline script just after the entry's script tag;
+ * undefined without one. The entry is asked for first, as the parser meets its
+ * tag, and the page's files right after it: before it, the hints could take
+ * every connection of a slow HTTP/1.1 link and the entry would wait for one.
+ */
 export function withHints(html: string, script: string): string | undefined {
   const m = ENTRY_SCRIPT.exec(html)
   if (!m) return undefined
-  return html.slice(0, m.index) + `<script>${script}</script>\n    ` + html.slice(m.index)
+  const end = m.index + m[0].length
+  return html.slice(0, end) + `\n    <script>${script}</script>` + html.slice(end)
 }
 
 /**
