@@ -79,7 +79,7 @@ const PAGES: Array<[string, string, (page: Page) => Locator]> = [
     'pages/home/rentingHouseDetail/rentingHouseDetail?id=1085',
     (page) => topPage(page).getByRole('heading', { name: '房型介绍' }),
   ],
-  ['a note page', 'pages/home/details/details?id=1', (page) => topPage(page).getByRole('button', { name: '预约看房' })],
+  ['the notes feed', 'pages/houseline/index/index', (page) => topPage(page).getByText('南山区科技园笔记1：精装开间')],
 ]
 
 for (const [name, route, drawn] of PAGES)
@@ -113,15 +113,19 @@ for (const [name, route, drawn] of PAGES)
     }
   })
 
-// Pages led by the launch screen get no hints: their files come as the app asks for them.
-test('the message tab asks for nothing ahead', async ({ page }) => {
-  await resetStandin()
-  const opened = await load(page, 'pages/tabBar/message/message', (p) => topPage(p).getByText('暂无消息'))
-  const own = fileOf('pages/tabBar/message/message')
-  expect(opened.hinted).not.toContain(own)
-  expect(opened.asked.slice(0, opened.beforeEntry)).not.toContain(own)
-  expect(opened.asked).toContain(own)
-})
+// Pages left out of the table get no hints: their files come as the app asks for them.
+for (const [name, route, drawn] of [
+  ['the message tab', 'pages/tabBar/message/message', (p: Page) => topPage(p).getByText('暂无消息')],
+  ['a note page', 'pages/home/details/details?id=1', (p: Page) => topPage(p).getByRole('button', { name: '预约看房' })],
+] as const)
+  test(`${name} asks for nothing ahead`, async ({ page }) => {
+    await resetStandin()
+    const opened = await load(page, route, drawn)
+    const own = fileOf(route)
+    expect(opened.hinted).not.toContain(own)
+    expect(opened.asked.slice(0, opened.beforeEntry)).not.toContain(own)
+    expect(opened.asked).toContain(own)
+  })
 
 test.describe('a first start', () => {
   test.use({ storageState: { cookies: [], origins: [] } })

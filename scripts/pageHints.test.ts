@@ -283,11 +283,11 @@ describe('the rules and pages of the hints', () => {
   })
 
   it('hold the picture-led pages the first-paint figures are taken on, all of them routes, and no page led by the launch screen', () => {
-    const led = ['home', 'rentList', 'feed', 'brand', 'detail', 'note']
+    const led = ['home', 'rentList', 'feed', 'brand', 'detail']
     const routeOf = (key: string) => routePath(LIGHTHOUSE_PAGES.find((p) => p.key === key)!.route)
     expect([...FIRST_PAGES].sort()).toEqual(led.map(routeOf).sort())
     for (const page of FIRST_PAGES) expect(routes.some((r) => r.path === page)).toBe(true)
-    for (const key of ['message', 'account', 'mapSearch']) expect(FIRST_PAGES).not.toContain(routeOf(key))
+    for (const key of ['message', 'account', 'mapSearch', 'note']) expect(FIRST_PAGES).not.toContain(routeOf(key))
     expect(FIRST_PAGES).not.toContain(CONSENT_PAGE)
   })
 })

@@ -53,11 +53,13 @@ export const START_RULES: StartRules = {
 /**
  * The pages the table holds: those whose largest paint is their own content
  * (a picture drawn from their first answers), so waits for their files: the
- * home tab, the house lists, a brand, the notes, a house and a note. The
- * message and account tabs, the map search and the consent screen are left
- * out: their largest paint is the launch screen's name, drawn before their
- * files are needed, and Lighthouse's simulated load would count their files
- * against it. Every page of the app would make the script about 3.4 kB
+ * home tab, the house lists, a brand, the notes and a house. The message and
+ * account tabs, the map search and the consent screen are left out: their
+ * largest paint is the launch screen's name, drawn before their files are
+ * needed, and Lighthouse's simulated load would count their files against it.
+ * A note page is left out too: its few files, asked for beside the entry,
+ * slowed the entry more than they gained (simulated largest paint about
+ * 0.15 s later). Every page of the app would make the script about 3.4 kB
  * gzipped.
  */
 export const FIRST_PAGES: readonly string[] = [
@@ -66,7 +68,6 @@ export const FIRST_PAGES: readonly string[] = [
   'pages/houseline/index/index',
   'pages/brand/index/index',
   'pages/home/rentingHouseDetail/rentingHouseDetail',
-  'pages/home/details/details',
 ]
 
 /** The module whose loaders open the pages. */
