@@ -2,7 +2,7 @@
 import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { h, nextTick, ref } from 'vue'
-import { afterFirstScreen, laterPart, whenIdle, type IdleOptions } from './idle'
+import { afterFirstScreen, afterFrame, laterPart, whenIdle, type IdleOptions } from './idle'
 
 /** How long the first screen has the network to itself. */
 const FIRST_SCREEN_MS = 4_000
@@ -126,5 +126,57 @@ describe('laterPart', () => {
     await drawn()
     expect(load).toHaveBeenCalled()
     expect(dialog().text()).toBe('拨打')
+  })
+})
+
+describe('afterFrame', () => {
+  // frames come only when the test paints one
+  let frames: Array<() => void> = []
+  beforeEach(() => {
+    frames = []
+    vi.stubGlobal('requestAnimationFrame', (cb: () => void) => frames.push(cb))
+    vi.stubGlobal('cancelAnimationFrame', (id: number) => (frames[id - 1] = () => {}))
+  })
+  afterEach(() => vi.unstubAllGlobals())
+  const paint = () => frames.splice(0).forEach((cb) => cb())
+
+  it('runs once, in the task after the next frame, however often it was asked for', () => {
+    const run = vi.fn()
+    const soon = afterFrame(run)
+    expect([soon.schedule(), soon.schedule()]).toEqual([true, true])
+    vi.runAllTimers()
+    expect(run).not.toHaveBeenCalled()
+    paint()
+    expect(run).not.toHaveBeenCalled()
+    expect(soon.schedule()).toBe(true) // between the frame and its task: still the one run
+    vi.runAllTimers()
+    expect(run).toHaveBeenCalledTimes(1)
+    expect(frames).toHaveLength(0)
+  })
+
+  it.each([
+    ['before the frame', () => {}],
+    ['between the frame and its task', () => paint()],
+  ])('is dropped when cancelled %s, and may be asked for again', (_, step) => {
+    const run = vi.fn()
+    const soon = afterFrame(run)
+    soon.schedule()
+    step()
+    soon.cancel()
+    paint()
+    vi.runAllTimers()
+    expect(run).not.toHaveBeenCalled()
+    soon.schedule()
+    paint()
+    vi.runAllTimers()
+    expect(run).toHaveBeenCalledTimes(1)
+  })
+
+  it('keeps nothing where there are no frames', () => {
+    vi.stubGlobal('requestAnimationFrame', undefined)
+    const run = vi.fn()
+    expect(afterFrame(run).schedule()).toBe(false)
+    vi.runAllTimers()
+    expect(run).not.toHaveBeenCalled()
   })
 })

@@ -55,3 +55,40 @@ export function laterPart<T extends Component>(load: () => Promise<{ default: T 
   afterFirstScreen(() => void load().catch(() => undefined))
   return defineAsyncComponent(load) as T
 }
+
+export interface AfterFrame {
+  /** Asks for the run; false where the platform has no frames (nothing is kept then). */
+  schedule(): boolean
+  /** Drops a run asked for and not yet done. */
+  cancel(): void
+}
+
+/**
+ * `run` kept for the task after the next frame, once however often it is
+ * asked for before then: that frame paints what is drawn already, and the
+ * run's work (mounting rows, laying them out) is a task of its own, not part
+ * of the frame.
+ */
+export function afterFrame(run: () => void): AfterFrame {
+  let frame = 0
+  let task: ReturnType<typeof setTimeout> | 0 = 0
+  return {
+    schedule() {
+      if (typeof requestAnimationFrame !== 'function') return false
+      if (frame || task) return true
+      frame = requestAnimationFrame(() => {
+        frame = 0
+        task = setTimeout(() => {
+          task = 0
+          run()
+        })
+      })
+      return true
+    },
+    cancel() {
+      if (frame) cancelAnimationFrame(frame)
+      if (task) clearTimeout(task)
+      frame = task = 0
+    },
+  }
+}

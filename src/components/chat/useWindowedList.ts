@@ -27,6 +27,7 @@
  */
 import { computed, onBeforeUnmount, onMounted, shallowRef, watch, type Ref } from 'vue'
 import { stepToward, windowAt, type RowWindow } from '@/composables/rowWindow'
+import { afterFrame } from '@/platform/idle'
 
 export interface WindowedListOptions {
   count: () => number
@@ -133,23 +134,13 @@ export function useWindowedList(opts: WindowedListOptions) {
       range.value = next
   }
 
-  let frame = 0
-  let task: ReturnType<typeof setTimeout> | 0 = 0
   /**
    * The next step, in the task after the next frame: the rows that frame
    * shows are painted first, and the step's mounting and layout are a task
    * of their own, not part of that frame.
    */
-  function growSoon(): void {
-    if (frame || task || typeof requestAnimationFrame !== 'function') return
-    frame = requestAnimationFrame(() => {
-      frame = 0
-      task = setTimeout(() => {
-        task = 0
-        update(false)
-      }, 0)
-    })
-  }
+  const soon = afterFrame(() => update(false))
+  const growSoon = () => void soon.schedule()
 
   /** Takes one row's height; true when it changed. */
   function take(row: HTMLElement, h: number): boolean {
@@ -209,8 +200,7 @@ export function useWindowedList(opts: WindowedListOptions) {
   })
   onBeforeUnmount(() => {
     observer?.disconnect()
-    if (frame) cancelAnimationFrame(frame)
-    if (task) clearTimeout(task)
+    soon.cancel()
   })
 
   watch(opts.count, () => update(false))
