@@ -254,7 +254,7 @@ export function pageHints(
           if (page.type !== 'asset' || !page.fileName.endsWith('.html')) continue
           const html = typeof page.source === 'string' ? page.source : Buffer.from(page.source).toString('utf8')
           const out = withHints(html, hintScript(hintTable(byRoute, page.fileName), rules))
-          if (out === undefined) this.error(`${page.fileName} has no entry script to put the page hints before`)
+          if (out === undefined) this.error(`${page.fileName} has no entry script to put the page hints after`)
           page.source = out
         }
       },
