@@ -4,6 +4,7 @@ import {
   cardTypeOf,
   dcIdOf,
   dealCard,
+  drawsWithoutPeer,
   houseDetailLine,
   houseIdOf,
   housePriceLine,
@@ -39,6 +40,24 @@ describe('card choice and ids', () => {
     ['无标记', ''],
   ])('house id of %j is %j', (content, id) => {
     expect(houseIdOf(content)).toBe(id)
+  })
+
+  it.each([
+    [{ msgType: 'TEXT', content: '你好' }, true],
+    [{ msgType: 'TEXT', content: '[HOUSEID=12]' }, true],
+    [{ msgType: 'TEXT', content: '[CONTACTUS]' }, true],
+    [{ msgType: 'TEXT', content: '[DC-7]' }, true],
+    [{ msgType: 'TEXT', content: '{"type":"signDeal","monthCount":1}' }, true],
+    // the peer's number, a request of its own, a card only from the system account
+    [{ msgType: 'TEXT', content: '[AUTOREPLY]' }, false],
+    [{ msgType: 'TEXT', content: '{"type":"signAudit","id":3}' }, false],
+    [{ msgType: 'TEXT', content: '{"type":"sysMsg","title":"t"}' }, false],
+    [{ msgType: 'IMAGE', content: '[AUTOREPLY]' }, true],
+    [{ msgType: 'ALERT', content: '{"type":"sysMsg","title":"t"}' }, true],
+    [{ content: '[AUTOREPLY]' }, true],
+    [null, true],
+  ])('%j shows the same without the peer: %j', (message, same) => {
+    expect(drawsWithoutPeer(message)).toBe(same)
   })
 
   it('needs-form ids come from the content itself', () => {

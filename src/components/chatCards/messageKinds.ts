@@ -3,6 +3,7 @@
  * of three JSON notices, and the display rules of their cards. Pure functions;
  * nothing here throws on a malformed content.
  */
+import type { InjectionKey, Ref } from 'vue'
 import { isRecord, num, parseJson, text, type Loose } from '@/api/readers'
 import { formatMoney } from '@/utils/formatMoney'
 import type { HouseRentDetail } from '@/api/records'
@@ -72,6 +73,36 @@ function markerId(content: unknown, sep: string): string {
   const end = rest.indexOf(sep)
   return (end < 0 ? rest : rest.slice(0, end)).replace(']', '')
 }
+
+/**
+ * Cards that show the same before the peer's profile is known and ask for
+ * nothing on their own account when drawn (a house card asks, but only once
+ * `CARDS_MAY_ASK` says so). The others read the peer (the auto-reply card
+ * asks the peer's number, a system notice is a card only from the system
+ * account) or start a request of their own.
+ */
+const PEER_FREE: ReadonlySet<CardType> = new Set([
+  '',
+  'house-card',
+  'contactus-card',
+  'sa-deal-card',
+  'autoreply-dc-card',
+])
+
+/** Whether a message shows exactly the same whoever the peer turns out to be. */
+export function drawsWithoutPeer(message: unknown): boolean {
+  if (!isRecord(message)) return true
+  if (text(message.msgType) !== 'TEXT') return true
+  return PEER_FREE.has(cardTypeOf(message.content))
+}
+
+/**
+ * Whether the cards of a conversation may send the requests their content
+ * needs: a list drawn while its conversation is still being opened holds them
+ * until it is open, so they go out in the order they always did. Cards
+ * outside such a list ask at once.
+ */
+export const CARDS_MAY_ASK: InjectionKey<Readonly<Ref<boolean>>> = Symbol('cards may ask')
 
 /** House-type id of a house marker: "[HOUSEID=12] x" gives "12 x". */
 export const houseIdOf = (content: unknown): string => markerId(content, '=')
