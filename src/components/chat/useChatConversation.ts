@@ -20,12 +20,19 @@
  * page waits for the chat login, at most LOGIN_WAIT_MS, then tries. A
  * conversation that cannot be opened sets `state` to "failed"; `retry()`
  * tries again. Without any login the state is "logged-out".
+ *
+ * With `storedFirst`, opened by chat user id, the phone's stored messages
+ * of that peer are shown while the peer's profile is still being asked for
+ * (`state.status` stays "opening", `state.peer` null), when the newest of
+ * them (PEER_FREE_TAIL) show the same whoever the peer is; a conversation
+ * that then fails to open shows none of them.
  */
 import { nextTick, reactive, shallowRef, watch } from 'vue'
 import { text } from '@/api/readers'
 import { TOKEN_KEY } from '@/config/appConfig'
 import { isChatOk, type ChatDataEntry, type ChatMessage, type ChatProfile } from '@/common/vnkIm/vnkIm'
 import { entryOf } from '@/common/vnkIm/chatStore'
+import { drawsWithoutPeer } from '@/components/chatCards/messageKinds'
 import { onHide, onShow, onUnload, usePage } from '@/platform/lifecycle'
 import { setNavigationBarTitle } from '@/platform/navigation'
 import { getStorageSync } from '@/platform/storage'
@@ -33,6 +40,13 @@ import { useUserStore } from '@/store/modules/user'
 
 /** Longest wait for the chat login on the stored-token paths. */
 export const LOGIN_WAIT_MS = 10000
+
+/**
+ * How many of the newest stored messages must show the same without the
+ * peer's profile for the list to be shown before it: more than a screen and
+ * its drawn margin hold.
+ */
+export const PEER_FREE_TAIL = 100
 
 export type ChatOpenState = 'opening' | 'open' | 'failed' | 'logged-out'
 
@@ -44,6 +58,11 @@ export interface ChatQuery {
 export interface ChatConversationOptions {
   /** Runs once the conversation is open and its list was asked for. */
   onOpened?: (peer: ChatProfile, entry: ChatDataEntry) => void
+  /**
+   * Show the stored messages while the peer's profile is asked for (the page
+   * then holds its cards' requests until `state.status` is "open").
+   */
+  storedFirst?: boolean
 }
 
 export function useChatConversation(opts: ChatConversationOptions = {}) {
@@ -60,6 +79,8 @@ export function useChatConversation(opts: ChatConversationOptions = {}) {
   let query: ChatQuery = { userId: '', toUserId: '' }
   let run = 0
   let covered = false
+  /** The stored list shown before the peer's profile came, by chat user id; "" when none is. */
+  let early = ''
 
   const peerId = () => (state.peer ? text(state.peer.userId) : '')
 
@@ -76,8 +97,35 @@ export function useChatConversation(opts: ChatConversationOptions = {}) {
     const list = ownList()
     if (!list) return
     if (!force && store.currentMessageList !== list) return
+    early = ''
     messages.value = list
     shown.value = true
+  }
+
+  /** Shows the client's stored list of `userId` while its profile is asked for, when it needs none of it. */
+  function showStored(userId: string): void {
+    const im = store.$vnkIm
+    if (!opts.storedFirst || shown.value || !im) return
+    const list = entryOf(im.chatDatalist, userId)?.list
+    if (!Array.isArray(list) || !list.length) return
+    for (let i = list.length - 1; i >= Math.max(0, list.length - PEER_FREE_TAIL); i--)
+      if (!drawsWithoutPeer(list[i])) return
+    early = userId
+    messages.value = list
+    shown.value = true
+  }
+
+  /** A stored list shown ahead of the profile goes (the open failed, or the profile names another user). */
+  function withdraw(): void {
+    if (!early) return
+    early = ''
+    messages.value = []
+    shown.value = false
+  }
+
+  function failed(): void {
+    state.status = 'failed'
+    withdraw()
   }
 
   watch(
@@ -127,11 +175,13 @@ export function useChatConversation(opts: ChatConversationOptions = {}) {
           await chatLogin()
           if (stale()) return
         }
-        peer = await store.switchCurrentConversation(q.userId)
+        const asking = store.switchCurrentConversation(q.userId)
+        showStored(q.userId)
+        peer = await asking
       } else if (store.isLogin) {
         const res = await store.$vnkIm?.addFriend({ vnkUserId: q.toUserId, reason: '系统自动添加好友', source: '4' })
         if (stale()) return
-        if (!res || !isChatOk(res)) return void (state.status = 'failed')
+        if (!res || !isChatOk(res)) return failed()
         if (!store.isLogin) {
           await chatLogin()
           if (stale()) return
@@ -144,7 +194,7 @@ export function useChatConversation(opts: ChatConversationOptions = {}) {
         peer = await store.getByVnkUserId(q.toUserId)
       }
     } catch {
-      if (!stale()) state.status = 'failed'
+      if (!stale()) failed()
       return
     }
     if (stale()) return
@@ -153,7 +203,8 @@ export function useChatConversation(opts: ChatConversationOptions = {}) {
 
   async function init(peer: ChatProfile, mine: number): Promise<void> {
     const key = text(peer.userId)
-    if (!key) return void (state.status = 'failed')
+    if (!key) return failed()
+    if (early !== key) withdraw()
     state.peer = { ...peer, windowType: 'SINGLE' }
     state.toUserId = text(peer.vnkUserId)
     let entry: ChatDataEntry
@@ -161,7 +212,7 @@ export function useChatConversation(opts: ChatConversationOptions = {}) {
       const res = await store.createChatConversation({ userId: key })
       entry = res.data
     } catch {
-      if (mine === run) state.status = 'failed'
+      if (mine === run) failed()
       return
     }
     if (mine !== run) return

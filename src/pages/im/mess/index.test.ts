@@ -195,6 +195,70 @@ describe('chat page: opening', () => {
   })
 })
 
+describe('chat page: the stored messages while the peer is asked for', () => {
+  /** Holds the peer's profile answers until `release()`, as a slow chat server would. */
+  function holdProfile(refuse: boolean) {
+    let release!: () => void
+    const gate = new Promise<void>((r) => (release = r))
+    server.on('/im/friend/info/', async (r) => {
+      await gate
+      const p = PEERS[r.path.split('/').pop()!]
+      return p && !refuse ? { code: 200, msg: '', data: { ...p } } : { code: 500, msg: '用户不存在', data: null }
+    })
+    return release
+  }
+  const spinner = (page: HTMLElement) => page.textContent?.includes('加载中...')
+
+  it.each([
+    {
+      name: 'texts and a house marker show at once; the card asks once the chat is open, before the contact',
+      peer: '600001',
+      list: [msg({ content: '还在吗' }), msg({ type: 2, content: '[HOUSEID=12]' }), msg({ content: '在的' })],
+      before: ['还在吗', '', '在的'],
+      after: ['还在吗', '海岸城2室/35㎡3000元/月', '在的'],
+      fails: false,
+    },
+    {
+      name: 'an auto-reply among the newest needs the peer: nothing shows before it, the spinner does',
+      peer: '600001',
+      list: [msg({ content: '还在吗' }), msg({ content: '[AUTOREPLY]' })],
+      before: [],
+      after: ['还在吗', '您好，如果没能及时回复您的咨询。加我微信：139****0001点击复制'],
+      fails: false,
+    },
+    {
+      name: 'a peer the chat server refuses: the stored messages go with the failure',
+      peer: '600002',
+      list: [msg({ content: '旧消息' })],
+      before: ['旧消息'],
+      after: [],
+      fails: true,
+    },
+  ])('$name', async ({ peer, list, before, after, fails }) => {
+    seed(peer, list)
+    const release = holdProfile(fails)
+    await start()
+    // the client has read its maps, as after its login
+    await im.getChatDatalist()
+    const page = await open('/pages/im/mess/index?userId=' + peer)
+    expect(bubbles(page)).toEqual(before)
+    expect(spinner(page)).toBe(before.length === 0)
+    expect(page.querySelector('#message-list')?.classList.contains('chat-list__scroll--hidden')).toBe(!before.length)
+    expect(api.getHouseRentById).not.toHaveBeenCalled()
+    expect(api.getCustomerInfo).not.toHaveBeenCalled()
+
+    release()
+    await settle()
+    expect(bubbles(page).map((b) => b?.trim())).toEqual(after)
+    expect(page.textContent?.includes('会话暂时无法打开')).toBe(fails)
+    if (!after.includes('海岸城2室/35㎡3000元/月')) return
+    expect(api.getHouseRentById).toHaveBeenCalledTimes(1)
+    expect(api.getHouseRentById.mock.invocationCallOrder[0]).toBeLessThan(
+      api.getCustomerInfo.mock.invocationCallOrder[0],
+    )
+  })
+})
+
 describe('chat page: its own peer', () => {
   it('chat A, then chat B on top, then back: A shows and sends to A only', async () => {
     seed('600001', [msg({ content: 'A的消息' })])
