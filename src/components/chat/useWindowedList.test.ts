@@ -107,6 +107,27 @@ describe('windowed list', () => {
     },
   )
 
+  it('a list mounted with rows draws its end without reading the page being mounted', async () => {
+    let reads = 0
+    let win!: ReturnType<typeof useWindowedList>
+    const Comp = defineComponent(() => {
+      const scroller = ref<HTMLElement | null>(null)
+      win = useWindowedList({ count: () => 5000, scroller, estimate: 50, overscan: 200, atEnd: () => true })
+      const take = (el: unknown) => {
+        if (!(el instanceof HTMLElement) || scroller.value === el) return
+        for (const name of ['clientHeight', 'scrollTop'])
+          Object.defineProperty(el, name, { configurable: true, get: () => (reads++, 0) })
+        scroller.value = el
+      }
+      return () => h('div', { ref: take }, [...win.indexes.map((i) => h('div', { key: i, 'data-index': i }))])
+    })
+    mount(Comp, { attachTo: document.body })
+    await nextTick()
+    expect(reads).toBe(0)
+    expect(win.indexes.at(-1)).toBe(4999)
+    expect(win.indexes.length).toBeLessThan(40)
+  })
+
   it('a scroller without layout mounts every row', async () => {
     const { el, win } = setup(40)
     Object.defineProperty(el, 'clientHeight', { value: 0, configurable: true })

@@ -204,9 +204,11 @@ export function useWindowedList(opts: WindowedListOptions) {
   })
 
   watch(opts.count, () => update(false))
-  // an empty list has nothing to place: its first rows read the view then
+  // An empty list has nothing to place: its first rows read the view then. A list mounted with
+  // rows takes the view last read (none yet: the window's height), since reading it here would
+  // lay out the page being mounted, before the rows are even drawn.
   onMounted(() => {
-    if (opts.count() > 0) update()
+    if (opts.count() > 0) update(false)
   })
 
   const indexes = computed(() => {
