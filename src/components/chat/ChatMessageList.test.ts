@@ -27,7 +27,7 @@ const texts = (n: number): ChatMessage[] => Array.from({ length: n }, (_, i) => 
  * scroll range the test sets (happy-dom lays out nothing); `reads` counts
  * the reads of the scroller's layout.
  */
-async function setup(n: number) {
+async function setup(n: number, opts: { shownAtMount?: boolean } = {}) {
   vi.stubGlobal('ResizeObserver', FakeSizes)
   const page = fakeEntry()
   const w = mount(ChatMessageList, {
@@ -52,8 +52,11 @@ async function setup(n: number) {
   }
   const rows = () => [...el.querySelectorAll('[data-index]')]
   const tip = () => w.findAll('button').filter((b) => b.text() === '回到最新位置')
+  // the page's first show, in the task that mounted it
+  if (opts.shownAtMount) show()
+  const readAtMount = box.reads
   await nextTick()
-  return { w, el, box, scroll, rows, tip, show, sizes: FakeSizes.last! }
+  return { w, el, box, scroll, rows, tip, show, readAtMount, sizes: FakeSizes.last! }
 }
 
 describe('chat message list: staying at the end', () => {
@@ -124,6 +127,12 @@ describe('chat message list: staying at the end', () => {
     await w.setProps({ messages: texts(41) })
     await nextTick()
     expect(box.reads).toBe(0)
+  })
+
+  it('a page first shown with its messages just drawn reads no layout then; its first pass puts it at the end', async () => {
+    const { box, readAtMount } = await setup(40, { shownAtMount: true })
+    expect(readAtMount).toBe(0)
+    expect(box.top).toBe(box.height - VIEW)
   })
 
   it('a page shown again with its messages goes back to the end', async () => {
