@@ -14,6 +14,7 @@ import { $bus } from '@/app/bus'
 import { goBack, openPage, topPage } from '@/platform/navigation'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { useUserStore } from '@/store/modules/user'
+import { PEER_FREE_TAIL } from '@/components/chat/useChatConversation'
 import { mountApp, type MountedApp } from '@/test/mountApp'
 import { apiFn } from '@/test/apiMock'
 
@@ -256,6 +257,23 @@ describe('chat page: the stored messages while the peer is asked for', () => {
     expect(api.getHouseRentById.mock.invocationCallOrder[0]).toBeLessThan(
       api.getCustomerInfo.mock.invocationCallOrder[0],
     )
+  })
+
+  it('an auto-reply older than the newest drawn early asks for the number once the chat is open, with the peer', async () => {
+    const newest = Array.from({ length: PEER_FREE_TAIL }, (_, i) => msg({ content: '消息' + i }))
+    seed('600001', [msg({ content: '[AUTOREPLY]' }), ...newest])
+    const release = holdProfile(false)
+    await start()
+    await im.getChatDatalist()
+    // happy-dom lays out nothing: every row is drawn, the oldest too
+    const page = await open('/pages/im/mess/index?userId=600001')
+    expect(bubbles(page)).toHaveLength(PEER_FREE_TAIL + 1)
+    expect(api.getCustomerInfo).not.toHaveBeenCalled()
+
+    release()
+    await settle()
+    expect(api.getCustomerInfo.mock.calls).toEqual([[{ userId: '20001' }], [{ userId: '20001' }]])
+    expect(bubbles(page)[0]).toContain('139****0001')
   })
 })
 
