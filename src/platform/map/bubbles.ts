@@ -27,6 +27,10 @@ export interface PlacedMarker {
 interface Shown {
   node: HTMLElement
   point: L.LatLng
+  /** The stack's bubble and the one text node in it, or null for a pin alone. */
+  bubble: HTMLElement | null
+  /** What the bubble shows ("" without one), kept here so a change reads nothing back from the page. */
+  text: string
 }
 
 /** Markers going away in one change from which on the new ones take over their nodes. */
@@ -38,11 +42,12 @@ export interface BubbleLayerOptions {
   tapAllowed: () => boolean
 }
 
-/** A bubble: a button, text only. */
+/** A bubble: a button holding one text node, empty until filled. */
 function bubbleNode(): HTMLElement {
   const bubble = document.createElement('button')
   bubble.type = 'button'
   bubble.className = 'vnk-map-callout'
+  bubble.appendChild(document.createTextNode(''))
   return bubble
 }
 
@@ -51,7 +56,7 @@ let blankStack: HTMLElement | null = null
 /**
  * The DOM of one marker: a bubble, still without text, over a pin. New
  * markers come by the hundred, so each is a copy of one made once, which
- * costs a single call instead of three elements built and set up apiece.
+ * costs a single call instead of four nodes built and set up apiece.
  */
 function stackNode(): HTMLElement {
   if (!blankStack) {
@@ -65,20 +70,26 @@ function stackNode(): HTMLElement {
   return blankStack.cloneNode(true) as HTMLElement
 }
 
-/** Makes a stack (new, or one another marker left) show `m`: its text, or no bubble without one. */
-function fill(stack: HTMLElement, m: MapMarker, ids: WeakMap<Element, MarkerId>): void {
-  const first = stack.firstElementChild as HTMLElement
-  const had = first.classList.contains('vnk-map-callout') ? first : null
-  if (m.callout !== undefined && m.callout !== '') {
-    const bubble = had ?? stack.insertBefore(bubbleNode(), first)
-    // A bubble taken over keeps its text node: only its characters change,
-    // and the browser keeps what it built for the node.
-    const shown = bubble.firstChild
-    if (shown instanceof Text && !shown.nextSibling) {
-      if (shown.data !== m.callout) shown.data = m.callout
-    } else bubble.textContent = m.callout
-    ids.set(bubble, m.id)
-  } else had?.remove()
+/**
+ * Makes a stack (new, or one another marker left) show `m`: its text, or no
+ * bubble without one. A bubble taken over keeps its text node and only its
+ * characters change, so the browser keeps what it built for the node; what
+ * it shows is known from `s`, so nothing is read back from the page.
+ */
+function fill(s: Shown, m: MapMarker, ids: WeakMap<Element, MarkerId>): void {
+  const text = m.callout ?? ''
+  if (text !== '') {
+    if (!s.bubble) {
+      s.bubble = s.node.insertBefore(bubbleNode(), s.node.firstChild)
+      s.text = ''
+    }
+    if (s.text !== text) (s.bubble.firstChild as Text).data = text
+    ids.set(s.bubble, m.id)
+  } else if (s.bubble) {
+    s.bubble.remove()
+    s.bubble = null
+  }
+  s.text = text
 }
 
 /** Southern points in front; the latitude alone orders them at every scale. */
@@ -181,10 +192,10 @@ export class BubbleLayer extends L.Layer {
     // date, which is cheap now and costs a full pass once hundreds of
     // bubbles have new texts.
     const leaving = this.shown.size
-    const gone: HTMLElement[] = []
+    const gone: Shown[] = []
     for (const s of this.shown.values()) {
       if (s.node === focused) s.node.remove()
-      else gone.push(s.node)
+      else gone.push(s)
     }
     this.shown = next
     const pool = leaving >= RECYCLE_MIN ? gone : []
@@ -194,21 +205,23 @@ export class BubbleLayer extends L.Layer {
     const fresh = document.createDocumentFragment()
     const at = map && wanted.length ? layerPoints(map) : null
     for (const { key, point, marker } of wanted) {
-      let node = pool.pop()
-      if (!node) {
-        node = stackNode()
+      let s = pool.pop()
+      if (s) s.point = point
+      else {
+        const node = stackNode()
         if (animated) node.classList.add('leaflet-zoom-animated')
         fresh.appendChild(node)
+        s = { node, point, bubble: node.firstChild as HTMLElement, text: '' }
       }
-      fill(node, marker, this.ids)
-      placeAt(node, at ? at(point) : null, marker)
-      next.set(key, { node, point })
+      fill(s, marker, this.ids)
+      placeAt(s.node, at ? at(point) : null, marker)
+      next.set(key, s)
     }
-    for (const n of pool) leftover.push(n)
+    for (const s of pool) leftover.push(s)
     const el = this.container
     if (!el) return
     if (leftover.length <= next.size || leftover.length < RECYCLE_MIN) {
-      for (const n of leftover) n.remove()
+      for (const s of leftover) s.node.remove()
       el.appendChild(fresh)
       return
     }

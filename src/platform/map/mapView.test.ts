@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import L from 'leaflet'
-import { createMapView, type MapView } from './mapView'
+import { createMapView, markerKey, type MapMarker, type MapView } from './mapView'
 import { RECYCLE_MIN } from './bubbles'
 
 let view: MapView | null = null
@@ -70,6 +70,45 @@ describe('map view markers', () => {
     ])
     for (const b of bubbles(v)) (b as HTMLButtonElement).click()
     expect(taps.sort()).toEqual([7, '8'])
+  })
+})
+
+describe('marker key', () => {
+  const base: MapMarker = { id: 7, latitude: 22.54, longitude: 113.94, callout: 'A（1套）' }
+  it.each([
+    ['the same marker', { ...base }, true],
+    [
+      'no text and an empty text',
+      [
+        { ...base, callout: undefined },
+        { ...base, callout: '' },
+      ],
+      true,
+    ],
+    ['the id as a string', { ...base, id: '7' }, false],
+    ['another latitude', { ...base, latitude: 22.5400001 }, false],
+    ['another longitude', { ...base, longitude: 113.9400001 }, false],
+    ['another text', { ...base, callout: 'A（2套）' }, false],
+    // Fields that run into each other must not add up to the same key.
+    [
+      'a text id that holds a point, and a text that holds the rest',
+      [
+        { id: 'x 1', latitude: 2, longitude: 3, callout: 't' },
+        { id: 'x', latitude: 1, longitude: 2, callout: '3 t' },
+      ],
+      false,
+    ],
+    [
+      'an id and text that swap a space',
+      [
+        { ...base, id: 'a b', callout: 'c' },
+        { ...base, id: 'a', callout: 'b c' },
+      ],
+      false,
+    ],
+  ] as [string, MapMarker | [MapMarker, MapMarker], boolean][])('%s', (_, pair, equal) => {
+    const [a, b] = Array.isArray(pair) ? pair : [base, pair]
+    expect(markerKey(a) === markerKey(b)).toBe(equal)
   })
 })
 

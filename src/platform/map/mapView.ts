@@ -145,6 +145,17 @@ function creditControl(text: string): L.Control {
   return control
 }
 
+/**
+ * What a marker shows, as one string: equal for two markers exactly when
+ * their ids (type and value), points and texts are equal. The id is given
+ * with its length, and the points are numbers, so no text can pass for
+ * another field.
+ */
+export function markerKey(m: MapMarker): string {
+  const id = String(m.id)
+  return `${typeof m.id} ${id.length} ${id} ${m.latitude} ${m.longitude} ${m.callout ?? ''}`
+}
+
 export function createMapView(el: HTMLElement, options: MapViewOptions): MapView {
   const datum = options.tileDatum ?? tileDatum
   const toTile = (p: LatLng): L.LatLngExpression => {
@@ -290,7 +301,7 @@ export function createMapView(el: HTMLElement, options: MapViewOptions): MapView
       const wanted: PlacedMarker[] = []
       const seen = new Map<string, number>()
       placed.forEach((m, i) => {
-        const same = JSON.stringify([typeof m.id, m.id, m.latitude, m.longitude, m.callout ?? ''])
+        const same = markerKey(m)
         const n = (seen.get(same) ?? 0) + 1
         seen.set(same, n)
         wanted.push({ key: same + '#' + n, point: L.latLng(tile[i].latitude, tile[i].longitude), marker: m })
