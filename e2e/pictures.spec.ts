@@ -92,6 +92,27 @@ test('the home recommendations keep traffic text and price on one row at 390 px'
   expect(price.x + price.width).toBeLessThanOrEqual(cardBox.x + cardBox.width)
 })
 
+test("the rent list's cards draw their place pin and shop arrow", async ({ page }) => {
+  await resetStandin()
+  const drawn = new Map<string, number>()
+  page.on('response', (res) => {
+    const file = /\/static\/images\/0924\/(weizhi|arrow-right)\.png$/.exec(new URL(res.url()).pathname)?.[1]
+    if (file) drawn.set(file, res.status())
+  })
+  await openApp(page, 'pages/home/rentingHouse/rentingHouse')
+  const card = topPage(page).getByRole('listitem').filter({ hasText: '进店' }).first()
+  await expect(card).toBeVisible()
+  const marks = await card.evaluate((el) => {
+    const mark = (selector: string, which: '::before' | '::after') => {
+      const style = getComputedStyle(el.querySelector(selector)!, which)
+      return [style.width, style.height, /url\(/.test(style.backgroundImage)]
+    }
+    return { pin: mark('.house-card__traffic', '::before'), arrow: mark('.house-card__brand', '::after') }
+  })
+  expect(marks).toEqual({ pin: ['12px', '12px', true], arrow: ['10px', '10px', true] })
+  await expect.poll(() => Object.fromEntries(drawn)).toEqual({ weizhi: 200, 'arrow-right': 200 })
+})
+
 test('the feed\'s "筛选" toggle draws its filter glyph', async ({ page }) => {
   await openApp(page, 'pages/houseline/index/index')
   const glyph = topPage(page).getByRole('button', { name: '筛选' }).locator('svg')

@@ -120,6 +120,31 @@ describe('house card', () => {
     expect(shows(w)).toEqual([true, true])
   })
 
+  // The pin and the arrow are drawn by the card's stylesheet: a card mounts
+  // only its own pictures, and the marks' addresses are whole, since a
+  // relative one would resolve against the stylesheet's folder, not the page.
+  it.each([
+    ['a shop front, traffic in the price row', house(), {}, 2, true],
+    ['no shop front', house({ popFlag: '0' }), {}, 2, false],
+    ['traffic on its own line, no VR', house({ vrUrl: '' }), { trafficOwnLine: true }, 1, true],
+    ['no brand row', house(), { showBrand: false }, 2, false],
+  ])('%s: pictures and marks', (_name, item, options, pictures, arrow) => {
+    const w = mount(easyHouseItem, { props: { item, options } })
+    expect(w.findAll('img')).toHaveLength(pictures)
+    expect(w.find('.house-card__traffic').text()).toBe('距1号线500米')
+    expect(w.find('.house-card__brand--shop').exists()).toBe(arrow)
+    if (arrow) expect(w.find('.house-card__brand--shop').text()).toBe('安居 进店')
+    const style = (w.element as HTMLElement).style
+    for (const [mark, file] of [
+      ['--house-card-pin', 'images/0924/weizhi.png'],
+      ['--house-card-arrow', 'images/0924/arrow-right.png'],
+    ]) {
+      const value = style.getPropertyValue(mark)
+      expect(value).toMatch(/^url\('https?:\/\/[^']+'\)$/)
+      expect(value).toContain(`/static/${file}'`)
+    }
+  })
+
   it('a card reused for another item shows the new one', async () => {
     const w = mount(easyHouseItem, { props: { item: house() } })
     await w.setProps({ item: house({ name: '前海公寓', commissionStrategy: '', brandName: '' }) })
