@@ -11,7 +11,7 @@ import { chunkGroups } from './scripts/chunkGroups.ts'
 import { entryChunks } from './scripts/entryChunks.ts'
 import { MAIN_PAGES, pageSource } from './scripts/mainPages.ts'
 import { firstPaint } from './scripts/firstPaint.ts'
-import { pageHints } from './scripts/pageHints.ts'
+import { pageHints, START_RULES } from './scripts/pageHints.ts'
 
 // The stand-in back end listens here in development and preview; the app
 // reaches it through the dev server's proxy, so every address stays same-origin.
@@ -117,7 +117,10 @@ export default defineConfig(({ mode }) => {
       webBuildEntry(mode),
       entryChunks(),
       // The kit's shared code and the main pages' shared first screens (scripts/chunkGroups.ts).
-      chunkGroups(MAIN_PAGES.map((p) => pageSource(p.route))),
+      chunkGroups(
+        MAIN_PAGES.map((p) => pageSource(p.route)),
+        pageSource(START_RULES.entryPage),
+      ),
       firstPaint(env),
       // The first page's files are asked for beside the entry (scripts/pageHints.ts).
       pageHints(),

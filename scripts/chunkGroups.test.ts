@@ -12,6 +12,7 @@ import {
   passesOnly,
   sharedGroups,
   startModules,
+  startShared,
   type GraphModule,
   type SharedModule,
   type WrittenChunk,
@@ -239,6 +240,58 @@ describe('sharedGroups', () => {
     ]
     const cut = sharedGroups([...kit, ...priced], [A, B, C], { main: 0, others: 3000 })
     expect(together(cut, 'card.vue', 'price.ts')).toBe(true)
+  })
+})
+
+describe('startShared', () => {
+  // H is the entry page; A and B other main pages, X another page. Sizes play no part.
+  const [H, A, B, X] = ['/app/src/pages/h.vue', '/app/src/pages/a.vue', '/app/src/pages/b.vue', '/app/src/pages/x.vue']
+  const start = new Set(['/app/src/App.vue', NM + 'vue/index.mjs'])
+  const mod = (id: string, pages: string[], imports: string[] = [], fixed?: string): SharedModule => ({
+    id: id.startsWith('/') ? id : `/app/src/${id}`,
+    pages,
+    size: 500,
+    imports: imports.map((i) => (i.startsWith('/') ? i : `/app/src/${i}`)),
+    fixed,
+  })
+  const modules = [
+    mod('keys.ts', [H, A, B]),
+    mod('city.ts', [H, A], ['keys.ts', '/app/src/App.vue', NM + 'vue/index.mjs']),
+    mod('link.ts', [H, X]),
+    mod('homeOnly.ts', [H]),
+    mod('listOnly.ts', [A, B]),
+    mod(H, [H], ['homeOnly.ts', 'keys.ts']),
+    mod('card.vue', [H, A], ['card.vue?vue&type=style&index=0&lang.css']),
+    mod('card.vue?vue&type=style&index=0&lang.css', [H, A]),
+    // before what it imports, so one pass over the modules is not enough
+    mod('gateUser.ts', [H, A], ['gate.ts']),
+    mod('gate.ts', [H, A], [NM + 'vant/es/button/Button.mjs']),
+    mod(NM + 'vant/es/button/Button.mjs', [H, A]),
+    mod(NM + 'vant/es/utils/basic.mjs', [H, A], [], KIT_GROUP),
+    mod(NM + '@vue/shared/index.mjs', [H, A]),
+  ]
+  const picked = startShared(modules, H, start)
+
+  it.each([
+    ['what the entry page shares with another main page', 'keys.ts', true],
+    ['the same, importing start-up code and a module that goes too', 'city.ts', true],
+    ['what the entry page shares with a page that is not a main one', 'link.ts', true],
+    ['what the entry page alone runs', 'homeOnly.ts', false],
+    ['the entry page itself', H, false],
+    ['what other pages share without the entry page', 'listOnly.ts', false],
+    ['a module importing its style block, which keeps its file', 'card.vue', false],
+    ['a style block', 'card.vue?vue&type=style&index=0&lang.css', false],
+    ['a module importing a kit component', 'gate.ts', false],
+    ['a module importing one that stays, however far', 'gateUser.ts', false],
+    ['a kit component', NM + 'vant/es/button/Button.mjs', false],
+    ["a module of the kit's file", NM + 'vant/es/utils/basic.mjs', false],
+    ['the framework', NM + '@vue/shared/index.mjs', false],
+  ])('%s: %s', (_what, id, expected) => {
+    expect(picked.has(id.startsWith('/') ? id : `/app/src/${id}`)).toBe(expected)
+  })
+
+  it('picks nothing without an entry page', () => {
+    expect(startShared(modules, undefined, start).size).toBe(0)
   })
 })
 

@@ -14,6 +14,9 @@
  *   code into several files (Vue, storage, readers...). So everything the
  *   entry runs, the entry's own modules included, is named a group too: the
  *   entry stays one file, as before.
+ * - What the entry page's first screen shares with any other page goes with
+ *   the start-up code too, where it imports nothing that stays out: the page
+ *   most visits open first then fetches its own file and nothing else.
  * - The app's main pages share much of their first screen (cards, readers,
  *   list helpers), which the bundler would cut by every set of importers,
  *   pop-ups and lazy sections counted. Such a module (one that two or more
@@ -268,6 +271,44 @@ export function sharedGroups(
 }
 
 /**
+ * The modules that go with the start-up code though the start-up does not
+ * run them: those the entry page's first screen (the page the app opens at
+ * without an address) shares with any other page's. The entry page is
+ * the page most visits open first, and these are small pieces (storage
+ * names, the city and lead source, the login gate, answer helpers); each in
+ * a file of its own, they were several more requests beside the entry on
+ * every such visit, each taking a share of a slow link the entry needs
+ * whole. A module goes only if everything it imports is start-up code or
+ * goes too, so the start-up file imports no other file. Stylesheets, the
+ * framework and the kit's code keep their files.
+ */
+export function startShared(
+  modules: readonly SharedModule[],
+  entryPage: string | undefined,
+  start: ReadonlySet<string>,
+): Set<string> {
+  const picked = new Set(
+    modules
+      .filter((m) => !m.fixed && !STYLES.test(m.id) && !FRAMEWORK.test(m.id) && !KIT.test(m.id))
+      .filter((m) => entryPage !== undefined && m.pages.includes(entryPage) && m.id !== entryPage)
+      .filter((m) => m.pages.some((p) => p !== entryPage))
+      .map((m) => m.id),
+  )
+  const byId = new Map(modules.map((m) => [m.id, m]))
+  // Drop what imports code that stays in another file, until nothing changes.
+  let changed: boolean
+  do {
+    changed = false
+    for (const id of picked)
+      if (!byId.get(id)!.imports.every((i) => start.has(i) || picked.has(i))) {
+        picked.delete(id)
+        changed = true
+      }
+  } while (changed)
+  return picked
+}
+
+/**
  * The group a module goes into, or `null` for the bundler's own cut. `shared`
  * names the shared file of each module the main pages share (`sharedGroups`).
  */
@@ -347,9 +388,10 @@ export function chunkCycles(chunks: readonly WrittenChunk[]): string[] {
 
 /**
  * `pages`: the sources of the app's main pages, from the project's root
- * (`src/pages/a/b/b.vue`).
+ * (`src/pages/a/b/b.vue`); `entryPage`: the source of the one the app opens
+ * at without an address, one of them.
  */
-export function chunkGroups(pages: readonly string[] = []): Plugin {
+export function chunkGroups(pages: readonly string[] = [], entryPage?: string): Plugin {
   let plan: (id: string) => string | null = () => null
   return {
     name: 'vornesk-chunk-groups',
@@ -425,7 +467,10 @@ export function chunkGroups(pages: readonly string[] = []): Plugin {
         imports: used(id)?.imports ?? [],
         fixed: KIT_SHARED.test(id) ? KIT_GROUP : undefined,
       }))
-      plan = chunkPlan(start, sharedGroups(shared, main))
+      const entry = entryPage === undefined ? undefined : main.find((id) => id.endsWith('/' + entryPage))
+      const also = startShared(shared, entry, start)
+      const rest = shared.filter((m) => !also.has(m.id))
+      plan = chunkPlan(new Set([...start, ...also]), sharedGroups(rest, main))
       // A build with no kit code outside its start-up names no group, and
       // keeps the bundler's own cut.
       if (!ids.some((id) => plan(id) === KIT_GROUP)) plan = () => null
