@@ -270,12 +270,12 @@ describe('startShared', () => {
     mod(NM + 'vant/es/utils/basic.mjs', [H, A], [], KIT_GROUP),
     mod(NM + '@vue/shared/index.mjs', [H, A]),
   ]
-  const picked = startShared(modules, H, start)
+  const picked = startShared(modules, H, [H, A, B], start)
 
   it.each([
     ['what the entry page shares with another main page', 'keys.ts', true],
     ['the same, importing start-up code and a module that goes too', 'city.ts', true],
-    ['what the entry page shares with a page that is not a main one', 'link.ts', true],
+    ['what the entry page shares only with a page that is not a main one', 'link.ts', false],
     ['what the entry page alone runs', 'homeOnly.ts', false],
     ['the entry page itself', H, false],
     ['what other pages share without the entry page', 'listOnly.ts', false],
@@ -291,7 +291,7 @@ describe('startShared', () => {
   })
 
   it('picks nothing without an entry page', () => {
-    expect(startShared(modules, undefined, start).size).toBe(0)
+    expect(startShared(modules, undefined, [H, A, B], start).size).toBe(0)
   })
 })
 

@@ -14,9 +14,9 @@
  *   code into several files (Vue, storage, readers...). So everything the
  *   entry runs, the entry's own modules included, is named a group too: the
  *   entry stays one file, as before.
- * - What the entry page's first screen shares with any other page goes with
- *   the start-up code too, where it imports nothing that stays out: the page
- *   most visits open first then fetches its own file and nothing else.
+ * - What the entry page's first screen shares with another main page goes
+ *   with the start-up code too, where it imports nothing that stays out: the
+ *   page most visits open first then fetches little beside its own file.
  * - The app's main pages share much of their first screen (cards, readers,
  *   list helpers), which the bundler would cut by every set of importers,
  *   pop-ups and lazy sections counted. Such a module (one that two or more
@@ -273,25 +273,29 @@ export function sharedGroups(
 /**
  * The modules that go with the start-up code though the start-up does not
  * run them: those the entry page's first screen (the page the app opens at
- * without an address) shares with any other page's. The entry page is
- * the page most visits open first, and these are small pieces (storage
- * names, the city and lead source, the login gate, answer helpers); each in
- * a file of its own, they were several more requests beside the entry on
- * every such visit, each taking a share of a slow link the entry needs
- * whole. A module goes only if everything it imports is start-up code or
- * goes too, so the start-up file imports no other file. Stylesheets, the
- * framework and the kit's code keep their files.
+ * without an address) shares with another main page's (`main`). The entry
+ * page is the page most visits open first, and these are small pieces
+ * (storage names, the city and lead source, the login gate, answer helpers);
+ * each in a file of its own, they were several more requests beside the
+ * entry on every such visit, each taking a share of a slow link the entry
+ * needs whole. What it shares only with other pages keeps its file, so the
+ * start-up file grows by less than a kilobyte gzipped. A module goes only if
+ * everything it imports is start-up code or goes too, so the start-up file
+ * imports no other file. Stylesheets, the framework and the kit's code keep
+ * their files.
  */
 export function startShared(
   modules: readonly SharedModule[],
   entryPage: string | undefined,
+  main: readonly string[],
   start: ReadonlySet<string>,
 ): Set<string> {
+  const isMain = new Set(main)
   const picked = new Set(
     modules
       .filter((m) => !m.fixed && !STYLES.test(m.id) && !FRAMEWORK.test(m.id) && !KIT.test(m.id))
       .filter((m) => entryPage !== undefined && m.pages.includes(entryPage) && m.id !== entryPage)
-      .filter((m) => m.pages.some((p) => p !== entryPage))
+      .filter((m) => m.pages.some((p) => p !== entryPage && isMain.has(p)))
       .map((m) => m.id),
   )
   const byId = new Map(modules.map((m) => [m.id, m]))
@@ -468,7 +472,7 @@ export function chunkGroups(pages: readonly string[] = [], entryPage?: string): 
         fixed: KIT_SHARED.test(id) ? KIT_GROUP : undefined,
       }))
       const entry = entryPage === undefined ? undefined : main.find((id) => id.endsWith('/' + entryPage))
-      const also = startShared(shared, entry, start)
+      const also = startShared(shared, entry, main, start)
       const rest = shared.filter((m) => !also.has(m.id))
       plan = chunkPlan(new Set([...start, ...also]), sharedGroups(rest, main))
       // A build with no kit code outside its start-up names no group, and
