@@ -4,12 +4,16 @@ import { onReachBottom } from './lifecycle'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import App from '@/App.vue'
-import { startNavigation } from './navigation'
+import { startNavigation, type ReachBottomEvent } from './navigation'
 
 let bottoms = 0
+let told: ReachBottomEvent | undefined
 const Page = defineComponent({
   setup: () => {
-    onReachBottom(() => bottoms++)
+    onReachBottom((e) => {
+      bottoms++
+      told = e
+    })
     return () => h('p', 'loaded page')
   },
 })
@@ -131,5 +135,12 @@ describe('reaching the bottom of a page', () => {
       }
     }
     expect(bottoms).toBe(fired)
+  })
+
+  it('tells the hook the bottom was found by the scroll event, at once', async () => {
+    const page = await openPage()
+    told = undefined
+    page.scrollTo(1200)
+    expect([bottoms, told]).toEqual([1, { duringScroll: true }])
   })
 })

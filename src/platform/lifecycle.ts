@@ -8,7 +8,7 @@
  * onUnload when it leaves the stack.
  */
 import { getCurrentInstance, inject, onBeforeMount, onBeforeUnmount, type InjectionKey } from 'vue'
-import type { BackFrom, PageEntry, PageHooks, Query } from './navigation'
+import type { BackFrom, PageEntry, PageHooks, Query, ReachBottomEvent } from './navigation'
 
 export const PAGE_KEY: InjectionKey<PageEntry> = Symbol('vnk-page')
 
@@ -42,7 +42,7 @@ export function onLoad(fn: (query: Query) => void): void {
 export const onShow = (fn: () => void) => register('show', fn)
 export const onHide = (fn: () => void) => register('hide', fn)
 export const onReady = (fn: () => void) => register('ready', fn)
-export const onReachBottom = (fn: () => void) => register('reachBottom', fn)
+export const onReachBottom = (fn: (e?: ReachBottomEvent) => void) => register('reachBottom', fn)
 /** No route turns pull-down refresh on; the hook is accepted and never fires. */
 export const onPullDownRefresh = (fn: () => void) => register('pullDownRefresh', fn)
 export const onPageScroll = (fn: (e: { scrollTop: number }) => void) => register('pageScroll', fn)

@@ -43,13 +43,22 @@ export type Query = Record<string, string>
 
 export type BackFrom = 'backbutton' | 'navigateBack'
 
+/**
+ * What the bottom hook is told: `duringScroll` when the page's own scroll
+ * event found the bottom, that is inside the frame the browser is drawing.
+ * Work that can wait a task (a request) then goes after that frame.
+ */
+export interface ReachBottomEvent {
+  duringScroll: boolean
+}
+
 export interface PageHooks {
   load: ((query: Query) => void)[]
   show: (() => void)[]
   hide: (() => void)[]
   ready: (() => void)[]
   unload: (() => void)[]
-  reachBottom: (() => void)[]
+  reachBottom: ((e?: ReachBottomEvent) => void)[]
   pullDownRefresh: (() => void)[]
   backPress: ((e: { from: BackFrom }) => boolean | void)[]
   pageScroll: ((e: { scrollTop: number }) => void)[]
