@@ -1,5 +1,12 @@
 import { flushPromises } from '@vue/test-utils'
-import { PAGE_FAILED, usePagedList, type PageAnswer, type PageRequest } from './usePagedList'
+import {
+  PAGE_FAILED,
+  usePagedList,
+  type PageAnswer,
+  type PagedList,
+  type PagedListOptions,
+  type PageRequest,
+} from './usePagedList'
 import { inPage } from '@/test/pageHooks'
 
 interface Q {
@@ -303,6 +310,80 @@ describe('usePagedList', () => {
       expect(list.items).toEqual(rowsOf(501, 10))
       void list.next()
       expect(calls[4].req).toMatchObject({ pageNo: 2, pageSize: 10 })
+    })
+  })
+
+  describe('a bottom found by the scroll event', () => {
+    type Page = ReturnType<typeof inPage<PagedList<number, Q>>>
+    /** The page's scroll event finding the bottom, as the page frame reports it. */
+    const scrolledToBottom = (page: Page) => {
+      for (const fn of [...page.entry.hooks.reachBottom]) fn({ duringScroll: true })
+    }
+    /** Promise callbacks only: still the event's own task. */
+    const sameTask = async () => {
+      for (let i = 0; i < 5; i++) await Promise.resolve()
+    }
+    const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0))
+
+    async function pageOneLoaded(options: PagedListOptions = {}) {
+      const { calls, fetchPage } = controlled()
+      const page = inPage(() => usePagedList<number, Q>(fetchPage, { pageSize: 10, ...options }))
+      void page.result.reset({ city: 'A' })
+      calls[0].resolve({ resultList: rowsOf(1, 10), count: 30 })
+      await flushPromises()
+      return { calls, page, list: page.result }
+    }
+
+    it('marks the list busy at once and asks the next page in the task after, once for two bottoms', async () => {
+      const { calls, page, list } = await pageOneLoaded()
+      scrolledToBottom(page)
+      scrolledToBottom(page)
+      expect(list.loading).toBe(true)
+      await sameTask()
+      expect(calls).toHaveLength(1)
+      void list.next()
+      await nextTask()
+      expect(calls.map((c) => c.req.pageNo)).toEqual([1, 2])
+      calls[1].resolve({ resultList: rowsOf(11, 10), count: 30 })
+      await flushPromises()
+      expect(list.items).toEqual(rowsOf(1, 20))
+      expect(list.loading).toBe(false)
+    })
+
+    it.each([
+      [
+        'a reset',
+        (l: PagedList<number, Q>) => l.reset({ city: 'B' }),
+        { pageNo: 1, pageSize: 10, query: { city: 'B' } },
+      ],
+      ['a reload of what is loaded', (l: PagedList<number, Q>) => l.reloadLoaded(), { pageNo: 1, pageSize: 10 }],
+      ['a reload of page 1', (l: PagedList<number, Q>) => l.reloadFirst(), { pageNo: 1, pageSize: 10 }],
+    ])('%s before that task takes over, and the page is not asked', async (_n, takeOver, asked) => {
+      const { calls, page, list } = await pageOneLoaded()
+      scrolledToBottom(page)
+      void takeOver(list)
+      await nextTask()
+      expect(calls).toHaveLength(2)
+      expect(calls[1].req).toMatchObject(asked)
+      calls[1].resolve({ resultList: rowsOf(101, 10), count: 30 })
+      await flushPromises()
+      await nextTask()
+      expect(calls).toHaveLength(2)
+      expect(list.items).toEqual(rowsOf(101, 10))
+      expect([list.loading, list.pageNo]).toEqual([false, 1])
+    })
+
+    it('with retryOnBottom, the bottom after a failed page asks it again in the task after', async () => {
+      const { calls, page, list } = await pageOneLoaded({ retryOnBottom: true })
+      void list.next()
+      calls[1].resolve(PAGE_FAILED)
+      await flushPromises()
+      scrolledToBottom(page)
+      expect([list.loading, list.failed]).toEqual([true, false])
+      await sameTask()
+      expect(calls).toHaveLength(2)
+      await nextTask()
+      expect(calls[2].req).toMatchObject({ pageNo: 2, pageSize: 10 })
     })
   })
 })

@@ -19,6 +19,11 @@
  *   here; `bottom: false` turns it off for a list inside a scroll box, which
  *   then calls `next()` itself). Pages do not add a second trigger.
  *   `paused: () => panelOpen` keeps the bottom from asking while it is true.
+ *   A bottom found by the page's scroll event marks the list busy there and
+ *   then sends its request in the next task, after the frame being drawn:
+ *   starting a request costs a slow phone several milliseconds, which that
+ *   frame need not carry. A reset or reload made before that task takes
+ *   over, and the page it would have asked is not asked.
  * - `reset(query)` empties the list and asks page 1 with a snapshot of
  *   `query`; later pages are asked with that same snapshot, so typing in a
  *   filter does not change the pages of the list on screen.
@@ -108,6 +113,11 @@ interface Asked {
   replace: boolean
 }
 
+/** The task after this one: a frame being drawn is drawn before it. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0))
+}
+
 function snapshot<Q>(query: Q): Q {
   if (query && typeof query === 'object') return (Array.isArray(query) ? [...query] : { ...query }) as Q
   return query
@@ -124,8 +134,18 @@ export function usePagedList<T, Q = undefined>(
   /** The request that failed last, for `retry()`. */
   let failedAsk: Asked | null = null
 
-  async function ask(gen: number, pageNo: number, pageSize: number, replace: boolean): Promise<boolean> {
+  async function ask(
+    gen: number,
+    pageNo: number,
+    pageSize: number,
+    replace: boolean,
+    afterFrame = false,
+  ): Promise<boolean> {
     state.loading = true
+    if (afterFrame) {
+      await nextTask()
+      if (gen !== generation) return false
+    }
     let answer: PageAnswer<T> | typeof PAGE_FAILED
     try {
       answer = await fetchPage({ pageNo, pageSize, query: state.query as Q })
@@ -156,6 +176,25 @@ export function usePagedList<T, Q = undefined>(
     return true
   }
 
+  async function askNext(afterFrame: boolean): Promise<void> {
+    if (state.failed && options.retryOnBottom) return askAgain(afterFrame)
+    if (state.loading || state.finished || state.failed) return
+    if (hidden) {
+      wanted = true
+      return
+    }
+    await ask(generation, state.pageNo + 1, size, false, afterFrame)
+  }
+
+  async function askAgain(afterFrame: boolean): Promise<void> {
+    if (state.loading) return
+    const again = failedAsk
+    state.failed = false
+    failedAsk = null
+    if (again?.replace) await ask(++generation, again.pageNo, again.pageSize, true, afterFrame)
+    else await askNext(afterFrame)
+  }
+
   const state = reactive({
     items: [] as T[],
     pageNo: 0,
@@ -180,23 +219,8 @@ export function usePagedList<T, Q = undefined>(
       }
       await ask(gen, 1, size, false)
     },
-    async next(): Promise<void> {
-      if (state.failed && options.retryOnBottom) return state.retry()
-      if (state.loading || state.finished || state.failed) return
-      if (hidden) {
-        wanted = true
-        return
-      }
-      await ask(generation, state.pageNo + 1, size, false)
-    },
-    async retry(): Promise<void> {
-      if (state.loading) return
-      const again = failedAsk
-      state.failed = false
-      failedAsk = null
-      if (again?.replace) await ask(++generation, again.pageNo, again.pageSize, true)
-      else await state.next()
-    },
+    next: (): Promise<void> => askNext(false),
+    retry: (): Promise<void> => askAgain(false),
     async reloadLoaded(): Promise<void> {
       await ask(++generation, 1, Math.max(1, state.pageNo) * size, true)
     },
@@ -206,8 +230,8 @@ export function usePagedList<T, Q = undefined>(
   })
 
   if (options.bottom !== false)
-    onReachBottom(() => {
-      if (!options.paused?.()) void state.next()
+    onReachBottom((e) => {
+      if (!options.paused?.()) void askNext(e?.duringScroll === true)
     })
   onHide(() => {
     hidden = true
