@@ -3,6 +3,7 @@ import { houseSummaryRow } from '../standin/fixtures/builders/index.ts'
 import { expectPlaceKeptOverVisit } from './kit'
 import { openApp, topPage } from './helpers'
 import { resetStandin } from './standinKit'
+import { fling } from './touchKit'
 
 /**
  * The rent list past the length it draws whole: 120 house types by pages of
@@ -118,5 +119,26 @@ test.describe('a long rent list', () => {
     const kept = after.filter((r) => before.some((b) => b.n === r.n))
     expect(kept.length).toBeGreaterThan(2)
     for (const r of kept) expect(r).toEqual(before.find((b) => b.n === r.n))
+  })
+
+  test('touch flings to its end ask each page once, in order', async ({ page }) => {
+    // up to 80 flings: slower than the other journeys on a busy machine
+    test.slow()
+    const asked: number[] = []
+    page.on('request', (r) => {
+      if (r.url().includes('/rest/website/house/listHouseMixing'))
+        asked.push(Number((JSON.parse(r.postData() || '{}') as { pageNo?: number }).pageNo))
+    })
+    await answerLongList(page)
+    await openApp(page, PAGE)
+    await expect(cards(page).first()).toContainText('长列表0号')
+    const end = topPage(page).getByText('没有更多了')
+    for (let i = 0; i < 80 && !(await end.isVisible()); i++) {
+      await fling(page, { x: 195, y: 750 }, -600)
+      await page.waitForTimeout(150)
+    }
+    await expect(end).toBeVisible()
+    await expect(topPage(page).getByText(`长列表${TOTAL - 1}号`)).toBeAttached()
+    expect(asked).toEqual(Array.from({ length: TOTAL / 10 }, (_, i) => i + 1))
   })
 })
