@@ -417,8 +417,12 @@ describe('house-type page: the sections below the first screen', () => {
       expect(hasText(page, '房型介绍')).toBe(true)
       expect(hasText(page, '可租房间')).toBe(false)
       expect(hasText(page, '房源管家')).toBe(false)
+      // the guarantee card stands below the first screen too: its style picture waits with them
+      const card = () => byText(page, '真房源保障').closest<HTMLElement>('button')!
+      expect(card().style.backgroundImage).toBe('')
       await then(page)
       await flushPromises()
+      expect(card().style.backgroundImage).toMatch(/details_bg1\.jpg/)
       expect(hasText(page, '可租房间')).toBe(true)
       expect(hasText(page, '房源管家')).toBe(true)
       expect(hasText(page, '位置及周边')).toBe(true)
