@@ -4,7 +4,7 @@ import { onReachBottom } from './lifecycle'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import App from '@/App.vue'
-import { startNavigation, type ReachBottomEvent } from './navigation'
+import { goBack, openPage, startNavigation, topPage, type ReachBottomEvent } from './navigation'
 
 let bottoms = 0
 let told: ReachBottomEvent | undefined
@@ -142,5 +142,28 @@ describe('reaching the bottom of a page', () => {
     told = undefined
     page.scrollTo(1200)
     expect([bottoms, told]).toEqual([1, { duringScroll: true }])
+  })
+})
+
+describe('a covered page', () => {
+  it('keeps its place when the scroll event of its last move comes after it was covered', async () => {
+    failures = 0
+    setActivePinia(createPinia())
+    startNavigation({ useHistory: false, initialUrl: 'pages/my/city/city' })
+    app = mount(App, { attachTo: document.body })
+    await flushPromises()
+    const first = topPage()!
+    const body = document.querySelector<HTMLElement>('.vnk-page__body')!
+    const page = layout(body)
+    // the move is set, and the page covered before its scroll event is sent
+    page.box.top = 400
+    await openPage('/pages/my/about/about')
+    await flushPromises()
+    expect(body.isConnected).toBe(false)
+    page.scrollTo(0)
+    await goBack()
+    await flushPromises()
+    expect(topPage()).toBe(first)
+    expect(body.scrollTop).toBe(400)
   })
 })
