@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { staticPicture } from './staticPicture'
+import { staticBackground, staticPicture } from './staticPicture'
 
 describe('staticPicture', () => {
   it.each([
@@ -16,5 +16,14 @@ describe('staticPicture', () => {
 
   it('takes the base of the running build by default', () => {
     expect(staticPicture('images/default.png')).toBe(import.meta.env.BASE_URL + 'static/images/default.png')
+  })
+})
+
+describe('staticBackground', () => {
+  it.each([
+    ['./', `url('${new URL('./static/images/0924/slider.png', document.baseURI).href}')`],
+    ['/app/', `url('${new URL('/app/static/images/0924/slider.png', document.baseURI).href}')`],
+  ])('under base %s names the whole address', (base, want) => {
+    expect(staticBackground('images/0924/slider.png', base)).toBe(want)
   })
 })

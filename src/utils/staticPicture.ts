@@ -10,3 +10,17 @@ export function staticPicture(path: string, base: string = import.meta.env.BASE_
   const under = path.replace(/^\/+/, '').replace(/^static\//, '')
   return `${base.endsWith('/') ? base : base + '/'}static/${under}`
 }
+
+/**
+ * One of the app's own pictures as a style's `url()`, for a background set
+ * from script code. The address is whole (resolved against the document), so
+ * it names the same file wherever the value ends up: an inline style, or a
+ * custom property that a stylesheet elsewhere reads.
+ *
+ *   :style="{ backgroundImage: staticBackground('images/137/details_bg1.jpg') }"
+ */
+export function staticBackground(path: string, base: string = import.meta.env.BASE_URL): string {
+  const address = staticPicture(path, base)
+  const page = typeof document === 'undefined' ? undefined : document.baseURI
+  return `url('${page ? new URL(address, page).href : address}')`
+}
