@@ -74,6 +74,24 @@ describe('the offline base layer', () => {
     expect(corner?.hidden ? '' : corner?.textContent).toBe(expected)
   })
 
+  it('leaves the corner as it is over moves inside one district, and renames it on leaving', async () => {
+    const v = makeView({ outlines: true, tileURL: '/tiles/blank.png', scale: 10 })
+    await settle()
+    v.setView({ scale: 16, center: { latitude: 22.533, longitude: 113.93 } })
+    const corner = v.element.querySelector<HTMLElement>('.vnk-map-here')!
+    const changes: MutationRecord[] = []
+    const watch = new MutationObserver((records) => changes.push(...records))
+    watch.observe(corner, { childList: true, characterData: true, attributes: true, subtree: true })
+    for (const longitude of [113.931, 113.929, 113.93]) v.setView({ center: { latitude: 22.533, longitude } })
+    changes.push(...watch.takeRecords())
+    watch.disconnect()
+    expect(changes).toEqual([])
+    v.setView({ center: { latitude: 23.13, longitude: 113.36 } })
+    expect([corner.hidden, corner.textContent]).toEqual([false, '天河区'])
+    v.setView({ center: { latitude: 21.5, longitude: 114.5 } })
+    expect(corner.hidden).toBe(true)
+  })
+
   it('places each point through the datum boundary, names at their centres', () => {
     const data: OutlineData = {
       type: 'FeatureCollection',

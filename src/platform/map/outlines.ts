@@ -95,8 +95,10 @@ export function outlineLayer(
     const pane = map.getPane(LABEL_PANE)
     if (pane) pane.style.display = map.getZoom() >= LABEL_MIN_SCALE ? '' : 'none'
     const here = map.getZoom() >= CORNER_MIN_SCALE ? districtAt(shapes, map.getCenter()) : ''
-    corner.textContent = here
-    corner.hidden = here === ''
+    // Written only when it changes: a move inside one district (most pans
+    // at the branch scale) then gives the next frame nothing to lay out here.
+    if (corner.textContent !== here) corner.textContent = here
+    if (corner.hidden !== (here === '')) corner.hidden = here === ''
   }
   // Districts still to add (their shapes and names), and the next slice's timer while on the map.
   let next = 0
