@@ -5,7 +5,8 @@
  * bounds. Prints
  * - the time to draw the first N branches (the tap's request → markers laid out),
  * - the main-thread time per pan (the region's end, when the page asks for
- *   the branches, → the N new markers laid out), over P drags,
+ *   the branches, → the N new markers laid out), over P drags with the
+ *   mouse (all branches new, then most kept) and P with a finger (all new),
  * - the DOM nodes of the page and of its marker layer,
  * - the gzipped JavaScript the map page loads, and the map chunk's share,
  * with the first draw and the median pan with all branches new again on lines of one figure each,
@@ -145,15 +146,23 @@ try {
   const box = (await top.getByRole('region', { name: '地图' }).boundingBox())!
   type Recs = { asked: number; read: number; drawn: number }[]
   const recsNow = () => page.evaluate(() => (window as unknown as { __bench: { recs: Recs } }).__bench.recs)
-  const pan = async (i: number) => {
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] })
+  const pan = async (i: number, finger = false) => {
     const before = (await recsNow()).length
     const x = box.x + box.width / 2
     const y = box.y + box.height / 2
     const dx = i % 2 ? 80 : -80
-    await page.mouse.move(x, y)
-    await page.mouse.down()
-    for (let s = 1; s <= 6; s++) await page.mouse.move(x + (dx * s) / 6, y + (s * 10) / 6)
-    await page.mouse.up()
+    if (finger) {
+      await touch('touchStart', x, y)
+      for (let s = 1; s <= 6; s++) await touch('touchMove', x + (dx * s) / 6, y + (s * 10) / 6)
+      await touch('touchEnd', x + dx, y + 10)
+    } else {
+      await page.mouse.move(x, y)
+      await page.mouse.down()
+      for (let s = 1; s <= 6; s++) await page.mouse.move(x + (dx * s) / 6, y + (s * 10) / 6)
+      await page.mouse.up()
+    }
     await page.waitForFunction(
       (b) => {
         const recs = (window as unknown as { __bench: { recs: Recs } }).__bench.recs
@@ -164,9 +173,15 @@ try {
     )
   }
   for (let i = 0; i < pans; i++) await pan(i)
-  await page.evaluate(() => ((window as unknown as { __bench: { kept: boolean } }).__bench.kept = true))
+  const setKept = (kept: boolean) =>
+    page.evaluate((k) => ((window as unknown as { __bench: { kept: boolean } }).__bench.kept = k), kept)
+  await setKept(true)
   // One pan onto the lattice first: it replaces every branch, so it is not counted.
   for (let i = 0; i <= pans; i++) await pan(i)
+  // The same drags with a finger: a touch focuses no bubble, so no focused
+  // bubble has to leave first, as a mouse press on one makes it.
+  await setKept(false)
+  for (let i = 0; i < pans; i++) await pan(i, true)
   const recs = await recsNow()
   if (tracePath) {
     const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve))
@@ -182,7 +197,8 @@ try {
   const times = recs.map((r) => r.drawn - r.asked)
   const first = times[0]
   const freshPans = times.slice(1, 1 + pans)
-  const keptPans = times.slice(2 + pans)
+  const keptPans = times.slice(2 + pans, 2 + 2 * pans)
+  const touchPans = times.slice(2 + 2 * pans)
   const fromAnswer = recs.map((r) => r.drawn - r.read)
   const stats = (t: number[]) => {
     const sorted = [...t].sort((a, b) => a - b)
@@ -205,9 +221,11 @@ try {
   }
   line('all branches new', freshPans)
   line('branches that stay kept', keptPans)
+  line('all branches new, dragged with a finger', touchPans)
   emit('mapSearch.draw', first, 'ms')
   emit('mapSearch.pan', stats(freshPans).median, 'ms')
   emit('mapSearch.panKept', stats(keptPans).median, 'ms')
+  emit('mapSearch.panTouch', stats(touchPans).median, 'ms')
   const panFromAnswer = stats(fromAnswer.slice(1, 1 + pans)).median
   console.log(
     `  from the answer in hand: first draw ${ms(fromAnswer[0])}, pan with all new (median) ${ms(panFromAnswer)}`,
