@@ -4,6 +4,8 @@ import { WfcManager, EVENT, BADGE_MS, CHAT_AUTH_KEY } from './vnkIm'
 import { fakeChatServer, flush, ME, PEER } from './testSupport'
 import {
   appendedTo,
+  BURST_PAUSE_MS,
+  burstWait,
   ChatMaps,
   hasMessageId,
   chatDataJson,
@@ -788,19 +790,28 @@ describe('writing behind', () => {
     }
   })
 
-  it('after a long write a change waits for its write, a share of the time; flushing still writes at once', async () => {
+  /**
+   * Storage where every write takes 60 ms of the returned clock (a write of
+   * both maps, 120 ms), under fake timers.
+   */
+  function slowStorage() {
     vi.useFakeTimers()
     let clock = 0
     const s = countingStorage()
     const setItem = s.backend.setItem
-    // every write takes 120 ms of this clock
     s.backend.setItem = (k: string, v: string) => {
       clock += 60
       setItem(k, v)
     }
     setStorageBackend(s.backend)
+    return { s, now: () => clock }
+  }
+
+  it('after a long write a change waits for its write, a share of the time; flushing still writes at once', async () => {
+    // every write takes 120 ms of this clock
+    const { s, now } = slowStorage()
     const runs: (() => void)[] = []
-    const maps = new ChatMaps({ now: () => clock, schedule: (run) => (runs.push(run), () => {}) })
+    const maps = new ChatMaps({ now, schedule: (run) => (runs.push(run), () => {}) })
     const map = (n: number): ChatDataMap => ({
       p: { fromInfo: {}, groupInfo: {}, list: Array.from({ length: n }, (_, i) => ({ type: 1, msgId: 'm' + i })) },
     })
@@ -864,6 +875,90 @@ describe('writing behind', () => {
       expect(getStorageSync<string>('me_chatData')).toBe(JSON.stringify(next))
     },
   )
+
+  /**
+   * Maps over slowStorage (so a large map's wait is writeSpacing(120)), a
+   * deferred write running in the task after it is scheduled, and a message
+   * filed as a filing does: both maps, in one task.
+   */
+  function slowMaps() {
+    const { s, now } = slowStorage()
+    const maps = new ChatMaps({
+      now,
+      schedule: (run) => {
+        const t = setTimeout(run, 0)
+        return () => clearTimeout(t)
+      },
+    })
+    const list: ChatMessage[] = []
+    const file = (msgId: string) => {
+      list.push({ type: 1, msgId })
+      maps.writeData('me', { p: { fromInfo: {}, groupInfo: {}, list: [...list] } }, 'p')
+      maps.writeList('me', { p: { num: list.length } })
+    }
+    const stored = () =>
+      (JSON.parse(getStorageSync<string>('me_chatData') as string) as ChatDataMap).p.list.map((m) => m.msgId)
+    file('warm')
+    maps.flush()
+    s.writes.length = 0
+    return { s, maps, file, stored }
+  }
+
+  it('a burst into a large map is written once, after its last message, when the messages pause', async () => {
+    const { s, file, stored } = slowMaps()
+    const ids = Array.from({ length: 30 }, (_, i) => 'b' + i)
+    // 30 messages 120 ms apart: 3.6 s, past the wait of writeSpacing(120) = 3 s
+    expect(writeSpacing(120)).toBeLessThan(ids.length * 120)
+    for (const id of ids) {
+      file(id)
+      await vi.advanceTimersByTimeAsync(120)
+    }
+    expect(s.writes).toEqual([])
+    await vi.advanceTimersByTimeAsync(BURST_PAUSE_MS - 120 - 1)
+    expect(s.writes).toEqual([])
+    await vi.advanceTimersByTimeAsync(2)
+    expect(s.writes.sort()).toEqual(['me_chatData', 'me_chatlistData'])
+    expect(stored()).toEqual(['warm', ...ids])
+  })
+
+  it('a burst that goes on is still written at most WRITE_SPACING_MAX_MS after its first message', async () => {
+    const { s, file, stored } = slowMaps()
+    let n = 0
+    while (n * 120 <= WRITE_SPACING_MAX_MS) {
+      file('b' + n++)
+      await vi.advanceTimersByTimeAsync(120)
+    }
+    expect(s.writes.sort()).toEqual(['me_chatData', 'me_chatlistData'])
+    expect(stored()).toHaveLength(n + 1)
+  })
+
+  it.each([
+    ['right after its last message (the page hidden or left)', 0],
+    ['while the burst is still on', -1],
+  ])('a flush writes a burst at once, %s, and nothing is written twice', async (_when, early) => {
+    const { s, maps, file, stored } = slowMaps()
+    for (let i = 0; i < 30; i++) {
+      if (early === -1 && i === 20) maps.flush()
+      file('b' + i)
+      await vi.advanceTimersByTimeAsync(120)
+    }
+    maps.flush()
+    expect(stored().at(-1)).toBe('b29')
+    const after = s.writes.length
+    await vi.advanceTimersByTimeAsync(WRITE_SPACING_MAX_MS + BURST_PAUSE_MS)
+    expect(s.writes).toHaveLength(after)
+  })
+
+  it.each([
+    ['changes keep coming: until the pause after the last', 5000, 3000, 4900, 4780, 900],
+    ['a lone change, long after the one before: now', 5000, 3000, 4990, 3000, 0],
+    ['the last change a pause ago: now', 5000, 3000, 4000, 3880, 0],
+    ['a burst past the longest wait: now', 8000, 3000, 7990, 7870, 0],
+    ['a burst nearing the longest wait: until it', 7500, 3000, 7400, 7280, 500],
+    ['changes stamped later than now: no longer than a pause', 100, 3000, 5000, 4880, BURST_PAUSE_MS],
+  ])('burstWait: %s', (_what, now, first, last, beforeLast, wait) => {
+    expect(burstWait(now, first, last, beforeLast)).toBe(wait)
+  })
 
   it.each([
     [0, 0],

@@ -260,8 +260,10 @@ const idleSoon: Schedule = (run) => {
  * write takes tens of ms (hundreds on a slow phone): when the last write (or
  * the parse of the stored map) took `ms`, a change waits ms / WRITE_SHARE,
  * at most WRITE_SPACING_MAX_MS, before its deferred write, and the changes
- * made meanwhile go out with it. Small maps are written as soon as before.
- * Page hide, background and logout still write at once.
+ * made meanwhile go out with it; when that wait ends inside a burst of
+ * changes, the write waits for the burst to pause (see burstWait). Small maps
+ * are written as soon as before. Page hide, background and logout still
+ * write at once.
  */
 export const WRITE_SHARE = 0.04
 export const WRITE_SPACING_MAX_MS = 5000
@@ -269,6 +271,26 @@ export const WRITE_SPACING_MAX_MS = 5000
 /** How long a change waits for its deferred write when a write takes `ms`. */
 export function writeSpacing(ms: number): number {
   return Math.min(WRITE_SPACING_MAX_MS, Math.max(0, ms) / WRITE_SHARE)
+}
+
+/**
+ * A burst: changes less than this apart. When the wait of a large map ends
+ * inside one, the write waits until the changes pause this long (at most
+ * WRITE_SPACING_MAX_MS after the change that started the wait), so a burst
+ * of messages is written once after its last one instead of between them.
+ */
+export const BURST_PAUSE_MS = 1000
+
+/**
+ * How much longer a deferred write waits at `now`: until BURST_PAUSE_MS after
+ * the last change when the last two came within BURST_PAUSE_MS of each other
+ * and of now, never past WRITE_SPACING_MAX_MS after `first`. 0: write now.
+ */
+export function burstWait(now: number, first: number, last: number, beforeLast: number): number {
+  const inBurst = now - last < BURST_PAUSE_MS && last - beforeLast < BURST_PAUSE_MS
+  if (!inBurst) return 0
+  const until = Math.min(last + BURST_PAUSE_MS, first + WRITE_SPACING_MAX_MS)
+  return Math.min(BURST_PAUSE_MS, Math.max(0, until - now))
 }
 
 /** When the page has nothing else to do, with no time limit; where the platform cannot say when that is, never. */
@@ -302,6 +324,14 @@ export class ChatMaps {
   private readonly now: () => number
   private pending = new Map<string, Pending>()
   private cancel: (() => void) | null = null
+  /**
+   * Times (performance.now) of the last change and of the one before it (changes
+   * less than WRITE_BEHIND_MS apart, as the two maps of one filing, count as
+   * one), and of the change that started the wait of a large map.
+   */
+  private changedAt = Number.NEGATIVE_INFINITY
+  private changedBefore = Number.NEGATIVE_INFINITY
+  private waitFrom = 0
   private readonly onFlushed: (saved: boolean) => void
   private readonly schedule: Schedule
   private readonly warm: Schedule
@@ -367,6 +397,9 @@ export class ChatMaps {
 
   private queue(key: string, entry: Pending): void {
     this.pending.set(key, entry)
+    const at = performance.now()
+    if (at - this.changedAt >= WRITE_BEHIND_MS) this.changedBefore = this.changedAt
+    this.changedAt = at
     if (this.cancel) return
     const run = () => {
       this.cancel = null
@@ -377,9 +410,17 @@ export class ChatMaps {
       this.cancel = this.schedule(run)
       return
     }
-    // A large map: its changes gather a while, so writing keeps to its share of the time.
+    // A large map: its changes gather a while, so writing keeps to its share of the time,
+    // and a burst still going on when that time is up is written once it pauses.
+    this.waitFrom = at
     let inner: (() => void) | null = null
-    const t = setTimeout(() => (inner = this.schedule(run)), wait)
+    let t: ReturnType<typeof setTimeout>
+    const due = () => {
+      const more = burstWait(performance.now(), this.waitFrom, this.changedAt, this.changedBefore)
+      if (more >= 1) t = setTimeout(due, more)
+      else inner = this.schedule(run)
+    }
+    t = setTimeout(due, wait)
     this.cancel = () => {
       clearTimeout(t)
       inner?.()
