@@ -1,7 +1,8 @@
 import { mount } from '@vue/test-utils'
-import { nextTick } from 'vue'
+import { defineComponent, h, nextTick, onMounted, ref } from 'vue'
 import type { ChatMessage } from '@/common/vnkIm/vnkIm'
 import { PAGE_KEY } from '@/platform/lifecycle'
+import { KEEP_LOADING } from '@/platform/picturePlacement'
 import { fakeEntry } from '@/test/pageHooks'
 import ChatMessageList from './ChatMessageList.vue'
 
@@ -141,5 +142,49 @@ describe('chat message list: staying at the end', () => {
     box.top = 0
     show()
     expect(box.top).toBe(box.height - VIEW)
+  })
+})
+
+describe("chat message list: its pictures' loading", () => {
+  afterEach(() => vi.unstubAllGlobals())
+
+  /**
+   * A bubble that, like the picture guard for its avatar, looks in a
+   * microtask queued while it is drawn whether it stands in a block that
+   * keeps its pictures' loading (then its place would not be read).
+   */
+  const kept: boolean[] = []
+  const Bubble = defineComponent({
+    setup(_, { attrs }) {
+      const el = ref<HTMLElement | null>(null)
+      onMounted(() => queueMicrotask(() => kept.push(!!el.value?.closest(`[${KEEP_LOADING}]`))))
+      return () => h('div', { ref: el, 'data-index': attrs['data-index'] })
+    },
+  })
+
+  it.each([
+    ['drawn with the page', 3],
+    ['coming after the page was drawn', 0],
+  ])('the first rows are placed as on any page, the rows that come later keep their loading: %s', async (_name, n) => {
+    vi.stubGlobal('ResizeObserver', FakeSizes)
+    kept.length = 0
+    const all = texts(4)
+    const w = mount(ChatMessageList, {
+      props: { messages: all.slice(0, n), talkTo: null, visible: true },
+      global: { stubs: { chatItem: Bubble }, provide: { [PAGE_KEY as symbol]: fakeEntry() } },
+      attachTo: document.body,
+    })
+    await nextTick()
+    if (!n) {
+      expect(w.get('#message-list').attributes()).not.toHaveProperty(KEEP_LOADING)
+      await w.setProps({ messages: all.slice(0, 3) })
+      await nextTick()
+    }
+    expect(kept).toEqual([false, false, false])
+    // a message arriving: only its own row is drawn
+    await w.setProps({ messages: all })
+    await nextTick()
+    expect(kept).toEqual([false, false, false, true])
+    w.unmount()
   })
 })
