@@ -280,6 +280,23 @@ describe('promotion page: the steward', () => {
     expect(page.querySelector('.promo__pinned')?.textContent).toContain('在线咨询')
   })
 
+  it('draws the pinned head once, hidden, and only shows it past 48 px', async () => {
+    mockApi({ adMainPage: main(), getStewardList: partners([]), getAdHousePageMixingList: listAnswer(items(2)) })
+    const page = await open()
+    const scroll = async (scrollTop: number) => {
+      fire(topPage()!, 'pageScroll', { scrollTop })
+      await flushPromises()
+      const pin = page.querySelector('.promo__pin')
+      return { pin, shown: !!pin?.classList.contains('promo__pin--shown') }
+    }
+    const atTop = await scroll(0)
+    expect(atTop.pin?.textContent).toContain('在线咨询')
+    const states = [await scroll(49), await scroll(48), await scroll(300)]
+    expect([atTop, ...states].map((s) => s.shown)).toEqual([false, true, false, true])
+    // the same element throughout: crossing the mark mounts nothing
+    expect(states.every((s) => s.pin === atTop.pin)).toBe(true)
+  })
+
   it('calls through a virtual number and logs "1" before and "2" after the dialler opened', async () => {
     const dialled: string[] = []
     setDialer(async (n) => void dialled.push(n))
