@@ -6,7 +6,7 @@ import { ENTRY_PAGE, manifest } from './manifest'
 import { DEFAULT_TIMEOUT } from '@/platform/request'
 import { resetChatClientForTests } from '@/common/vnkIm/client'
 import type { WfcManager } from '@/common/vnkIm/vnkIm'
-import { findRoute, isTabPage, pageLoader, prefetchPage, routePath, routes, tabBar } from './routes'
+import { findRoute, isTabPage, loadedPage, pageLoader, prefetchPage, routePath, routes, tabBar } from './routes'
 
 describe('route table', () => {
   it('holds 76 distinct routes of the form pages/…, with the tab pages in tab order', () => {
@@ -82,6 +82,26 @@ describe('page loaders', () => {
     expect(opened).toBe(false)
     release()
     expect((await loading).default).toBe(words.default)
+  })
+
+  it('counts a page as loaded only once everything its open waits for is here', async () => {
+    const feedback = 'pages/my/feedback/feedback'
+    expect(loadedPage(feedback)).toBeUndefined()
+    await pageLoader(feedback)()
+    expect(loadedPage(feedback)).toBe((await import('@/pages/my/feedback/feedback.vue')).default)
+
+    // a chat page: its module is here, the chat client not yet
+    const chat = 'pages/im/wordsManage/wordsManage'
+    const own = (await import('@/pages/im/wordsManage/wordsManage.vue')).default
+    let release = () => {}
+    const gate = new Promise<void>((r) => (release = r))
+    resetChatClientForTests(() => gate.then(() => ({ vnkIm: markRaw({}) as WfcManager })))
+    const loading = pageLoader(chat)()
+    await new Promise((r) => setTimeout(r, 50))
+    expect(loadedPage(chat)).toBeUndefined()
+    release()
+    await loading
+    expect(loadedPage(chat)).toBe(own)
   })
 
   it('fetches a page ahead only once the main thread is idle', async () => {

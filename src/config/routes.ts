@@ -225,8 +225,26 @@ const CHAT_PAGES = 'pages/im/'
  */
 export function pageLoader(path: string): () => Promise<{ default: Component }> {
   const own = pageModules[`../${path}.vue`] ?? (() => import('../components/EmptyPage.vue'))
-  if (!path.startsWith(CHAT_PAGES)) return own
-  return () => Promise.all([own(), loadChatClient().catch(() => {})]).then(([page]) => page)
+  const load = path.startsWith(CHAT_PAGES)
+    ? () => Promise.all([own(), loadChatClient().catch(() => {})]).then(([page]) => page)
+    : own
+  return () =>
+    load().then((m) => {
+      loadedPages.set(path, m.default)
+      return m
+    })
+}
+
+/** Pages whose loader has resolved (an open or a prefetch): their component, by route path. */
+const loadedPages = new Map<string, Component>()
+
+/**
+ * The page's component when its loader has already resolved once, else
+ * undefined. The page frame then draws it at once: an import of a module
+ * already here still resolves only after the current task, a frame later.
+ */
+export function loadedPage(path: string): Component | undefined {
+  return loadedPages.get(path)
 }
 
 /**

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { onReachBottom } from './lifecycle'
+import { defineComponent, h, nextTick, type Component } from 'vue'
+import { onReachBottom, onReady, onShow, usePage } from './lifecycle'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import App from '@/App.vue'
@@ -8,8 +8,13 @@ import { goBack, openPage, startNavigation, topPage, type ReachBottomEvent } fro
 
 let bottoms = 0
 let told: ReachBottomEvent | undefined
+/** The shows and readies of the pages, by the path's last part. */
+const seen: string[] = []
 const Page = defineComponent({
   setup: () => {
+    const name = usePage()?.path.split('/').pop()
+    onShow(() => seen.push(`${name}:show`))
+    onReady(() => seen.push(`${name}:ready`))
     onReachBottom((e) => {
       bottoms++
       told = e
@@ -19,12 +24,19 @@ const Page = defineComponent({
 })
 let failures = 0
 
+/** The page's code of these paths is already loaded: drawn with its frame. */
+const loaded = new Set<string>()
+/** These paths' code comes when the test lets it. */
+const held = new Map<string, Promise<{ default: Component }>>()
+
 vi.mock('@/config/routes', async (orig) => {
   const real = await orig<typeof import('@/config/routes')>()
   return {
     ...real,
-    pageLoader: () => () =>
-      failures-- > 0 ? Promise.reject(new Error('chunk failed')) : Promise.resolve({ default: Page }),
+    pageLoader: (path: string) => () =>
+      held.get(path) ??
+      (failures-- > 0 ? Promise.reject(new Error('chunk failed')) : Promise.resolve({ default: Page })),
+    loadedPage: (path: string) => (loaded.has(path) ? Page : undefined),
   }
 })
 
@@ -39,6 +51,9 @@ let app: VueWrapper | null = null
 afterEach(() => {
   app?.unmount()
   app = null
+  loaded.clear()
+  held.clear()
+  seen.length = 0
   document.getElementById('launch-screen')?.remove()
 })
 
@@ -165,5 +180,51 @@ describe('a covered page', () => {
     await flushPromises()
     expect(topPage()).toBe(first)
     expect(body.scrollTop).toBe(400)
+  })
+})
+
+describe("when a page's code comes", () => {
+  function start(url: string) {
+    failures = 0
+    setActivePinia(createPinia())
+    startNavigation({ useHistory: false, initialUrl: url })
+    app = mount(App, { attachTo: document.body })
+  }
+  const top = () => document.querySelector('.vnk-page')!
+
+  it('draws a page whose code is already loaded with its frame, then shows it and readies it once', async () => {
+    start('pages/my/city/city')
+    await flushPromises()
+    loaded.add('pages/my/about/about')
+    seen.length = 0
+    void openPage('/pages/my/about/about')
+    await nextTick()
+    expect(top().getAttribute('data-page')).toBe('pages/my/about/about')
+    expect(top().textContent).toContain('loaded page')
+    expect(top().querySelector('.vnk-page__loading')).toBeNull()
+    await flushPromises()
+    expect(seen).toEqual(['about:show', 'about:ready'])
+  })
+
+  it('readies a page whose code came while another covered it, when it comes back', async () => {
+    start('pages/my/city/city')
+    await flushPromises()
+    let arrive: (m: { default: Component }) => void = () => {}
+    held.set('pages/my/about/about', new Promise((r) => (arrive = r)))
+    await openPage('/pages/my/about/about')
+    await flushPromises()
+    await openPage('/pages/my/feedback/feedback')
+    await flushPromises()
+    arrive({ default: Page })
+    await flushPromises()
+    seen.length = 0
+    await goBack()
+    await flushPromises()
+    expect(topPage()?.path).toBe('pages/my/about/about')
+    expect(seen).toEqual(['about:show', 'about:ready'])
+    await openPage('/pages/my/feedback/feedback')
+    await goBack()
+    await flushPromises()
+    expect(seen.filter((e) => e === 'about:ready')).toHaveLength(1)
   })
 })

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { mountApp, type MountedApp } from '@/test/mountApp'
@@ -40,8 +40,14 @@ const Probe = defineComponent({
 
 vi.mock('@/config/routes', async (orig) => {
   const real = await orig<typeof import('@/config/routes')>()
-  return { ...real, pageLoader: () => () => Promise.resolve({ default: Probe }) }
+  return {
+    ...real,
+    pageLoader: () => () => Promise.resolve({ default: Probe }),
+    loadedPage: () => (codeHere ? Probe : undefined),
+  }
 })
+/** Whether a page's code counts as already loaded (drawn with its frame) or still to come. */
+let codeHere = false
 
 let app: MountedApp | null = null
 afterEach(() => {
@@ -49,13 +55,22 @@ afterEach(() => {
   app = null
   events.length = 0
   keepPage = false
+  codeHere = false
 })
 
 async function settle() {
   for (let i = 0; i < 5; i++) await flushPromises()
 }
 
-describe('page stack', () => {
+// Each page's code either comes after its frame or is already loaded and drawn with it: the life cycle is the same.
+describe.each([
+  ['still to come', false],
+  ['already loaded', true],
+])("page stack, the pages' code %s", (_, here) => {
+  beforeEach(() => {
+    codeHere = here
+  })
+
   it('runs load, show, ready on open; hide and show around a covering page; unload on back', async () => {
     app = await mountApp('pages/tabBar/index/index')
     await settle()
