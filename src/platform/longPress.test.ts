@@ -74,3 +74,80 @@ describe('v-long-press', () => {
     w.unmount()
   })
 })
+
+describe('v-long-press on many elements', () => {
+  /** A list of `n` pressable rows, each with its own handler; `shown` rows are mounted. */
+  function rows(n: number) {
+    const pressed = Array.from({ length: n }, () => vi.fn())
+    const clicked = vi.fn()
+    const w = mount(
+      defineComponent({
+        props: { shown: { type: Number, default: n } },
+        setup: (props) => () =>
+          h(
+            'ul',
+            pressed
+              .slice(0, props.shown)
+              .map((fn, i) =>
+                withDirectives(h('li', { class: 'row', key: i, onClick: clicked }, [h('span', `row ${i}`)]), [
+                  [vLongPress, fn],
+                ]),
+              ),
+          ),
+      }),
+      { attachTo: document.body },
+    )
+    const row = (i: number) => w.findAll('.row span')[i].element as HTMLElement
+    return { w, pressed, clicked, row }
+  }
+
+  it("fires only the handler of the row pressed, and swallows only that row's release click", () => {
+    const { w, pressed, clicked, row } = rows(3)
+    play(row(1), touchHold)
+    expect(pressed.map((f) => f.mock.calls.length)).toEqual([0, 1, 0])
+    expect(clicked).not.toHaveBeenCalled()
+    play(row(2), mouseTap)
+    expect(clicked).toHaveBeenCalledTimes(1)
+    w.unmount()
+  })
+
+  it.each([
+    ['out of the row cancels the press', 'outside', 0],
+    ['onto a part of the row keeps the press', 'inside', 1],
+  ])('a mouse moved %s', (_name, to, presses) => {
+    const { w, pressed, row } = rows(2)
+    const host = row(0).parentElement!
+    play(host, ['mousedown', 'tick'])
+    const relatedTarget = to === 'outside' ? row(1) : row(0)
+    // what a browser sends: out of the row also leaves it, onto a part of it does not
+    host.dispatchEvent(new MouseEvent('mouseout', { bubbles: true, relatedTarget }))
+    if (to === 'outside') host.dispatchEvent(new MouseEvent('mouseleave', { relatedTarget }))
+    vi.advanceTimersByTime(LONG_PRESS_MS + 50)
+    expect(pressed[0]).toHaveBeenCalledTimes(presses)
+    w.unmount()
+  })
+
+  it('drops a press whose row is unmounted before the time, and keeps working for the rest', async () => {
+    const { w, pressed, row } = rows(3)
+    play(row(2), ['touchstart', 'tick'])
+    await w.setProps({ shown: 2 })
+    vi.advanceTimersByTime(LONG_PRESS_MS + 50)
+    expect(pressed[2]).not.toHaveBeenCalled()
+    play(row(0), touchHold)
+    expect(pressed[0]).toHaveBeenCalledTimes(1)
+    w.unmount()
+  })
+
+  it('listens on the document once for any number of rows, and not at all once they are gone', () => {
+    const add = vi.spyOn(document, 'addEventListener')
+    const remove = vi.spyOn(document, 'removeEventListener')
+    const { w } = rows(40)
+    const added = add.mock.calls.length
+    expect(added).toBeGreaterThan(0)
+    expect(added).toBeLessThan(40)
+    w.unmount()
+    expect(remove.mock.calls.length).toBe(added)
+    add.mockRestore()
+    remove.mockRestore()
+  })
+})

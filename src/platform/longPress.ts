@@ -11,6 +11,11 @@
  * A touch is followed by the browser's mouse-compatibility events (mousedown,
  * mouseup, click): those are not a new press, so the mouse events that come
  * within COMPAT_MS of a touch are ignored here.
+ *
+ * The elements only register here: one set of listeners on the document,
+ * there while any element is mounted, serves them all (a long list mounts
+ * many, few ever pressed). A press belongs to the innermost element under
+ * the pointer; one press runs at a time.
  */
 import type { Directive } from 'vue'
 
@@ -21,18 +26,24 @@ export const COMPAT_MS = 1000
 
 type Handler = (e: Event) => void
 
-interface State {
-  handler: Handler
-  timer: ReturnType<typeof setTimeout> | null
-  x: number
-  y: number
-  fired: boolean
-  /** When the last touch event reached the element (0: never). */
-  touchedAt: number
-  off: () => void
-}
+const handlers = new WeakMap<Element, Handler>()
+let mountedCount = 0
+let listening: Document | null = null
 
-const states = new WeakMap<HTMLElement, State>()
+/** The press under way (or just fired, until its click comes). */
+const press = {
+  el: null as Element | null,
+  timer: null as ReturnType<typeof setTimeout> | null,
+  x: 0,
+  y: 0,
+  fired: false,
+}
+/** When the last touch event reached each element. */
+const touchedAt = new WeakMap<Element, number>()
+
+function touched(el: Element | null): void {
+  if (el) touchedAt.set(el, Date.now())
+}
 
 function point(e: Event): { x: number; y: number } {
   const t = (e as TouchEvent).touches?.[0]
@@ -41,85 +52,127 @@ function point(e: Event): { x: number; y: number } {
   return { x: m.clientX ?? 0, y: m.clientY ?? 0 }
 }
 
-function bind(el: HTMLElement, handler: Handler): State {
-  const s: State = { handler, timer: null, x: 0, y: 0, fired: false, touchedAt: 0, off: () => {} }
-  const cancel = () => {
-    if (s.timer !== null) clearTimeout(s.timer)
-    s.timer = null
+/** The innermost registered element at or above the event's target. */
+function pressable(e: Event): Element | null {
+  for (let n = e.target as Node | null; n; n = n.parentNode) {
+    if (n.nodeType === 1 && handlers.has(n as Element)) return n as Element
   }
-  /** A mouse event that replays a touch, not a mouse of its own. */
-  const replayed = (e: Event) => {
-    if (!e.type.startsWith('mouse')) return false
-    const caps = (e as MouseEvent & { sourceCapabilities?: { firesTouchEvents?: boolean } }).sourceCapabilities
-    return !!caps?.firesTouchEvents || (s.touchedAt > 0 && Date.now() - s.touchedAt < COMPAT_MS)
-  }
-  const touched = () => {
-    s.touchedAt = Date.now()
-  }
-  const mouse = (fn: (e: Event) => void) => (e: Event) => {
-    if (!replayed(e)) fn(e)
-  }
-  const start = (e: Event) => {
-    if (e.type === 'touchstart') touched()
-    else if ((e as MouseEvent).button !== 0) return
-    cancel()
-    s.fired = false
-    const p = point(e)
-    s.x = p.x
-    s.y = p.y
-    s.timer = setTimeout(() => {
-      s.timer = null
-      s.fired = true
-      s.handler(e)
-    }, LONG_PRESS_MS)
-  }
-  const move = (e: Event) => {
-    if (e.type === 'touchmove') touched()
-    if (s.timer === null) return
-    const p = point(e)
-    if (Math.abs(p.x - s.x) > MOVE_PX || Math.abs(p.y - s.y) > MOVE_PX) cancel()
-  }
-  const click = (e: Event) => {
-    if (!s.fired) return
-    s.fired = false
-    e.stopPropagation()
-    e.preventDefault()
-  }
-  const end = () => {
-    touched()
-    cancel()
-  }
-  const menu = (e: Event) => e.preventDefault()
-  const listeners: [string, (e: Event) => void, AddEventListenerOptions?][] = [
-    ['touchstart', start, { passive: true }],
-    ['touchmove', move, { passive: true }],
-    ['touchend', end],
-    ['touchcancel', end],
-    ['mousedown', mouse(start)],
-    ['mousemove', mouse(move)],
-    ['mouseup', mouse(cancel)],
-    ['mouseleave', mouse(cancel)],
-    ['click', click, { capture: true }],
-    ['contextmenu', menu],
-  ]
-  for (const [name, fn, opts] of listeners) el.addEventListener(name, fn, opts)
-  s.off = () => {
-    cancel()
-    for (const [name, fn, opts] of listeners) el.removeEventListener(name, fn, opts)
-  }
-  return s
+  return null
+}
+
+function within(e: Event, el: Element | null): boolean {
+  return !!el && e.target instanceof Node && el.contains(e.target)
+}
+
+function cancel(): void {
+  if (press.timer !== null) clearTimeout(press.timer)
+  press.timer = null
+}
+
+/** A mouse event on `el` that replays a touch, not a mouse of its own. */
+function replayed(e: Event, el: Element | null): boolean {
+  if (!e.type.startsWith('mouse')) return false
+  const caps = (e as MouseEvent & { sourceCapabilities?: { firesTouchEvents?: boolean } }).sourceCapabilities
+  if (caps?.firesTouchEvents) return true
+  const at = el ? touchedAt.get(el) : undefined
+  return at !== undefined && Date.now() - at < COMPAT_MS
+}
+
+function start(e: Event): void {
+  const el = pressable(e)
+  if (!el) return
+  if (e.type === 'touchstart') touched(el)
+  else if (replayed(e, el) || (e as MouseEvent).button !== 0) return
+  cancel()
+  press.el = el
+  press.fired = false
+  const p = point(e)
+  press.x = p.x
+  press.y = p.y
+  press.timer = setTimeout(() => {
+    press.timer = null
+    press.fired = true
+    handlers.get(el)?.(e)
+  }, LONG_PRESS_MS)
+}
+
+function move(e: Event): void {
+  if (e.type === 'touchmove') touched(pressable(e))
+  if (press.timer === null || !within(e, press.el) || replayed(e, press.el)) return
+  const p = point(e)
+  if (Math.abs(p.x - press.x) > MOVE_PX || Math.abs(p.y - press.y) > MOVE_PX) cancel()
+}
+
+function end(e: Event): void {
+  touched(pressable(e))
+  if (within(e, press.el)) cancel()
+}
+
+function mouseUp(e: Event): void {
+  if (within(e, press.el) && !replayed(e, press.el)) cancel()
+}
+
+/** The mouse left the pressed element (for an element outside it). */
+function mouseOut(e: Event): void {
+  if (press.timer === null || !within(e, press.el) || replayed(e, press.el)) return
+  const to = (e as MouseEvent).relatedTarget
+  if (!(to instanceof Node) || !press.el?.contains(to)) cancel()
+}
+
+function click(e: Event): void {
+  if (!press.fired || !within(e, press.el)) return
+  press.fired = false
+  e.stopPropagation()
+  e.preventDefault()
+}
+
+function menu(e: Event): void {
+  if (pressable(e)) e.preventDefault()
+}
+
+const listeners: [string, (e: Event) => void, AddEventListenerOptions][] = [
+  ['touchstart', start, { passive: true, capture: true }],
+  ['touchmove', move, { passive: true, capture: true }],
+  ['touchend', end, { passive: true, capture: true }],
+  ['touchcancel', end, { passive: true, capture: true }],
+  ['mousedown', start, { capture: true }],
+  ['mousemove', move, { passive: true, capture: true }],
+  ['mouseup', mouseUp, { capture: true }],
+  ['mouseout', mouseOut, { passive: true, capture: true }],
+  // on the way down, before any handler of the element or inside it
+  ['click', click, { capture: true }],
+  ['contextmenu', menu, { capture: true }],
+]
+
+function listen(doc: Document): void {
+  if (listening) return
+  listening = doc
+  for (const [name, fn, opts] of listeners) doc.addEventListener(name, fn, opts)
+}
+
+function stopListening(): void {
+  const doc = listening
+  if (!doc) return
+  listening = null
+  for (const [name, fn, opts] of listeners) doc.removeEventListener(name, fn, opts)
 }
 
 export const vLongPress: Directive<HTMLElement, Handler> = {
   mounted(el, binding) {
-    states.set(el, bind(el, binding.value))
+    handlers.set(el, binding.value)
+    mountedCount++
+    listen(el.ownerDocument)
   },
   updated(el, binding) {
-    const s = states.get(el)
-    if (s) s.handler = binding.value
+    if (handlers.has(el)) handlers.set(el, binding.value)
   },
   unmounted(el) {
-    states.get(el)?.off()
-    states.delete(el)
+    if (!handlers.delete(el)) return
+    if (press.el === el) {
+      cancel()
+      press.el = null
+      press.fired = false
+    }
+    if (--mountedCount === 0) stopListening()
   },
 }
