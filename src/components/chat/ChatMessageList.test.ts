@@ -188,3 +188,31 @@ describe("chat message list: its pictures' loading", () => {
     w.unmount()
   })
 })
+
+describe('chat message list: the peer', () => {
+  it('draws the bubbles again only when the peer field they read changes, not for a new copy of the profile', async () => {
+    let renders = 0
+    const Bubble = defineComponent({
+      props: { talkTo: { type: Object, default: () => ({}) } },
+      setup: (p) => () => (renders++, h('div', { class: 'chat-item' }, String(p.talkTo.vnkUserId ?? ''))),
+    })
+    const w = mount(ChatMessageList, {
+      props: { messages: texts(5), talkTo: null, visible: true },
+      global: { stubs: { chatItem: Bubble }, provide: { [PAGE_KEY as symbol]: fakeEntry() } },
+    })
+    await nextTick()
+    const drawn = () => w.findAll('.chat-item').map((b) => b.text())
+    expect(drawn()).toEqual(['', '', '', '', ''])
+
+    await w.setProps({ talkTo: { userId: 'c1', vnkUserId: 'u1', nickName: '王磊' } })
+    expect(drawn()).toEqual(['u1', 'u1', 'u1', 'u1', 'u1'])
+    const before = renders
+    // the conversation's answer: the same peer, a new profile object with more in it
+    await w.setProps({ talkTo: { userId: 'c1', vnkUserId: 'u1', nickName: '王磊', windowType: 'SINGLE' } })
+    expect(renders).toBe(before)
+
+    await w.setProps({ talkTo: { userId: 'c2', vnkUserId: 'u2' } })
+    expect(drawn()).toEqual(['u2', 'u2', 'u2', 'u2', 'u2'])
+    w.unmount()
+  })
+})
