@@ -138,6 +138,25 @@ describe('consent screen', () => {
   })
 })
 
+describe('the launch screen timer', () => {
+  it('goes with the page: a page gone before its 500 ms closes no later launch screen', async () => {
+    await open()
+    const close = vi.mocked(closeSplashscreen)
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      // a show whose timer is still running when the page goes
+      topPage()!.hooks.show.forEach((f) => f())
+      app?.unmount()
+      app = null
+      close.mockClear()
+      await vi.advanceTimersByTimeAsync(600)
+      expect(close).not.toHaveBeenCalled()
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+})
+
 describe('stored consent', () => {
   it.each([
     ['the number 1', '{"v":1}', true],
