@@ -212,4 +212,29 @@ describe('message tab: logged out', () => {
     await flushPromises()
     expect(document.body.textContent).toContain('手机快捷登录/注册')
   })
+
+  it.each([
+    ['stays on the tab', false, true],
+    ['leaves the tab before its frame', true, false],
+  ])(
+    'draws the tab first and opens the pop-up in the task after its frame when the user %s',
+    async (_, leaves, opens) => {
+      const frames = new Map<number, FrameRequestCallback>()
+      vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => {
+        frames.set(frames.size + 1, cb)
+        return frames.size
+      })
+      vi.spyOn(window, 'cancelAnimationFrame').mockImplementation((id) => frames.delete(id))
+      const { page } = await openTab()
+      await flushPromises()
+      expect(page.textContent).toContain('暂无消息')
+      expect(document.body.textContent).not.toContain('手机快捷登录/注册')
+      if (leaves) fire(topPage()!, 'hide')
+      for (const cb of frames.values()) cb(performance.now())
+      expect(document.body.textContent).not.toContain('手机快捷登录/注册')
+      await new Promise((r) => setTimeout(r))
+      await flushPromises()
+      expect(document.body.textContent?.includes('手机快捷登录/注册')).toBe(opens)
+    },
+  )
 })
