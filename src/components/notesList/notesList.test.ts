@@ -3,6 +3,7 @@ import { materialRow } from '../../../standin/fixtures/builders'
 import { getStorageSync } from '@/platform/storage'
 import { fullNote } from './notes'
 import notesList from './notesList.vue'
+import { KEEP_LOADING } from '@/platform/picturePlacement'
 
 const { previewImage, openPage } = vi.hoisted(() => ({ previewImage: vi.fn(), openPage: vi.fn(async () => {}) }))
 vi.mock('@/platform/preview', () => ({ previewImage }))
@@ -54,5 +55,17 @@ describe('notesList', () => {
     })
     expect(w.find('h3').text()).toBe('<img src=x onerror=alert(1)>')
     expect(w.findAll('img[src="x"]')).toHaveLength(0)
+  })
+
+  it('draws the first notes with the list and the rest after it, those keeping their lazy loading', async () => {
+    const notes = Array.from({ length: 12 }, (_, i) => fullNote(materialRow({ id: 1000 + i, remark: '笔记' + i })))
+    const w = mount(notesList, { props: { dataList: notes }, attachTo: document.body })
+    const remarks = () => w.findAll('h3').map((h) => h.text())
+    expect(remarks()).toEqual(['笔记0', '笔记1', '笔记2'])
+    expect(w.findAll('article').map((a) => a.attributes(KEEP_LOADING))).toEqual([undefined, undefined, undefined])
+    await vi.waitFor(() => expect(remarks()).toHaveLength(12))
+    expect(remarks()).toEqual(notes.map((n) => n.remark))
+    expect(w.findAll('article').filter((a) => a.attributes(KEEP_LOADING) !== undefined)).toHaveLength(9)
+    w.unmount()
   })
 })
