@@ -143,6 +143,24 @@ describe('filing received frames', () => {
     expect(im.chatDataUserId).toBe(PEER.userId)
   })
 
+  it.each([
+    ['answers', false],
+    ['fails', true],
+  ])('every map told while filing holds the new message when the profile refresh %s', async (_n, fails) => {
+    let asked = 0
+    // the first answer is the own profile the filing needs; the refresh after it may fail
+    server.on('/im/my/getInfo', () => (asked++ && fails ? 'network' : { code: 200, msg: '', data: { ...ME } }))
+    for (const [i, msgId] of ['a', 'b'].entries()) {
+      datas.length = 0
+      lists.length = 0
+      await im.getPush(frame({ msgId }))
+      const ids = ['a', 'b'].slice(0, i + 1)
+      expect(datas.length).toBeGreaterThan(0)
+      for (const d of datas) expect(d[PEER.userId]?.list.map((m) => m.msgId)).toEqual(ids)
+      for (const l of lists) expect(l[PEER.userId]?.num).toBe(i + 1)
+    }
+  })
+
   it('the same frame twice is stored once and counted once', async () => {
     await im.getPush(frame())
     await im.getPush(frame())

@@ -591,8 +591,9 @@ export class WfcManager extends ChatEmitter {
     } catch {
       return
     }
-    const data = this.loadData(me, session)
-    const rows = this.loadList(me, session)
+    // read quietly: the maps are told once, with the message filed (`badgeSoon`)
+    const data = this.loadData(me, session, false)
+    const rows = this.loadList(me, session, false)
     const entry = entryOf(data, key) ?? emptyEntry()
     const msgId = text(m.msgId)
     if (hasMessageId(entry.list, msgId)) return
@@ -698,18 +699,20 @@ export class WfcManager extends ChatEmitter {
 
   /**
    * The badge refresh after a filing. The maps and totals are emitted at
-   * once; the refresh of the own profile that `tabBarpull` makes is merged:
-   * the first runs at once (and is awaited), all asked for within BADGE_MS
-   * after it make one more when that time is up. A flood of frames so costs
-   * one profile request every BADGE_MS instead of one per frame.
+   * once, so the filed message shows without waiting for a request (nor is
+   * lost to the view when that request fails); the refresh of the own
+   * profile that `tabBarpull` makes is merged: the first runs at once (and
+   * is awaited), all asked for within BADGE_MS after it make one more when
+   * that time is up. A flood of frames so costs one profile request every
+   * BADGE_MS instead of one per frame.
    */
   private badgeSoon(me: ChatProfile, session: number): Promise<void> {
+    if (this.isCurrent(session, me)) this.publish(me, session)
     const wait = this.badgeAt + BADGE_MS - Date.now()
     if (wait <= 0 && this.badgeTimer === -1) {
       this.badgeAt = Date.now()
       return this.tabBarpull()
     }
-    if (this.isCurrent(session, me)) this.publish(me, session)
     if (this.badgeTimer !== -1) return Promise.resolve()
     this.badgeTimer = setTimeout(() => {
       this.badgeTimer = -1
