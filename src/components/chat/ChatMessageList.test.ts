@@ -1,5 +1,5 @@
 import { mount } from '@vue/test-utils'
-import { defineComponent, h, nextTick, onMounted, ref } from 'vue'
+import { defineComponent, h, nextTick, onMounted, ref, shallowRef } from 'vue'
 import type { ChatMessage } from '@/common/vnkIm/vnkIm'
 import { PAGE_KEY } from '@/platform/lifecycle'
 import { KEEP_LOADING } from '@/platform/picturePlacement'
@@ -213,6 +213,41 @@ describe('chat message list: the peer', () => {
 
     await w.setProps({ talkTo: { userId: 'c2', vnkUserId: 'u2' } })
     expect(drawn()).toEqual(['u2', 'u2', 'u2', 'u2', 'u2'])
+    w.unmount()
+  })
+})
+
+describe('chat message list: handed a ref of the messages', () => {
+  afterEach(() => vi.unstubAllGlobals())
+
+  it('draws a message added to the ref and follows it to the end, without drawing the page again', async () => {
+    vi.stubGlobal('ResizeObserver', FakeSizes)
+    const list = shallowRef(texts(40))
+    let pageRenders = 0
+    const Page = defineComponent({
+      setup: () => () => (pageRenders++, h(ChatMessageList, { messages: list, talkTo: null, visible: true })),
+    })
+    const w = mount(Page, {
+      global: { stubs: { chatItem: true }, provide: { [PAGE_KEY as symbol]: fakeEntry() } },
+      attachTo: document.body,
+    })
+    await nextTick()
+    const el = w.get('#message-list').element as HTMLElement
+    const rows = () => [...el.querySelectorAll<HTMLElement>('[data-index]')]
+    const box = { height: 41 * 60, top: 0 }
+    Object.defineProperty(el, 'clientHeight', { get: () => VIEW, configurable: true })
+    Object.defineProperty(el, 'scrollHeight', { get: () => box.height, configurable: true })
+    Object.defineProperty(el, 'scrollTop', {
+      get: () => box.top,
+      set: (v: number) => (box.top = Math.max(0, Math.min(v, box.height - VIEW))),
+      configurable: true,
+    })
+    list.value = [...list.value, { type: 1, content: '新消息' }]
+    await nextTick()
+    expect(rows().at(-1)?.dataset.index).toBe('40')
+    FakeSizes.last!.report(rows())
+    expect(box.top).toBe(box.height - VIEW)
+    expect(pageRenders).toBe(1)
     w.unmount()
   })
 })

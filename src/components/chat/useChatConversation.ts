@@ -6,6 +6,7 @@
  *   const chat = useChatConversation({ onOpened(peer, entry) { ... } })
  *   chat.open(query)            // from onLoad, with the decoded query
  *   chat.messages               // the peer's messages, oldest first
+ *   chat.list                   // the same as a ref, for the message list to read itself
  *   chat.peerId                 // the peer's chat user id, "" until open
  *   chat.resend(item, index)    // a failure mark was tapped
  *
@@ -273,6 +274,8 @@ export function useChatConversation(opts: ChatConversationOptions = {}) {
     get messages() {
       return messages.value
     },
+    /** The same list as a ref: a list handed it redraws without the page around it. */
+    list: messages as Readonly<typeof messages>,
     get shown() {
       return shown.value
     },
