@@ -21,6 +21,16 @@ vi.mock('@/api', async (importOriginal) => (await import('@/test/apiMock')).mock
 // with it, and real where a test unmocks the client.
 vi.mock('@/api/start', () => import('@/api'))
 
+// The page state's failed state comes on demand, asked for as a page starts:
+// on a phone it is in long before a first load can fail. Tests that draw a
+// page state have it at once, as the phone does; a test of the wait itself
+// says `vi.unmock('@/components/failedState')`.
+vi.mock('@/components/failedState', async (importOriginal) => {
+  const failedState = await importOriginal<typeof import('@/components/failedState')>()
+  await (failedState.FailedState as { __asyncLoader?: () => Promise<unknown> }).__asyncLoader?.()
+  return failedState
+})
+
 // The test browser loads no framed page: every frame a test puts in the page
 // (the web view, the upload host) makes it print a refusal with its stack to
 // the process console, past Vitest's console filter. It is expected, so keep

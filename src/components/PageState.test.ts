@@ -1,0 +1,80 @@
+import { flushPromises, mount } from '@vue/test-utils'
+import { defineComponent, h } from 'vue'
+import type { LoadState } from '@/composables/usePageLoad'
+
+vi.unmock('@/components/failedState')
+
+/** The failed state's code, with its fetches counted and the first ones failing at will. */
+const failedCode = vi.hoisted(() => ({ asked: 0, failures: 0 }))
+
+/** A fresh PageState module: the failed state's code not yet asked for. */
+async function freshPageState(failures = 0) {
+  vi.resetModules()
+  Object.assign(failedCode, { asked: 0, failures })
+  vi.doMock('./PageStateFailed.vue', async (load) => {
+    failedCode.asked++
+    if (failedCode.failures > 0) {
+      failedCode.failures--
+      throw new TypeError('Failed to fetch dynamically imported module')
+    }
+    return load()
+  })
+  return (await import('./PageState.vue')).default
+}
+
+function mountState(PageState: Awaited<ReturnType<typeof freshPageState>>, state: LoadState, failedText?: string) {
+  const Host = defineComponent({
+    props: { state: { type: String as () => LoadState, required: true } },
+    setup: (props) => () => h(PageState, { state: props.state, failedText }, { default: () => 'the page' }),
+  })
+  return mount(Host, { props: { state } })
+}
+
+const failedShown = (w: ReturnType<typeof mountState>) => vi.waitFor(() => expect(w.find('button').exists()).toBe(true))
+
+describe('PageState, failed state', () => {
+  it('asks for the failed state code once, when the first page state is set up', async () => {
+    const PageState = await freshPageState()
+    const first = mountState(PageState, 'loading')
+    mountState(PageState, 'loading')
+    expect(first.text()).toContain('加载中...')
+    await vi.waitFor(() => expect(failedCode.asked).toBe(1))
+    await first.setProps({ state: 'failed' })
+    await failedShown(first)
+    expect(first.text()).toContain('加载失败')
+    expect(failedCode.asked).toBe(1)
+  })
+
+  it.each([
+    ['its own failure text', '网络不给力', '网络不给力'],
+    ['the default text', undefined, '加载失败'],
+  ])('draws %s and "重试" once its code is in, and emits retry per tap', async (_, failedText, shown) => {
+    const PageState = await freshPageState()
+    const w = mountState(PageState, 'failed', failedText)
+    await failedShown(w)
+    expect(w.text()).toBe(`${shown}重试`)
+    const state = w.findComponent(PageState)
+    await w.get('button').trigger('click')
+    await w.get('button').trigger('click')
+    expect(state.emitted('retry')).toHaveLength(2)
+  })
+
+  it('asks again for code whose first fetch failed when the failed state must be drawn', async () => {
+    const PageState = await freshPageState(1)
+    const w = mountState(PageState, 'loading')
+    await vi.waitFor(() => expect(failedCode.asked).toBe(1))
+    await flushPromises()
+    await w.setProps({ state: 'failed' })
+    await failedShown(w)
+    expect(failedCode.asked).toBe(2)
+    expect(w.text()).toBe('加载失败重试')
+  })
+
+  it('leaves the page and the loading state as they were', async () => {
+    const PageState = await freshPageState()
+    const w = mountState(PageState, 'loading')
+    expect(w.find('.van-loading').exists()).toBe(true)
+    await w.setProps({ state: 'loaded' })
+    expect(w.text()).toBe('the page')
+  })
+})
