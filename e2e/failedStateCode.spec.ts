@@ -1,0 +1,99 @@
+/**
+ * The failed state's code comes on demand: a page that draws the page state
+ * asks for it as it starts, before its first answer, and a first load that
+ * fails shows "重试" once that code is in, even if its first fetch failed.
+ */
+import { readFileSync } from 'node:fs'
+import { expect, test, type Page, type Route } from '@playwright/test'
+import { blockTiles, expectTop, topPage } from './helpers'
+import { resetStandin } from './standinKit'
+
+const MANIFEST = JSON.parse(readFileSync('dist/.vite/manifest.json', 'utf8')) as Record<string, { file: string }>
+const FAILED_CODE = '/' + MANIFEST['src/components/PageStateFailed.vue']!.file
+
+const BRAND = 'pages/brand/index/index'
+const BRAND_ANSWER = '/rest/minipro/brandDict/getById'
+
+/** Hands each request for `path` to `handle` until it says to let the rest through. */
+async function holdRequests(page: Page, path: string, handle: (route: Route) => Promise<boolean>) {
+  let holding = true
+  await page.route(
+    (url) => url.pathname.endsWith(path),
+    async (route) => {
+      if (!holding) return route.fallback()
+      holding = await handle(route)
+    },
+  )
+}
+
+function gate() {
+  let open!: () => void
+  const opened = new Promise<void>((resolve) => (open = resolve))
+  return { open, opened }
+}
+
+test.beforeEach(async ({ page }) => {
+  await resetStandin()
+  await blockTiles(page)
+})
+
+test('the failed state code is asked for while the first answer is still on its way', async ({ page }) => {
+  const answer = gate()
+  await holdRequests(page, BRAND_ANSWER, async (route) => {
+    await answer.opened
+    await route.fallback()
+    return false
+  })
+  const asked = page.waitForRequest((r) => new URL(r.url()).pathname === FAILED_CODE)
+  await page.goto(`./#/${BRAND}?id=1002`)
+  await expectTop(page, BRAND)
+  await asked
+  await expect(topPage(page).getByRole('button', { name: '重试' })).toHaveCount(0)
+  answer.open()
+  await expect(topPage(page).getByRole('heading', { name: '栖岸公寓' })).toBeVisible()
+})
+
+test.describe('a first load that fails while the failed state code', () => {
+  const cases: { name: string; code: (route: Route, answered: Promise<void>) => Promise<void>; fetches: number }[] = [
+    {
+      name: 'arrives only after the failure',
+      code: async (route, answered) => {
+        await answered
+        await route.fallback()
+      },
+      fetches: 1,
+    },
+    { name: 'failed to arrive once', code: (route) => route.abort('failed'), fetches: 2 },
+  ]
+  for (const { name, code, fetches } of cases) {
+    test(`${name}: "加载失败" and "重试", then the page`, async ({ page }) => {
+      const failed = gate()
+      let failing = true
+      let asked = 0
+      page.on('request', (r) => void (new URL(r.url()).pathname === FAILED_CODE && asked++))
+      await holdRequests(page, FAILED_CODE, async (route) => {
+        await code(route, failed.opened)
+        return false
+      })
+      await page.route(
+        (url) => url.pathname.endsWith(BRAND_ANSWER),
+        async (route) => {
+          if (!failing) return route.fallback()
+          await route.fulfill({ status: 502, contentType: 'text/plain', body: 'Bad Gateway' })
+          failed.open()
+        },
+      )
+      await page.goto(`./#/${BRAND}?id=1002`)
+      await expectTop(page, BRAND)
+      const top = topPage(page)
+      const retry = top.getByRole('button', { name: '重试' })
+      await expect(retry).toBeVisible()
+      await expect(top.getByText('加载失败')).toBeVisible()
+      failing = false
+      await retry.click()
+      await expect(top.getByRole('heading', { name: '栖岸公寓' })).toBeVisible()
+      await expect(retry).toHaveCount(0)
+      expect(asked).toBe(fetches)
+    })
+  }
+})
