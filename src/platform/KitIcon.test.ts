@@ -21,8 +21,13 @@ describe('the kit marks drawn without the kit', () => {
     expect(drawn(() => h(KitIcon, { name }))).toBe(drawn(() => h(Icon, { name })))
   })
 
-  it('the spinner is the kit default loading mark', () => {
-    expect(drawn(KitSpinner)).toBe(drawn(() => h(Loading)))
+  it.each([
+    ['no size, no text', {}, undefined],
+    ['a size', { size: '32px' }, undefined],
+    ['a size and a text', { size: '16px' }, '加载中...'],
+  ])('the spinner with %s is the kit default loading mark', (_case, props, text) => {
+    const slots = text ? { default: () => text } : undefined
+    expect(drawn(() => h(KitSpinner, props, slots))).toBe(drawn(() => h(Loading, props, slots)))
   })
 })
 
