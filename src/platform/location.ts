@@ -23,7 +23,7 @@
  */
 import { isRecord, numOrNull, record } from '@/utils/readers'
 import { appConfig } from '@/config/appConfig'
-import { convert, type Datum, type LatLng } from './coords'
+import type { Datum, LatLng } from './coords'
 
 export type LocationFailure = 'denied' | 'unavailable' | 'timeout'
 
@@ -120,5 +120,8 @@ export async function getLocation(opts: LocationOptions = {}): Promise<Position>
   const valid =
     Number.isFinite(latitude) && Number.isFinite(longitude) && Math.abs(latitude) <= 90 && Math.abs(longitude) <= 180
   if (!valid) throw new LocationError('unavailable', 'no usable position')
+  if (datum === 'wgs84') return { latitude, longitude, datum }
+  // the conversion's tables come only with a caller that asks for GCJ-02
+  const { convert } = await import('./coords')
   return { ...convert({ latitude, longitude }, 'wgs84', datum), datum }
 }
