@@ -207,16 +207,57 @@ describe('WindowedList', () => {
     expect(list.drawn()).toEqual(range(100, 102))
   })
 
-  it('draws a new list in one pass: the rows in view, three beside them and the first step of the overscan', async () => {
+  it.each([
+    // view → rows of the first pass (100 px each): those in view and one beside them
+    [500, range(0, 6)],
+    [250, range(0, 4)],
+    [550, range(0, 7)],
+    [1000, range(0, 11)],
+  ])('draws a new list with a view of %i px: %j in its first pass', async (view, first) => {
+    const list = setup({ rows: 200, view, overscan: 10 })
+    await nextTick()
+    expect(list.drawn()).toEqual(first)
+  })
+
+  it('draws the rest of a new list in the frames after its first pass, two rows a frame', async () => {
     const list = setup({ rows: 200, view: 500, overscan: 10 })
     await nextTick()
-    // rows 0-4 in view, three beside them, two more: no second pass in the next frame for these
+    // rows 0-4 in view and the one below
+    expect(list.drawn()).toEqual(range(0, 6))
+    await list.frame()
+    expect(list.drawn()).toEqual(range(0, 8))
+    await list.frame()
     expect(list.drawn()).toEqual(range(0, 10))
-    // a new first page (a filter applied): the old rows go, the new ones come in one pass again
+    await settle()
+    expect(list.drawn()).toEqual(range(0, 15))
+    // a new first page (a filter applied): the old rows go, the new ones start over from the view
     list.items.splice(0, list.items.length)
     await nextTick()
     list.items.push(...Array.from({ length: 10 }, (_, i) => ({ id: 1000 + i })))
     await nextTick()
+    expect(list.drawn()).toEqual(range(1000, 1006))
+    expect(list.spacers()).toEqual(['400px'])
+    await list.frame()
+    expect(list.drawn()).toEqual(range(1000, 1008))
+    await list.frame()
+    expect(list.drawn()).toEqual(range(1000, 1010))
+    expect(list.spacers()).toEqual([])
+  })
+
+  it('fills the view of a new list two rows a frame when its rows are shorter than guessed', async () => {
+    // rows measured at 100 px before the reset; the new page's rows are 50 px
+    const list = setup({ rows: 20, view: 500, overscan: 10, heightOf: (id) => (id >= 1000 ? 50 : 100) })
+    await list.measure()
+    list.items.splice(0, list.items.length)
+    await nextTick()
+    list.items.push(...Array.from({ length: 20 }, (_, i) => ({ id: 1000 + i })))
+    await nextTick()
+    expect(list.drawn()).toEqual(range(1000, 1006))
+    // their sizes come with the frame that lays them out: rows 1000-1009 are in view
+    observed?.([...watchedRows].map((target) => ({ target, borderBoxSize: [{ blockSize: 50 }] })))
+    await list.frame()
+    expect(list.drawn()).toEqual(range(1000, 1008))
+    await list.frame()
     expect(list.drawn()).toEqual(range(1000, 1010))
   })
 
@@ -235,8 +276,12 @@ describe('WindowedList', () => {
     await nextTick()
     list.items.push(...Array.from({ length: 10 }, (_, i) => ({ id: 1000 + i })))
     await nextTick()
-    expect(list.drawn()).toEqual(range(1000, 1010))
+    expect(list.drawn()).toEqual(range(1000, 1006))
     expect(root().hasAttribute(KEEP_LOADING)).toBe(false)
+    // the rows below the view that follow keep their own loading
+    await list.frame()
+    expect(list.drawn()).toEqual(range(1000, 1008))
+    expect(root().hasAttribute(KEEP_LOADING)).toBe(true)
   })
 
   it.each([
