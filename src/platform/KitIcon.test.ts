@@ -25,6 +25,9 @@ describe('the kit marks drawn without the kit', () => {
     ['no size, no text', {}, undefined],
     ['a size', { size: '32px' }, undefined],
     ['a size and a text', { size: '16px' }, '加载中...'],
+    ['the text under it', { size: '28px', vertical: true }, '加载中...'],
+    ['no text, vertical', { vertical: true }, undefined],
+    ['vertical turned off', { size: '16px', vertical: false }, '加载中...'],
   ])('the spinner with %s is the kit default loading mark', (_case, props, text) => {
     const slots = text ? { default: () => text } : undefined
     expect(drawn(() => h(KitSpinner, props, slots))).toBe(drawn(() => h(Loading, props, slots)))
