@@ -4,6 +4,10 @@ import type { LoadState } from '@/composables/usePageLoad'
 
 vi.unmock('@/components/failedState')
 
+// The failed state's code is the kit's empty mark and button: compiled once here, so that the
+// waits below time its arrival, not the first compilation of the kit's modules.
+beforeAll(() => import('./PageStateFailed.vue'), 30_000)
+
 /** The failed state's code, with its fetches counted and the first ones failing at will. */
 const failedCode = vi.hoisted(() => ({ asked: 0, failures: 0 }))
 
@@ -68,6 +72,18 @@ describe('PageState, failed state', () => {
     await failedShown(w)
     expect(failedCode.asked).toBe(2)
     expect(w.text()).toBe('加载失败重试')
+  })
+
+  it.each([
+    ['the default text', undefined, '加载中...'],
+    ['its own text', '正在加载房源', '正在加载房源'],
+  ])('waits with the kit vertical loading mark and %s under it', async (_, loadingText, shown) => {
+    const PageState = await freshPageState()
+    const w = mount(PageState, { props: { state: 'loading', loadingText } })
+    const mark = w.get('.page-state__loading > .van-loading')
+    expect(mark.classes()).toEqual(['van-loading', 'van-loading--circular', 'van-loading--vertical'])
+    expect(mark.get('.van-loading__spinner').attributes('style')).toBe('width: 28px; height: 28px;')
+    expect(mark.get('.van-loading__text').text()).toBe(shown)
   })
 
   it('leaves the page and the loading state as they were', async () => {
