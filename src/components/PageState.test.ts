@@ -37,16 +37,51 @@ function mountState(PageState: Awaited<ReturnType<typeof freshPageState>>, state
 const failedShown = (w: ReturnType<typeof mountState>) => vi.waitFor(() => expect(w.find('button').exists()).toBe(true))
 
 describe('PageState, failed state', () => {
-  it('asks for the failed state code once, when the first page state is set up', async () => {
-    const PageState = await freshPageState()
-    const first = mountState(PageState, 'loading')
-    mountState(PageState, 'loading')
-    expect(first.text()).toContain('加载中...')
-    await vi.waitFor(() => expect(failedCode.asked).toBe(1))
-    await first.setProps({ state: 'failed' })
-    await failedShown(first)
-    expect(first.text()).toContain('加载失败')
-    expect(failedCode.asked).toBe(1)
+  /** Past the first screen's turn and the idle wait after it (this test environment has no idle callbacks). */
+  const FIRST_SCREEN_PAST = 4000 + 1500
+
+  it('asks for the failed state code once, after the first screen, not as the page starts', async () => {
+    vi.useFakeTimers()
+    try {
+      const PageState = await freshPageState()
+      const first = mountState(PageState, 'loading')
+      mountState(PageState, 'loading')
+      expect(first.text()).toContain('加载中...')
+      await vi.advanceTimersByTimeAsync(1000)
+      expect(failedCode.asked).toBe(0)
+      await vi.advanceTimersByTimeAsync(FIRST_SCREEN_PAST)
+      expect(failedCode.asked).toBe(1)
+      await first.setProps({ state: 'failed' })
+      await failedShown(first)
+      expect(first.text()).toContain('加载失败')
+      expect(failedCode.asked).toBe(1)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('fetches the code when a first load fails before it was asked for, and not again later', async () => {
+    vi.useFakeTimers()
+    try {
+      const PageState = await freshPageState()
+      const w = mountState(PageState, 'failed')
+      await failedShown(w)
+      expect(w.text()).toBe('加载失败重试')
+      await vi.advanceTimersByTimeAsync(FIRST_SCREEN_PAST)
+      expect(failedCode.asked).toBe(1)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('draws its text and "重试" without the kit where the code cannot be fetched at all', async () => {
+    const PageState = await freshPageState(2)
+    const w = mountState(PageState, 'failed', '网络不给力')
+    await failedShown(w)
+    expect(failedCode.asked).toBe(2)
+    expect(w.text()).toBe('网络不给力重试')
+    await w.get('button').trigger('click')
+    expect(w.findComponent(PageState).emitted('retry')).toHaveLength(1)
   })
 
   it.each([
@@ -65,8 +100,11 @@ describe('PageState, failed state', () => {
 
   it('asks again for code whose first fetch failed when the failed state must be drawn', async () => {
     const PageState = await freshPageState(1)
+    vi.useFakeTimers()
     const w = mountState(PageState, 'loading')
-    await vi.waitFor(() => expect(failedCode.asked).toBe(1))
+    await vi.advanceTimersByTimeAsync(FIRST_SCREEN_PAST)
+    vi.useRealTimers()
+    expect(failedCode.asked).toBe(1)
     await flushPromises()
     await w.setProps({ state: 'failed' })
     await failedShown(w)
