@@ -1,7 +1,9 @@
 /**
  * The failed state's code comes on demand: a page that draws the page state
- * asks for it as it starts, before its first answer, and a first load that
- * fails shows "重试" once that code is in, even if its first fetch failed.
+ * asks for it once its first screen has had its turn, even while its first
+ * answer is still away, and a first load that fails shows "重试" once that
+ * code is in, even if its first fetch failed, or without it where it never
+ * arrives.
  */
 import { readFileSync } from 'node:fs'
 import { expect, test, type Page, type Route } from '@playwright/test'
@@ -96,4 +98,29 @@ test.describe('a first load that fails while the failed state code', () => {
       expect(asked).toBe(fetches)
     })
   }
+})
+
+test('a first load that fails where the failed state code never arrives: its text and "重试", then the page', async ({
+  page,
+}) => {
+  let failing = true
+  await page.route(
+    (url) => url.pathname === FAILED_CODE,
+    (route) => route.abort('failed'),
+  )
+  await page.route(
+    (url) => url.pathname.endsWith(BRAND_ANSWER),
+    (route) =>
+      failing ? route.fulfill({ status: 502, contentType: 'text/plain', body: 'Bad Gateway' }) : route.fallback(),
+  )
+  await page.goto(`./#/${BRAND}?id=1002`)
+  await expectTop(page, BRAND)
+  const top = topPage(page)
+  const retry = top.getByRole('button', { name: '重试' })
+  await expect(retry).toBeVisible()
+  await expect(top.getByText('加载失败')).toBeVisible()
+  failing = false
+  await retry.click()
+  await expect(top.getByRole('heading', { name: '栖岸公寓' })).toBeVisible()
+  await expect(retry).toHaveCount(0)
 })
