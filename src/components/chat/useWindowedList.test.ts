@@ -68,6 +68,26 @@ describe('windowed list', () => {
   })
 
   it.each([
+    ['one update', 1],
+    ['three updates', 3],
+  ])(
+    'the updates of one task draw the rows in view and two beside them, the overscan only after frames: %s',
+    async (_name, updates) => {
+      const { el, win } = setup(5000)
+      const frames = async (n: number) => {
+        for (let f = 0; f < n; f++) await new Promise((r) => requestAnimationFrame(() => setTimeout(r)))
+      }
+      el.scrollTop = 2500 * 50
+      // as in a list just filled: its change, its rows measured, its view moved, all in one task
+      for (let u = 0; u < updates; u++) win().update()
+      await nextTick()
+      expect(win().indexes).toEqual(Array.from({ length: 16 }, (_, i) => 2498 + i))
+      await frames(1)
+      expect(win().indexes).toEqual(Array.from({ length: 20 }, (_, i) => 2496 + i))
+    },
+  )
+
+  it.each([
     // [arrivals, most times the first drawn row may change]
     [1, 0],
     [11, 0],

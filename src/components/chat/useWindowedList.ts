@@ -94,7 +94,7 @@ export function useWindowedList(opts: WindowedListOptions) {
    * (a layout, if the page changed since); otherwise those last read serve
    * (a list that grew while its page is being drawn forces no layout).
    */
-  function update(fresh = true): void {
+  function update(fresh = true, grow = false): void {
     const n = opts.count()
     if (heights.length !== n) sizeTo(n)
     const el = opts.scroller.value
@@ -114,7 +114,9 @@ export function useWindowedList(opts: WindowedListOptions) {
     if (h > 0) {
       // the rows in view at once, the overscan a few rows a frame: a jump draws no dozens of rows in one task
       const need = windowAt(o, top, h, { overscan: NEED, initial: n })
-      const span = stepToward(now, need, target, STEP)
+      // only the step after a frame grows past `need`: the updates of one task (the list's change, its
+      // rows measured, the view moved to the end) would each add STEP rows the first frame never shows
+      const span = stepToward(now, need, target, grow ? STEP : 0)
       // Rows just passed above stay until KEEP_ABOVE of them gathered: a message added at the end then
       // mounts one row and moves none (no row unmounted, the spacer above unchanged).
       if (
@@ -139,7 +141,7 @@ export function useWindowedList(opts: WindowedListOptions) {
    * shows are painted first, and the step's mounting and layout are a task
    * of their own, not part of that frame.
    */
-  const soon = afterFrame(() => update(false))
+  const soon = afterFrame(() => update(false, true))
   const growSoon = () => void soon.schedule()
 
   /** Takes one row's height; true when it changed. */
