@@ -136,6 +136,17 @@ describe('chat message list: staying at the end', () => {
     expect(box.top).toBe(box.height - VIEW)
   })
 
+  it('opened on 5,000 messages, the task that draws them mounts a screen of rows at the end; the rest come later', async () => {
+    vi.stubGlobal('innerHeight', 844)
+    const { rows } = await setup(5000)
+    const drawn = () => rows().map((r) => Number((r as HTMLElement).dataset.index))
+    // a screen of one-line texts (96 px with their time) and two beside them
+    expect(drawn()).toEqual(Array.from({ length: 11 }, (_, i) => 4989 + i))
+    for (let f = 0; f < 3; f++) await new Promise((r) => requestAnimationFrame(() => setTimeout(r)))
+    expect(drawn().length).toBeGreaterThan(11)
+    expect(drawn().at(-1)).toBe(4999)
+  })
+
   it('a page shown again with its messages goes back to the end', async () => {
     const { box, rows, sizes, show } = await setup(40)
     sizes.report(rows())
