@@ -7,6 +7,9 @@
  * - the main-thread time per pan (the region's end, when the page asks for
  *   the branches, → the N new markers laid out), over P drags with the
  *   mouse (all branches new, then most kept) and P with a finger (all new),
+ * - for the first draw and the pans with all branches new, also the time to
+ *   the end of the frame that paints the new markers (the region's end → the
+ *   task after that frame's rendering),
  * - the DOM nodes of the page and of its marker layer,
  * - the gzipped JavaScript the map page loads, and the map chunk's share,
  * with the first draw and the median pan with all branches new again on lines of one figure each,
@@ -41,7 +44,7 @@ const { outDir } = bench
 
 /** Runs in the page: answers mapHouses at once and times what the page does with the answers. */
 function instrument(count: number, marks: boolean) {
-  type Rec = { asked: number; read: number; drawn: number }
+  type Rec = { asked: number; read: number; drawn: number; painted: number }
   type Bench = { recs: Rec[]; kept: boolean; grid?: { dLat: number; dLng: number } }
   const w = window as unknown as { __bench: Bench }
   w.__bench = { recs: [], kept: false }
@@ -86,7 +89,7 @@ function instrument(count: number, marks: boolean) {
         }
       })
       if (marks) performance.mark('asked')
-      const rec = { asked: performance.now(), read: 0, drawn: 0 }
+      const rec = { asked: performance.now(), read: 0, drawn: 0, painted: 0 }
       w.__bench.recs.push(rec)
       // The markers change in one go: the first change seen in the marker
       // pane (nodes, texts or attributes; or its return, when the view takes
@@ -103,6 +106,8 @@ function instrument(count: number, marks: boolean) {
         rec.drawn = performance.now()
         if (marks) performance.mark('drawn')
         watch.disconnect()
+        // The frame that paints them: a task queued from its animation frame runs after its rendering.
+        requestAnimationFrame(() => setTimeout(() => (rec.painted = performance.now())))
       })
       watch.observe(document.body, { childList: true, subtree: true, characterData: true, attributes: true })
     }
@@ -144,7 +149,7 @@ try {
   await page.waitForFunction((count) => document.querySelectorAll('.vnk-map-callout').length === count, n)
 
   const box = (await top.getByRole('region', { name: '地图' }).boundingBox())!
-  type Recs = { asked: number; read: number; drawn: number }[]
+  type Recs = { asked: number; read: number; drawn: number; painted: number }[]
   const recsNow = () => page.evaluate(() => (window as unknown as { __bench: { recs: Recs } }).__bench.recs)
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] })
@@ -166,7 +171,7 @@ try {
     await page.waitForFunction(
       (b) => {
         const recs = (window as unknown as { __bench: { recs: Recs } }).__bench.recs
-        return recs.length > b && recs.every((r) => r.drawn > 0)
+        return recs.length > b && recs.every((r) => r.painted > 0)
       },
       before,
       { timeout: 20000 },
@@ -200,6 +205,7 @@ try {
   const keptPans = times.slice(2 + pans, 2 + 2 * pans)
   const touchPans = times.slice(2 + 2 * pans)
   const fromAnswer = recs.map((r) => r.drawn - r.read)
+  const painted = recs.map((r) => r.painted - r.asked)
   const stats = (t: number[]) => {
     const sorted = [...t].sort((a, b) => a - b)
     const mean = t.reduce((a, b) => a + b, 0) / Math.max(1, t.length)
@@ -232,6 +238,12 @@ try {
   )
   emit('mapSearch.drawFromAnswer', fromAnswer[0], 'ms')
   emit('mapSearch.panFromAnswer', panFromAnswer, 'ms')
+  const panPainted = stats(painted.slice(1, 1 + pans)).median
+  console.log(
+    `  to the frame that paints them: first draw ${ms(painted[0])}, pan with all new (median) ${ms(panPainted)}`,
+  )
+  emit('mapSearch.drawPainted', painted[0], 'ms')
+  emit('mapSearch.panPainted', panPainted, 'ms')
   emit('mapSearch.nodes', nodes.page, 'nodes')
   emit('mapSearch.js', loaded.reduce((a, p) => a + gz(p), 0) / 1024, 'KiB')
   console.log(`  DOM nodes: ${nodes.page} in the page, ${nodes.markers} in the marker layer`)
