@@ -86,6 +86,50 @@ describe('bubble layer', () => {
   })
 })
 
+describe('bubble layer on maps that do and do not animate their zooms', () => {
+  const list = (seed: number, n: number) =>
+    Array.from({ length: n }, (_, i) => ({
+      key: `${seed}-${i}`,
+      point: L.latLng(22.5 + i / 500, 113.9 + seed / 100),
+      marker: {
+        id: `${seed}-${i}`,
+        latitude: 22.5 + i / 500,
+        longitude: 113.9 + seed / 100,
+        callout: `店${seed}-${i}`,
+      },
+    }))
+  // Both orders, so that a copy made for one kind of map can never serve the other.
+  it.each([
+    [true, false],
+    [false, true],
+    [true, true],
+  ])('a map that animates (%s, then %s) glides every marker with its zoom, new or taken over', (...kinds) => {
+    for (const animated of kinds) {
+      const el = document.createElement('div')
+      document.body.appendChild(el)
+      map = L.map(el, { center: [22.53, 113.94], zoom: 12, zoomControl: false, attributionControl: false })
+      // The test browser has no 3D transforms, so the map would not animate on its own.
+      ;(map as unknown as { _zoomAnimated: boolean })._zoomAnimated = animated
+      const layer = new BubbleLayer({ onTap: () => {}, tapAllowed: () => true }).addTo(map)
+      const classes = () => stacks().map((s) => s.className)
+      const want = (n: number) =>
+        Array(n).fill(animated ? 'vnk-map-marker__stack leaflet-zoom-animated' : 'vnk-map-marker__stack')
+      // New ones, then all of them taken over by others, then more than there are to take over.
+      for (const [seed, n] of [
+        [1, RECYCLE_MIN],
+        [2, RECYCLE_MIN],
+        [3, RECYCLE_MIN + 5],
+      ]) {
+        layer.set(list(seed, n))
+        expect(classes()).toEqual(want(n))
+      }
+      map.remove()
+      map = null
+      el.remove()
+    }
+  })
+})
+
 describe('bubble layer, one change after another', () => {
   type M = { id: number; lat: number; lng: number; text: string }
   const area = (seed: number, n: number): M[] =>

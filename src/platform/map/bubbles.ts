@@ -51,23 +51,29 @@ function bubbleNode(): HTMLElement {
   return bubble
 }
 
-let blankStack: HTMLElement | null = null
+/** The blank stacks new markers are copied from: one as is, one that glides with the map's zoom. */
+const blankStacks: { still?: HTMLElement; gliding?: HTMLElement } = {}
 
 /**
  * The DOM of one marker: a bubble, still without text, over a pin. New
  * markers come by the hundred, so each is a copy of one made once, which
- * costs a single call instead of four nodes built and set up apiece.
+ * costs a single call instead of four nodes built and set up apiece. On a
+ * map that animates its zooms the copy already carries the map's class for
+ * that, so no marker has its class list changed after it is made.
  */
-function stackNode(): HTMLElement {
-  if (!blankStack) {
-    blankStack = document.createElement('div')
-    blankStack.className = 'vnk-map-marker__stack'
+function stackNode(gliding: boolean): HTMLElement {
+  const kind = gliding ? 'gliding' : 'still'
+  let blank = blankStacks[kind]
+  if (!blank) {
+    blank = document.createElement('div')
+    blank.className = gliding ? 'vnk-map-marker__stack leaflet-zoom-animated' : 'vnk-map-marker__stack'
     const pin = document.createElement('span')
     pin.className = 'vnk-map-pin'
     pin.setAttribute('aria-hidden', 'true')
-    blankStack.append(bubbleNode(), pin)
+    blank.append(bubbleNode(), pin)
+    blankStacks[kind] = blank
   }
-  return blankStack.cloneNode(true) as HTMLElement
+  return blank.cloneNode(true) as HTMLElement
 }
 
 /**
@@ -208,8 +214,7 @@ export class BubbleLayer extends L.Layer {
       let s = pool.pop()
       if (s) s.point = point
       else {
-        const node = stackNode()
-        if (animated) node.classList.add('leaflet-zoom-animated')
+        const node = stackNode(animated)
         fresh.appendChild(node)
         s = { node, point, bubble: node.firstChild as HTMLElement, text: '' }
       }
