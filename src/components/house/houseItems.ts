@@ -13,6 +13,7 @@ import { notePictures } from '@/api/records'
 import { openPage } from '@/platform/navigation'
 import { removeStorageSync } from '@/platform/storage'
 import { pagePath } from '@/utils/pagePath'
+import { getImage } from './pictureAddress'
 
 type Id = string | number
 
@@ -69,20 +70,7 @@ export function isHouseItem(item: { kind?: string; dataType?: unknown }): boolea
   return item.kind ? item.kind === 'house' : isOne(item.dataType)
 }
 
-const SECURE = 'https://'
-const PLAIN = 'http://'
-
-/**
- * The address to load for a note picture: a processing request for the
- * picture hosts ("cosgz", "picgz"), a fixed suffix otherwise, then the secure
- * scheme in place of the plain one. Case-sensitive, appended unconditionally.
- */
-export function getImage(url: unknown): string {
-  const src = text(url)
-  const onPictureHost = src.includes('cosgz') || src.includes('picgz')
-  const out = onPictureHost ? src + '?imageView2/1/w/500/h/400/q/85' : src + '!13279.JPG'
-  return out.includes(SECURE) ? out : out.replace(PLAIN, SECURE)
-}
+export { getImage }
 
 /**
  * Prepares the pictures of notes in place: a note of pictures (`materialType`
