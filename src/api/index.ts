@@ -38,6 +38,7 @@ export * from './calls/house'
 export * from './calls/kj'
 export * from './calls/steward'
 export * from './calls/start'
+export * from './calls/opening'
 
 export const version = appConfig.versionNo
 export const baseURL = appConfig.reqURL

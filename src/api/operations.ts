@@ -23,6 +23,7 @@ import { house } from './catalogue/house'
 import { kj } from './catalogue/kj'
 import { steward } from './catalogue/steward'
 import { start } from './catalogue/start'
+import { opening } from './catalogue/opening'
 
 export type { OperationSpec, ReadingSpec } from './spec'
 export { reads } from './spec'
@@ -38,6 +39,7 @@ export const operations = {
   ...kj,
   ...steward,
   ...start,
+  ...opening,
 }
 
 export type OperationName = keyof typeof operations

@@ -1,4 +1,4 @@
-/** Steward notes, evaluations, sign orders and binding. */
+/** Steward notes, evaluations, sign orders and binding (the shared article, sent as its page opens, is in catalogue/opening.ts). */
 import { get, post, reads, type OperationSpec } from '../spec'
 import { readMaterial } from '../records/house'
 
@@ -9,7 +9,6 @@ export const steward = {
   getEvaluate: post('/rest/steward/customer/getEvaluate'),
   getSignStatus: post('/rest/steward/customer/getSignStatus'),
   saveMaterialVisitLog: post('/rest/steward/article/saveMaterialVisitLog'),
-  shareArticle: post('/rest/steward/article/shareArticle'),
   getSignOrder: post('/rest/steward/customer/getSignOrder'),
   createPay: post('/rest/steward/customer/createPay'),
   payOpenId: post('/rest/steward/article/getOpenidByKmr'),
