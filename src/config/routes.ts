@@ -48,6 +48,13 @@ const homeMapWindow: SubWindowDef = {
 export interface RouteDef extends WindowOptions {
   path: string
   title: string
+  /**
+   * Sends the page's first request as the page is opened (with the page
+   * entry's id and query), beside the page's code; returns what drops it
+   * when the entry leaves the stack. The page takes the answer when it loads
+   * (src/api/firstRequest.ts).
+   */
+  first?: (owner: number, query: Record<string, string>) => (() => void) | void
 }
 
 export const BRAND_ORANGE = brandColor

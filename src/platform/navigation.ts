@@ -109,7 +109,7 @@ function makeEntry(url: string): PageEntry {
   const route = findRoute(path)
   if (!route) throw new NavigationError(`no such page: ${path}`)
   const qs = url.indexOf('?') >= 0 ? url.slice(url.indexOf('?')) : ''
-  return markRaw({
+  const entry: PageEntry = markRaw({
     id: nextId++,
     path,
     query,
@@ -132,6 +132,23 @@ function makeEntry(url: string): PageEntry {
     mounted: false,
     active: false,
   })
+  startFirstRequest(entry)
+  return entry
+}
+
+/** What drops a page entry's early first request when the entry leaves the stack. */
+const firstRequestDrops = new Map<number, () => void>()
+
+/** The route's first request goes out as its page is opened, beside the page's code. */
+function startFirstRequest(entry: PageEntry): void {
+  if (!entry.route.first) return
+  try {
+    const drop = entry.route.first(entry.id, { ...entry.query })
+    if (drop) firstRequestDrops.set(entry.id, drop)
+  } catch (e) {
+    // the page sends the request itself when it loads
+    console.error(e)
+  }
 }
 
 /** Most pages other than tab pages kept alive on the stack. */
@@ -259,6 +276,8 @@ function onPopState(depth: number | null) {
 
 function unload(entry: PageEntry) {
   // The shell unmounts the page; its unload hooks run from there.
+  firstRequestDrops.get(entry.id)?.()
+  firstRequestDrops.delete(entry.id)
   if (tabEntries.get(entry.path) === entry) tabEntries.delete(entry.path)
 }
 
