@@ -6,6 +6,7 @@ import type { Component } from 'vue'
 import { brandColor, campaignColor } from '@/styles/tokens'
 import { loadChatClient } from '@/common/vnkIm/client'
 import { whenIdle } from '@/platform/idle'
+import { articleFieldsOf, articleRequest } from '@/pages/home/details/article'
 
 export interface WindowOptions {
   /** Title-bar background colour. */
@@ -84,7 +85,12 @@ export const routes: readonly RouteDef[] = [
   { path: 'pages/houseline/index/index', title: '房源快报', ...orange },
   // House details and viewings
   { path: 'pages/home/rentingHouseDetail/rentingHouseDetail', title: '房型详情' },
-  { path: 'pages/home/details/details', title: '笔记详情', customBar: true },
+  {
+    path: 'pages/home/details/details',
+    title: '笔记详情',
+    customBar: true,
+    first: (owner, q) => articleRequest.start(owner, articleFieldsOf(q)),
+  },
   { path: 'pages/home/noteDetails/noteDetails', title: '房源详情' },
   { path: 'pages/home/readAllRoom/readAllRoom', title: '查看全部房间' },
   { path: 'pages/home/houseRentingRoomDetail/houseRentingRoomDetail', title: '房间详情' },

@@ -1,7 +1,7 @@
 import { flushPromises } from '@vue/test-utils'
 import { manyOf, materialRow } from '../../../../standin/fixtures/builders'
 import { fire } from '@/platform/lifecycle'
-import { topPage } from '@/platform/navigation'
+import { goBack, openPage, topPage } from '@/platform/navigation'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { apiCalls, mockApi } from '@/test/apiMock'
 import { hasText } from '@/test/dom'
@@ -97,5 +97,67 @@ describe('article page', () => {
       { pageNo: 1, pageSize: 100, id: '7%' },
     ])
     expect(page.querySelectorAll('article')).toHaveLength(1)
+  })
+})
+
+describe('the article request as the page opens', () => {
+  it('goes out before the page has mounted, once, and the page draws its answer', async () => {
+    let release: (a: unknown) => void = () => {}
+    const pageThere: boolean[] = []
+    mockApi({
+      shareArticle: () => {
+        pageThere.push(!!document.querySelector('.details'))
+        return new Promise((r) => (release = r))
+      },
+      saveMaterialVisitLog: { status: 1 },
+    })
+    app = await mountApp('pages/home/details/details?id=7&landId=3')
+    expect(pageThere).toEqual([false])
+    release(answer([materialRow({ id: 1 }), materialRow({ id: 2 })]))
+    await flushPromises()
+    expect(app.top().querySelectorAll('article')).toHaveLength(2)
+    expect(apiCalls('shareArticle')).toHaveLength(1)
+    expect(apiCalls('saveMaterialVisitLog')).toEqual([
+      { proName: '6', landId: '3', materialId: '501,502', inType: '1' },
+    ])
+  })
+
+  it.each([
+    ['failed without an answer', [new Error('offline'), answer([materialRow({ id: 1 })])], 1, ''],
+    ['answered with a refusal', [{ status: 0, datas: null }], 0, '加载失败'],
+  ])('%s: the page asks again only when no answer came', async (_, answers, notes, shown) => {
+    const queue = [...answers]
+    mockApi({
+      shareArticle: () => {
+        const a = queue.shift()
+        return a instanceof Error ? Promise.reject(a) : a
+      },
+      saveMaterialVisitLog: { status: 1 },
+    })
+    const page = await open('?id=7')
+    await flushPromises()
+    expect(apiCalls('shareArticle')).toEqual(answers.map(() => ({ pageNo: 1, pageSize: 100, id: '7' })))
+    expect(page.querySelectorAll('article')).toHaveLength(notes)
+    if (shown) expect(hasText(page, shown)).toBe(true)
+  })
+
+  it('a page closed before its answer leaves it unused; the next open asks afresh', async () => {
+    const releases: ((a: unknown) => void)[] = []
+    mockApi({
+      shareArticle: (f: { id: string }) =>
+        new Promise((r) => releases.push(() => r(answer([materialRow({ id: Number(f.id) })])))),
+      getMain: new Promise(() => {}),
+      saveMaterialVisitLog: { status: 1 },
+    })
+    app = await mountApp('pages/home/details/details?id=7')
+    await openPage('/pages/home/details/details?id=8')
+    await goBack()
+    await openPage('/pages/home/details/details?id=8')
+    await app.untilPage('pages/home/details/details')
+    // the first page reloads as it shows again; the second open of 8 asks for itself
+    expect(apiCalls('shareArticle').map((f) => f.id)).toEqual(['7', '8', '7', '8'])
+    releases.forEach((r) => r(undefined))
+    await flushPromises()
+    expect(app.top().querySelectorAll('article')).toHaveLength(1)
   })
 })
