@@ -2,11 +2,12 @@ import { flushPromises } from '@vue/test-utils'
 import { TOKEN_KEY } from '@/config/appConfig'
 import * as routes from '@/config/routes'
 import { fire } from '@/platform/lifecycle'
-import { switchTab, topPage } from '@/platform/navigation'
+import { goBack, switchTab, topPage } from '@/platform/navigation'
 import { setStorageSync } from '@/platform/storage'
 import { useUserStore } from '@/store'
 import { shown } from '@/test/feedback'
 import { mountApp, type MountedApp } from '@/test/mountApp'
+import { mockApi } from '@/test/apiMock'
 
 vi.mock('@/api', async (importOriginal) => (await import('@/test/apiMock')).mockedApiModule(await importOriginal()))
 vi.mock('@/platform/feedback', async () => (await import('@/test/feedback')).feedbackModule)
@@ -167,6 +168,98 @@ describe('message tab: logged in', () => {
     expect(Object.keys(map)).toEqual(['7', '30'])
     expect(rowTitles(page)).toEqual(['管家30'])
     expect(page.querySelector('[role="menu"]')).toBeNull()
+  })
+})
+
+/** Each shown row as title, preview, time and badge. */
+const rowsShown = (page: HTMLElement) =>
+  [...page.querySelectorAll('.chat-row')].map((r) =>
+    ['title', 'note', 'time', 'badge'].map((part) => r.querySelector(`.chat-row__${part}`)?.textContent ?? null),
+  )
+
+describe('message tab: covered or behind another tab', () => {
+  beforeEach(() => {
+    setStorageSync(TOKEN_KEY, 'tok-1')
+    // the account tab's own requests, answered empty
+    mockApi({
+      contactUs: { status: 1, datas: {} },
+      getUserInfo: { status: 1, datas: {} },
+      entrustMyList: { status: 1, datas: [] },
+      entrustTransQueryRentInfo: { status: 1, datas: {} },
+    })
+  })
+
+  // Messages arriving meanwhile: the open conversation's newest text, time and count, then a new peer.
+  const arrivals = [
+    mapOf(conv(1), conv(2, { content: '第一条', time: '2026/12/26 10:01:00', num: 1 })),
+    mapOf(conv(1), conv(2, { content: '第二条', time: '2026/12/26 10:02:00', num: 2 })),
+    mapOf(
+      conv(1),
+      conv(2, { content: '第二条', time: '2026/12/26 10:02:00', num: 2 }),
+      conv(3, { content: '[HOUSEID=4]', time: '2026/12/26 10:03:00', num: 'dot' }),
+    ),
+  ]
+  const message = 'pages/tabBar/message/message'
+  it.each([
+    [
+      'a chat opened from its row',
+      async (page: HTMLElement) => {
+        page.querySelectorAll<HTMLElement>('.chat-row')[0].click()
+        await app!.untilPage('pages/im/mess/index')
+      },
+      () => goBack(),
+    ],
+    [
+      'another tab',
+      async () => {
+        await switchTab('/pages/tabBar/my/my')
+        await app!.untilPage('pages/tabBar/my/my')
+      },
+      () => switchTab(`/${message}`),
+    ],
+  ])('under %s, draws nothing per arriving message and the newest on return', async (_, leave, back) => {
+    const { page, store } = await openTab(mapOf(conv(1), conv(2)))
+    const list = page.querySelector('.message__list')!
+    await leave(page)
+    const changes: MutationRecord[] = []
+    const seen = new MutationObserver((records) => changes.push(...records))
+    seen.observe(list, { subtree: true, childList: true, characterData: true, attributes: true })
+    for (const map of arrivals) {
+      store.updateConversationList(map as never)
+      await flushPromises()
+    }
+    changes.push(...seen.takeRecords())
+    expect(changes.map((c) => c.type)).toEqual([])
+    seen.disconnect()
+    await back()
+    await app!.untilPage(message)
+    await flushPromises()
+    expect(rowsShown(app!.top())).toEqual([
+      ['管家3', '房源咨询', '2026/12/26 10:03:00', ''],
+      ['管家2', '第二条', '2026/12/26 10:02:00', '2'],
+      ['管家1', '你好', '2026/12/26 10:00:00', null],
+    ])
+  })
+
+  it('left while the chat login ends, shows neither old rows nor "暂无消息" on return', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      const { store } = await openTab(mapOf(conv(1)))
+      store.toggleIsLogin(true)
+      await vi.advanceTimersByTimeAsync(600)
+      await switchTab('/pages/tabBar/my/my')
+      await app!.untilPage('pages/tabBar/my/my')
+      store.updateConversationList(mapOf() as never)
+      store.toggleIsLogin(false)
+      await vi.advanceTimersByTimeAsync(600)
+      await switchTab(`/${message}`)
+      await app!.untilPage(message)
+      await flushPromises()
+      expect(rowsShown(app!.top())).toEqual([])
+      expect(app!.top().textContent).not.toContain('暂无消息')
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })
 
