@@ -105,7 +105,7 @@ const rows: string[][] = [
   ],
 ]
 /** A fresh phone logged in with `size` stored messages from the steward, at the bench's CPU rate. */
-async function phone(n: number, size: number) {
+async function phone(n: number, size: number, others = 0) {
   const context = await browser.newContext({
     baseURL: base,
     viewport: { width: 390, height: 844 },
@@ -127,7 +127,14 @@ async function phone(n: number, size: number) {
   ).json()
   const seeded = {
     [TOKEN_KEY]: JSON.stringify({ v: token }),
-    ...storedChat(String(reg.data.userId), [{ peer: STEWARD, messages: history(size) }]),
+    ...storedChat(String(reg.data.userId), [
+      ...Array.from({ length: others }, (_, i) => ({
+        peer: { chatId: String(610001 + i), nickName: `管家${i + 1}` },
+        messages: history(3),
+        num: i % 4,
+      })),
+      { peer: STEWARD, messages: history(size) },
+    ]),
   }
   await page.addInitScript((entries) => {
     for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v)
@@ -190,6 +197,62 @@ async function warmOpen(n: number, size: number): Promise<number> {
   }
 }
 
+/**
+ * Main-thread ms per message the steward sends into the open conversation: ARRIVING
+ * messages, one every 120 ms, until the last is drawn and the page has settled.
+ */
+async function arrivals(
+  page: Awaited<ReturnType<typeof phone>>['page'],
+  cdp: Awaited<ReturnType<typeof phone>>['cdp'],
+  vnkUserId: string,
+): Promise<number> {
+  await cdp.send('Performance.enable')
+  const taskMs = async () => {
+    const { metrics } = await cdp.send('Performance.getMetrics')
+    return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000
+  }
+  const before = await taskMs()
+  for (let i = 0; i < ARRIVING; i++) {
+    await page.request.post(`http://127.0.0.1:${standinPort}/standin/im/send`, {
+      data: { toVnkUserId: vnkUserId, fromVnkUserId: STEWARD.vnkUserId, content: '新消息' + i, msgType: 'TEXT' },
+    })
+    await page.waitForTimeout(120)
+  }
+  await page
+    .locator('.vnk-page')
+    .last()
+    .getByText('新消息' + (ARRIVING - 1))
+    .waitFor()
+  await page.waitForTimeout(800)
+  return ((await taskMs()) - before) / ARRIVING
+}
+
+/** Conversations beside the steward's in the message tab the chat is opened from. */
+const TAB_ROWS = 60
+
+/**
+ * The arrivals again, with the chat opened the usual way: from the message tab
+ * (TAB_ROWS conversations), which stays in the stack under the chat page.
+ */
+async function arrivalFromTab(n: number, size: number): Promise<number> {
+  const { context, page, cdp, vnkUserId } = await phone(n, size, TAB_ROWS - 1)
+  try {
+    await page.goto('./#/pages/tabBar/message/message')
+    const row = page.locator('.vnk-page').last().locator('.chat-row', { hasText: STEWARD.nickName })
+    await row.waitFor({ timeout: 60000 })
+    await page.waitForTimeout(1500)
+    await row.click()
+    await page.evaluate(
+      ({ probe, shown }) => new Function('probe', `return (${shown})(probe)`)(probe) as Promise<number>,
+      { probe: probeOf(size), shown: newestShown.toString() },
+    )
+    await page.waitForTimeout(1000)
+    return await arrivals(page, cdp, vnkUserId)
+  } finally {
+    await context.close()
+  }
+}
+
 const warm: number[] = []
 try {
   for (const [n, size] of SIZES.entries()) {
@@ -236,28 +299,17 @@ try {
       list.scrollTop = list.scrollHeight
     })
     await page.waitForTimeout(300)
-    await cdp.send('Performance.enable')
-    const taskMs = async () => {
-      const { metrics } = await cdp.send('Performance.getMetrics')
-      return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000
-    }
     const asksBeforeArrivals = cardAsks
-    const before = await taskMs()
-    for (let i = 0; i < ARRIVING; i++) {
-      await page.request.post(`http://127.0.0.1:${standinPort}/standin/im/send`, {
-        data: { toVnkUserId: vnkUserId, fromVnkUserId: STEWARD.vnkUserId, content: '新消息' + i, msgType: 'TEXT' },
-      })
-      await page.waitForTimeout(120)
-    }
-    await page.getByText('新消息' + (ARRIVING - 1)).waitFor()
-    await page.waitForTimeout(800)
-    const perMessage = ((await taskMs()) - before) / ARRIVING
+    const perMessage = await arrivals(page, cdp, vnkUserId)
+    await context.close()
+    const fromTab = await arrivalFromTab(n + 100, size)
 
     const opened = warm[n]
     figures.push(
       `chat page, newest shown at ${size} messages, from the tap in a started app: ${opened.toFixed(0)} ms`,
       `chat page, newest shown at ${size} messages, from a cold start of the app: ${shownAt.toFixed(0)} ms`,
       `chat page, main thread per arriving message at ${size} messages: ${perMessage.toFixed(1)} ms`,
+      `chat page opened from a message tab of ${TAB_ROWS} conversations, main thread per arriving message at ${size} messages: ${fromTab.toFixed(1)} ms`,
     )
     rows.push([
       size.toLocaleString('en'),
@@ -275,7 +327,7 @@ try {
     emit(`chatPage.nodes.${size}`, nodes, 'nodes')
     emit(`chatPage.scrollFrame.${size}`, Math.max(...frames), 'ms')
     emit(`chatPage.arrival.${size}`, perMessage, 'ms')
-    await context.close()
+    emit(`chatPage.arrivalFromTab.${size}`, fromTab, 'ms')
   }
 } finally {
   await browser.close()
