@@ -11,6 +11,7 @@ import { chunkGroups } from './scripts/chunkGroups.ts'
 import { entryChunks } from './scripts/entryChunks.ts'
 import { MAIN_PAGES, pageSource } from './scripts/mainPages.ts'
 import { firstPaint } from './scripts/firstPaint.ts'
+import { rootVariablesFirst } from './scripts/rootVariables.ts'
 import { pageHints, START_RULES } from './scripts/pageHints.ts'
 
 // The stand-in back end listens here in development and preview; the app
@@ -121,6 +122,8 @@ export default defineConfig(({ mode }) => {
         MAIN_PAGES.map((p) => pageSource(p.route)),
         pageSource(START_RULES.entryPage),
       ),
+      // The kit's variables of the later stylesheets with the first screen's (scripts/rootVariables.ts).
+      rootVariablesFirst(),
       firstPaint(env),
       // The first page's files are asked for beside the entry (scripts/pageHints.ts).
       pageHints(),
