@@ -8,7 +8,7 @@
  */
 import { createHash } from 'node:crypto'
 import { posix } from 'node:path'
-import type { Plugin } from 'vite'
+import type { Plugin, Rollup } from 'vite'
 
 /** An inlined font in a stylesheet: `url(data:font/<format>;...;base64,<data>)`. */
 const INLINED_FONT = /url\(\s*(["']?)data:font\/([\w-]+)(?:;charset=[\w-]+)?;base64,([A-Za-z0-9+/=]+)\1\s*\)/g
@@ -132,6 +132,13 @@ export function stylesToMove(
   return moves
 }
 
+/** The text of a stylesheet or page of the bundle; undefined for a chunk or a file it does not hold. */
+export function assetText(bundle: Rollup.OutputBundle, fileName: string): string | undefined {
+  const a = bundle[fileName]
+  if (a?.type !== 'asset') return undefined
+  return typeof a.source === 'string' ? a.source : Buffer.from(a.source).toString('utf8')
+}
+
 /**
  * Each lazily loaded chunk draws its own styles: what stood in a stylesheet
  * of its own (one request, fetched beside the chunk and waited for) goes
@@ -149,11 +156,7 @@ export function stylesInChunks(): Plugin {
     apply: 'build',
     enforce: 'post',
     generateBundle(_options, bundle) {
-      const text = (fileName: string): string | undefined => {
-        const a = bundle[fileName]
-        if (a?.type !== 'asset') return undefined
-        return typeof a.source === 'string' ? a.source : Buffer.from(a.source).toString('utf8')
-      }
+      const text = (fileName: string) => assetText(bundle, fileName)
       const chunks = Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [c] : []))
       const moves = stylesToMove(
         chunks.map((c) => ({

@@ -17,6 +17,7 @@
  */
 import { posix } from 'node:path'
 import type { Plugin } from 'vite'
+import { assetText } from './firstPaint.ts'
 
 /** The selector the kit declares its variables under. */
 const ROOT_SELECTOR = ':root,:host'
@@ -164,11 +165,7 @@ export function rootVariablesFirst(): Plugin {
     apply: 'build',
     enforce: 'post',
     generateBundle(_options, bundle) {
-      const text = (fileName: string): string | undefined => {
-        const a = bundle[fileName]
-        if (a?.type !== 'asset') return undefined
-        return typeof a.source === 'string' ? a.source : Buffer.from(a.source).toString('utf8')
-      }
+      const text = (fileName: string) => assetText(bundle, fileName)
       for (const page of Object.values(bundle)) {
         if (page.type !== 'asset' || !page.fileName.endsWith('.html')) continue
         const html = text(page.fileName) ?? ''
