@@ -45,6 +45,30 @@ describe('rows in order', () => {
   })
 })
 
+describe('rows kept across maps', () => {
+  const a = conv('1', 'A')
+  const b = conv('2', 'B')
+  const first = concatListOf(mapOf(a, b))
+  it.each([
+    ['the same records', mapOf(a, b), [true, true]],
+    ['one record replaced', mapOf(a, conv('2', 'B', '新消息')), [true, false]],
+    ['a record read again from storage (equal, another object)', mapOf({ ...a }, b), [false, true]],
+  ])('%s', (_, next, keptRows) => {
+    const rows = concatListOf(next, first)
+    expect(rows.map((r, i) => r === first[i])).toEqual(keptRows)
+    expect(rows).toEqual(concatListOf(next))
+  })
+
+  it('a record whose shown fields changed in place gives a new row with them', () => {
+    const c = conv('3', 'C')
+    const before = concatListOf(mapOf(c))
+    c.content = '改了'
+    const [row] = concatListOf(mapOf(c), before)
+    expect(row).not.toBe(before[0])
+    expect(row.content).toBe('改了')
+  })
+})
+
 describe('search', () => {
   const list = concatListOf(
     mapOf(conv('12', '王管家'), conv('512'), conv('88', '客服小李'), conv('99'), conv('3', '12号房东')),

@@ -57,16 +57,31 @@ function rowOf(raw: unknown): ConversationRow | null {
   }
 }
 
+/** The fields a row shows and acts on: a row equal in all of them to an earlier one is that row. */
+const ROW_FIELDS = ['userId', 'nickName', 'portrait', 'content', 'time', 'num', 'windowType', 'item'] as const
+
+function sameRow(a: ConversationRow, b: ConversationRow): boolean {
+  return ROW_FIELDS.every((f) => a[f] === b[f])
+}
+
 /**
  * The conversations that have a peer, in the map's own key order (whole-number
  * ids ascending, then the others in the order they were added).
+ *
+ * A row equal to the one `previous` held for its conversation (the same stored
+ * record, the same fields) is that very object: the chat client replaces only
+ * the records that changed, so a message arriving for one conversation gives
+ * one new row, and the rows drawn for the others are not drawn again.
  */
-export function concatListOf(map: unknown): ConversationRow[] {
+export function concatListOf(map: unknown, previous: readonly ConversationRow[] = []): ConversationRow[] {
   const m = record(map)
+  const before = new Map(previous.map((r) => [r.userId, r]))
   const out: ConversationRow[] = []
   for (const key of Object.keys(m)) {
     const row = rowOf(own(m, key))
-    if (row) out.push(row)
+    if (!row) continue
+    const old = before.get(row.userId)
+    out.push(old && sameRow(old, row) ? old : row)
   }
   return out
 }

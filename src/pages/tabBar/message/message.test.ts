@@ -8,6 +8,7 @@ import { useUserStore } from '@/store'
 import { shown } from '@/test/feedback'
 import { mountApp, type MountedApp } from '@/test/mountApp'
 import { mockApi } from '@/test/apiMock'
+import type { ConversationRow } from './conversationRows'
 
 vi.mock('@/api', async (importOriginal) => (await import('@/test/apiMock')).mockedApiModule(await importOriginal()))
 vi.mock('@/platform/feedback', async () => (await import('@/test/feedback')).feedbackModule)
@@ -170,6 +171,73 @@ describe('message tab: logged in', () => {
     expect(page.querySelector('[role="menu"]')).toBeNull()
   })
 })
+
+/** The drawn row of each conversation: its element and the tree its component last rendered. */
+function drawnRows(page: HTMLElement): Map<string, { el: Element; tree: unknown }> {
+  const out = new Map<string, { el: Element; tree: unknown }>()
+  for (const el of page.querySelectorAll('.chat-row')) {
+    const row = (el as Element & { __vueParentComponent?: { props: { item: ConversationRow }; subTree: unknown } })
+      .__vueParentComponent!
+    out.set(row.props.item.userId, { el, tree: row.subTree })
+  }
+  return out
+}
+
+describe('message tab: messages arriving while it is shown', () => {
+  beforeEach(() => setStorageSync(TOKEN_KEY, 'tok-1'))
+
+  // The chat client replaces only the record of the conversation a message is filed under.
+  const kept = { 1: conv(1), 2: conv(2), 3: conv(3) }
+  it.each([
+    ['a message for one conversation', mapOf(kept[1], conv(2, { content: '新消息', num: 1 }), kept[3]), ['2']],
+    ['the open chat read', mapOf(kept[1], kept[2], conv(3, { num: 0, time: '2026/12/26 11:00:00' })), ['3']],
+    ['a new conversation listed above the others', mapOf(kept[1], kept[2], kept[3], conv(9, { num: 1 })), ['9']],
+    ['the same map again', mapOf(kept[1], kept[2], kept[3]), []],
+  ])('%s draws that row alone and keeps every other element', async (_, next, drawn) => {
+    const { page, store } = await openTab(mapOf(kept[1], kept[2], kept[3]))
+    const before = drawnRows(page)
+    store.updateConversationList(next as never)
+    await flushPromises()
+    const after = drawnRows(page)
+    const redrawn = [...after].filter(([id, row]) => before.get(id)?.tree !== row.tree).map(([id]) => id)
+    expect(redrawn).toEqual(drawn)
+    for (const [id, row] of before) expect(after.get(id)?.el).toBe(row.el)
+    const shown = rowsShown(page)
+    expect(shown.map((r) => r[0])).toEqual(goSearchTitles(next))
+    if (drawn[0] === '2') expect(shown[1]).toEqual(['管家2', '新消息', '2026/12/26 10:00:00', '1'])
+  })
+
+  it.each([
+    ['opened before the rows move', true],
+    ['opened after the rows moved', false],
+  ])('the long-press menu, %s, deletes the conversation it was opened on', async (_, openFirst) => {
+    const seven = conv(7)
+    const { page, store } = await openTab(mapOf(seven, conv(30)))
+    const press = () => {
+      const row = [...page.querySelectorAll<HTMLElement>('.chat-row')].find((r) => r.textContent?.includes('管家7'))
+      row!.dispatchEvent(new MouseEvent('contextmenu', { bubbles: true, cancelable: true }))
+    }
+    if (openFirst) press()
+    // a new conversation comes in above both, and a message for 30
+    store.updateConversationList(mapOf(seven, conv(30, { content: '在吗', num: 1 }), conv(100)) as never)
+    await flushPromises()
+    if (!openFirst) press()
+    await flushPromises()
+    expect(rowTitles(page)).toEqual(['管家100', '管家30', '管家7'])
+    const menus = page.querySelectorAll<HTMLElement>('[role="menuitem"]')
+    expect(menus).toHaveLength(1)
+    menus[0].click()
+    await flushPromises()
+    expect(Object.keys(store.conversationList)).toEqual(['30', '100'])
+    expect(rowTitles(page)).toEqual(['管家100', '管家30'])
+  })
+})
+
+/** The titles the tab lists for a map: newest added first. */
+const goSearchTitles = (map: Record<string, unknown>) =>
+  Object.keys(map)
+    .reverse()
+    .map((id) => `管家${id}`)
 
 /** Each shown row as title, preview, time and badge. */
 const rowsShown = (page: HTMLElement) =>
