@@ -31,6 +31,7 @@ const JOBS: Job[] = [
   { name: 'rentList', script: 'bench-rentList.ts', serves: 'own' },
   { name: 'promotion', script: 'bench-promotion.ts', serves: 'own' },
   { name: 'chatPage', script: 'bench-chat-page.ts', args: ['5000'], serves: 'own' },
+  { name: 'messageTab', script: 'bench-message-tab.ts', serves: 'own' },
   { name: 'chat', script: 'bench-chat.ts', serves: 'none' },
   { name: 'map', script: 'bench-map.ts', serves: 'none' },
   { name: 'mapSearch', script: 'bench-map-search.ts', serves: 'none' },
