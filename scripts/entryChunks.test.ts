@@ -104,6 +104,23 @@ describe('the index of page loaders', () => {
     ])
   })
 
+  it('is folded the same from the readable build (spaces, line breaks, the export read as `(n) => n.t`)', () => {
+    const readable = pages(
+      [
+        `\n\t"../pages/a/Pa/pa.vue": () => K(() => import("./Pa.js"), __vite__mapDeps([0,1,2]), import.meta.url)`,
+        `\n\t"../pages/a/b/other.vue": () => K(() => import("./Pb.js"), __vite__mapDeps([3,1]), import.meta.url)`,
+        `\n\t"../pages/c/Pb/pb.vue": () => K(() => import("./Pb.js").then((e) => e.n), __vite__mapDeps([3,2]), import.meta.url)`,
+        `\n\t"../pages/c/d/d.vue": () => K(() => import("./Sh.js"), __vite__mapDeps([1]), import.meta.url)\n`,
+      ].join(','),
+    )
+    const { code: out } = foldPageKeys(foldLoaders(readable).code)
+    expect(out).toBe(foldPageKeys(foldLoaders(index).code).code.replace(/`/g, '"'))
+    const imp = (file: string) => new Imported(file)
+    expect(Object.values(loadersOf(out, imp)).map((l) => l())).toEqual(
+      Object.values(loadersOf(index, imp)).map((l) => l()),
+    )
+  })
+
   it.each([
     ['a loader left unfolded', `"../pages/a/Pa/pa.vue":()=>${load('./Pa.js', [1, 0])}`],
     ['a key the call could not build back', `"../pages/a\\u0062/b.vue":()=>${load('./Pa.js', [0])}`],

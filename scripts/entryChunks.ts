@@ -14,6 +14,9 @@
  * - the index of page loaders writes its keys' common folder once, and a
  *   page named as its folder by the folder alone.
  * Every page keeps its full preload list, in the same order.
+ *
+ * A readable build for profiling, folded the same way:
+ * `npx vite build --minify false --outDir <folder>`.
  */
 import type { Plugin, Rollup } from 'vite'
 
@@ -70,10 +73,12 @@ export function initialChunks(bundle: OutputBundle): OutputChunk[] {
 /**
  * A lazy import as the build writes it in a chunk: the preload helper over the
  * import of one file, with that file's preload list as indices into the
- * chunk's table of file names (`__vite__mapDeps`).
+ * chunk's table of file names (`__vite__mapDeps`). Minified, or readable (a
+ * build with `--minify false` for profiling: spaces after the commas and
+ * around the arrows, the export's reader as `(n) => n.t`).
  */
 const PRELOADED_IMPORT =
-  /\b([\w$]+)\(\(\)=>import\((["'`])(\.\/[^"'`]+)\2\)(?:\.then\(([\w$]+)=>\4\.([\w$]+)\))?,__vite__mapDeps\(\[(\d+(?:,\d+)*)\]\),import\.meta\.url\)/g
+  /\b([\w$]+)\(\(\)\s*=>\s*import\((["'`])(\.\/[^"'`]+)\2\)(?:\.then\(\(?([\w$]+)\)?\s*=>\s*\4\.([\w$]+)\))?,\s*__vite__mapDeps\(\[(\d+(?:,\d+)*)\]\),\s*import\.meta\.url\)/g
 
 /** The table of file names the build puts at the head of a chunk. */
 const FILE_TABLE =
@@ -114,12 +119,15 @@ export function foldLoaders(code: string): { code: string; folded: number } {
 /** What an index of page loaders is folded into. */
 export const PAGES = '__vnkPages'
 
-/** An index of page loaders once folded: `{"../pages/a/b/b.vue":()=>__vnkLoad([…]),…}`. */
+/** An index of page loaders once folded: `{"../pages/a/b/b.vue":()=>__vnkLoad([…]),…}` (readable: with spaces and line breaks between). */
 const PAGE_INDEX = new RegExp(
-  `\\{(?:"[^"]+\\.vue":\\(\\)=>${LOADER}\\(\\[\\d+(?:,\\d+)*\\](?:,"[\\w$]+")?\\),?)+\\}`,
+  `\\{(?:\\s*"[^"]+\\.vue"\\s*:\\s*\\(\\)\\s*=>\\s*${LOADER}\\(\\[\\d+(?:,\\d+)*\\](?:,"[\\w$]+")?\\)\\s*,?)+\\s*\\}`,
   'g',
 )
-const PAGE_ENTRY = new RegExp(`"([^"]+)\\.vue":\\(\\)=>${LOADER}\\((\\[[\\d,]+\\])(?:,("[\\w$]+"))?\\)`, 'g')
+const PAGE_ENTRY = new RegExp(
+  `"([^"]+)\\.vue"\\s*:\\s*\\(\\)\\s*=>\\s*${LOADER}\\((\\[[\\d,]+\\])(?:,("[\\w$]+"))?\\)`,
+  'g',
+)
 
 /** Builds the index back, in the same order: the folder before each key, a key ending in "/" naming its file after its folder. */
 const PAGES_LOADER = `function ${PAGES}(p,o){let r={};for(let k in o)r[p+k.replace(/([^/]+)\\/$/,(d,n)=>d+n[0].toLowerCase()+n.slice(1))+".vue"]=()=>typeof o[k][0]=="object"?${LOADER}(...o[k]):${LOADER}(o[k]);return r}`
