@@ -34,6 +34,24 @@ function gate() {
   return { open, opened }
 }
 
+/**
+ * Opens the brand page, whose first load fails: "重试" and "加载失败" show;
+ * then `letThrough` lets the brand's answer through, a tap on "重试" draws
+ * the brand and the button goes.
+ */
+async function failThenRetry(page: Page, letThrough: () => void) {
+  await page.goto(`./#/${BRAND}?id=1002`)
+  await expectTop(page, BRAND)
+  const top = topPage(page)
+  const retry = top.getByRole('button', { name: '重试' })
+  await expect(retry).toBeVisible()
+  await expect(top.getByText('加载失败')).toBeVisible()
+  letThrough()
+  await retry.click()
+  await expect(top.getByRole('heading', { name: '栖岸公寓' })).toBeVisible()
+  await expect(retry).toHaveCount(0)
+}
+
 test.beforeEach(async ({ page }) => {
   await resetStandin()
   await blockTiles(page)
@@ -85,16 +103,7 @@ test.describe('a first load that fails while the failed state code', () => {
           failed.open()
         },
       )
-      await page.goto(`./#/${BRAND}?id=1002`)
-      await expectTop(page, BRAND)
-      const top = topPage(page)
-      const retry = top.getByRole('button', { name: '重试' })
-      await expect(retry).toBeVisible()
-      await expect(top.getByText('加载失败')).toBeVisible()
-      failing = false
-      await retry.click()
-      await expect(top.getByRole('heading', { name: '栖岸公寓' })).toBeVisible()
-      await expect(retry).toHaveCount(0)
+      await failThenRetry(page, () => (failing = false))
       expect(asked).toBe(fetches)
     })
   }
@@ -113,14 +122,5 @@ test('a first load that fails where the failed state code never arrives: its tex
     (route) =>
       failing ? route.fulfill({ status: 502, contentType: 'text/plain', body: 'Bad Gateway' }) : route.fallback(),
   )
-  await page.goto(`./#/${BRAND}?id=1002`)
-  await expectTop(page, BRAND)
-  const top = topPage(page)
-  const retry = top.getByRole('button', { name: '重试' })
-  await expect(retry).toBeVisible()
-  await expect(top.getByText('加载失败')).toBeVisible()
-  failing = false
-  await retry.click()
-  await expect(top.getByRole('heading', { name: '栖岸公寓' })).toBeVisible()
-  await expect(retry).toHaveCount(0)
+  await failThenRetry(page, () => (failing = false))
 })
