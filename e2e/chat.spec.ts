@@ -1,8 +1,9 @@
 import { expect, test, type Page } from '@playwright/test'
 import { openApp, topPage } from './helpers'
 import { catchDialer, loginAs } from './accountKit'
-import { chatUser, refuseSends, seedChat, stewardSends, STEWARD, SYSTEM, type SeedMessage } from './chatKit'
+import { refuseSends, stewardSends, STEWARD, SYSTEM, type SeedMessage } from './chatKit'
 import { resetStandin } from './standinKit'
+import { openSeededChat } from './kit/seededChat'
 
 test.describe('chat session', () => {
   test('a logged-in user gets a steward message on the message tab badge; after logout nothing arrives', async ({
@@ -162,11 +163,13 @@ test.describe('chat page', () => {
   })
 
   test('"回到最新位置" shows 51 px above the end, not at 50 px; new messages keep a raised view', async ({ page }) => {
-    const token = await loginAs(page, '13800000015')
-    const me = await chatUser(page, token)
     const messages: SeedMessage[] = Array.from({ length: 40 }, (_, i) => ({ type: 1, content: '第' + i + '条' }))
-    await seedChat(page, me.chatId, [{ peer: STEWARD, messages }])
-    await openApp(page, chatPage(`userId=${STEWARD.chatId}`))
+    const me = await openSeededChat(
+      page,
+      '13800000015',
+      [{ peer: STEWARD, messages }],
+      chatPage(`userId=${STEWARD.chatId}`),
+    )
     await expect(bubble(page, '第39条')).toBeInViewport({ timeout: 10000 })
     const list = topPage(page).locator('#message-list')
     const raise = (px: number) =>
@@ -214,26 +217,28 @@ test.describe('chat page', () => {
   })
 
   test('"系统消息" shows its conversation without a send box', async ({ page }) => {
-    const token = await loginAs(page, '13800000018')
-    const me = await chatUser(page, token)
-    await seedChat(page, me.chatId, [
-      { peer: SYSTEM, messages: [{ type: 3, msgType: 'ALERT', content: '您的预约已确认' }] },
-    ])
-    await openApp(page, `pages/im/sysMsg/sysMsg?userId=${SYSTEM.chatId}`)
+    await openSeededChat(
+      page,
+      '13800000018',
+      [{ peer: SYSTEM, messages: [{ type: 3, msgType: 'ALERT', content: '您的预约已确认' }] }],
+      `pages/im/sysMsg/sysMsg?userId=${SYSTEM.chatId}`,
+    )
     await expect(bubble(page, '您的预约已确认')).toBeVisible({ timeout: 10000 })
     await expect(topPage(page).getByRole('heading', { name: '系统消息' })).toBeVisible()
     await expect(box(page)).toHaveCount(0)
   })
 
   test('leaving a chat with 3 unread drops the badge by 3', async ({ page }) => {
-    const token = await loginAs(page, '13800000019')
-    const me = await chatUser(page, token)
     const unread: SeedMessage[] = [1, 2, 3].map((i) => ({ type: 1, content: '未读' + i }))
-    await seedChat(page, me.chatId, [
-      { peer: STEWARD, messages: unread, num: 3 },
-      { peer: { chatId: '600002', nickName: '李娜' }, messages: [{ type: 1, content: '你好' }], num: 2 },
-    ])
-    await openApp(page, 'pages/tabBar/my/my')
+    await openSeededChat(
+      page,
+      '13800000019',
+      [
+        { peer: STEWARD, messages: unread, num: 3 },
+        { peer: { chatId: '600002', nickName: '李娜' }, messages: [{ type: 1, content: '你好' }], num: 2 },
+      ],
+      'pages/tabBar/my/my',
+    )
     const badge = page.locator('.van-tabbar-item').nth(1).locator('.van-badge')
     await expect(badge).toHaveText('5', { timeout: 10000 })
     await page.evaluate((p) => (location.hash = '#/' + p), chatPage(`userId=${STEWARD.chatId}`))

@@ -4,10 +4,10 @@
  * and nothing of it is lost when the page goes right after its last message.
  */
 import { expect, test, type Page } from '@playwright/test'
-import { openApp, topPage } from './helpers'
-import { loginAs } from './accountKit'
-import { chatUser, seedChat, stewardSends, STEWARD, type SeedMessage } from './chatKit'
+import { topPage } from './helpers'
+import { stewardSends, STEWARD, type SeedMessage } from './chatKit'
 import { resetStandin } from './standinKit'
+import { openSeededChat } from './kit/seededChat'
 
 const HISTORY = 3000
 const BURST = Array.from({ length: 12 }, (_, i) => `连发${i + 1}`)
@@ -30,14 +30,16 @@ test.describe('a burst of messages into a long history', () => {
     ['when the page is reloaded right after its last message', '13800000396'],
   ] as const) {
     test(`every message of the burst is stored, in order, ${when}`, async ({ page }) => {
-      const token = await loginAs(page, mobile)
-      const me = await chatUser(page, token)
       const history: SeedMessage[] = Array.from({ length: HISTORY }, (_, i) => ({
         type: i % 2 ? 2 : 1,
         content: `旧消息${i}`,
       }))
-      await seedChat(page, me.chatId, [{ peer: STEWARD, messages: history }])
-      await openApp(page, `pages/im/mess/index?userId=${STEWARD.chatId}`)
+      const me = await openSeededChat(
+        page,
+        mobile,
+        [{ peer: STEWARD, messages: history }],
+        `pages/im/mess/index?userId=${STEWARD.chatId}`,
+      )
       const log = topPage(page).getByRole('log', { name: '消息列表' })
       await expect(log.getByText(`旧消息${HISTORY - 1}`, { exact: true })).toBeInViewport({ timeout: 15000 })
 

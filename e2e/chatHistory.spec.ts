@@ -1,19 +1,21 @@
 import { expect, test, type Page } from '@playwright/test'
-import { openApp, topPage } from './helpers'
-import { loginAs } from './accountKit'
-import { chatUser, seedChat, stewardSends, STEWARD, type SeedMessage } from './chatKit'
+import { topPage } from './helpers'
+import { stewardSends, STEWARD, type SeedMessage } from './chatKit'
 import { resetStandin } from './standinKit'
+import { openSeededChat } from './kit/seededChat'
 
 /** A user with 2,000 stored messages from the steward, on the chat page with the newest in view. */
 async function openHistory(page: Page, mobile: string) {
-  const token = await loginAs(page, mobile)
-  const me = await chatUser(page, token)
   const messages: SeedMessage[] = Array.from({ length: 2000 }, (_, i) => ({
     type: i % 2 ? 2 : 1,
     content: `旧消息${i}`,
   }))
-  await seedChat(page, me.chatId, [{ peer: STEWARD, messages }])
-  await openApp(page, `pages/im/mess/index?userId=${STEWARD.chatId}`)
+  const me = await openSeededChat(
+    page,
+    mobile,
+    [{ peer: STEWARD, messages }],
+    `pages/im/mess/index?userId=${STEWARD.chatId}`,
+  )
   const log = topPage(page).getByRole('log', { name: '消息列表' })
   await expect(log.getByText('旧消息1999', { exact: true })).toBeInViewport({ timeout: 15000 })
   return { me, log }

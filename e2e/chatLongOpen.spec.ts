@@ -5,11 +5,11 @@
  * none missing or twice, and the tip goes back down.
  */
 import { expect, test, type Locator } from '@playwright/test'
-import { openApp, topPage } from './helpers'
-import { loginAs } from './accountKit'
-import { chatUser, seedChat, STEWARD, type SeedMessage } from './chatKit'
+import { topPage } from './helpers'
+import { STEWARD, type SeedMessage } from './chatKit'
 import { resetStandin } from './standinKit'
 import { fling, tapFinger } from './touchKit'
+import { openSeededChat } from './kit/seededChat'
 
 const COUNT = 600
 const PICTURE =
@@ -73,10 +73,7 @@ test.describe('a long mixed chat history opened from the message tab', () => {
   test.beforeEach(() => resetStandin())
 
   test('the newest shows at the end; flung up, the older messages come in order, none missing', async ({ page }) => {
-    const token = await loginAs(page, '13800000397')
-    const me = await chatUser(page, token)
-    await seedChat(page, me.chatId, [{ peer: STEWARD, messages: history() }])
-    await openApp(page, 'pages/tabBar/message/message')
+    await openSeededChat(page, '13800000397', [{ peer: STEWARD, messages: history() }], 'pages/tabBar/message/message')
     const row = topPage(page).getByRole('button', { name: new RegExp(STEWARD.nickName) })
     await expect(row).toBeVisible({ timeout: 10000 })
 

@@ -6,11 +6,11 @@
  * still drawn.
  */
 import { expect, test } from '@playwright/test'
-import { loginAs } from './accountKit'
-import { chatUser, seedChat, stewardSends, STEWARD, type SeedMessage } from './chatKit'
-import { openApp, topPage } from './helpers'
+import { stewardSends, STEWARD, type SeedMessage } from './chatKit'
+import { topPage } from './helpers'
 import { resetStandin } from './standinKit'
 import { holdFinger } from './touchKit'
+import { openSeededChat } from './kit/seededChat'
 
 test.describe('the message menu over the chat', () => {
   test.beforeEach(() => resetStandin())
@@ -20,14 +20,16 @@ test.describe('the message menu over the chat', () => {
     ['own', 2, '13800000065'],
   ] as const) {
     test(`held by finger, a ${side} message's menu shows whole and covers the screen until a tap`, async ({ page }) => {
-      const token = await loginAs(page, phone)
-      const me = await chatUser(page, token)
       const messages = Array.from({ length: 30 }, (_, i): SeedMessage => ({
         type: i === 29 ? type : i % 2 ? 2 : 1,
         content: `第${i}条消息`,
       }))
-      await seedChat(page, me.chatId, [{ peer: STEWARD, messages }])
-      await openApp(page, `pages/im/mess/index?userId=${STEWARD.chatId}`)
+      const me = await openSeededChat(
+        page,
+        phone,
+        [{ peer: STEWARD, messages }],
+        `pages/im/mess/index?userId=${STEWARD.chatId}`,
+      )
       const top = topPage(page)
       const newest = top.getByText('第29条消息', { exact: true })
       await expect(newest).toBeVisible({ timeout: 10000 })

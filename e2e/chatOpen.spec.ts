@@ -4,29 +4,31 @@
  * house card among them asks for its house only once the chat is open.
  */
 import { expect, test } from '@playwright/test'
-import { openApp, topPage } from './helpers'
-import { loginAs } from './accountKit'
-import { chatUser, seedChat, STEWARD } from './chatKit'
+import { topPage } from './helpers'
+import { STEWARD } from './chatKit'
 import { resetStandin } from './standinKit'
 import { tapFinger } from './touchKit'
+import { openSeededChat } from './kit/seededChat'
 
 test.describe('opening a chat while the peer is still asked for', () => {
   test.beforeEach(() => resetStandin())
 
   test('the stored messages show at once; the house card asks once the chat is open', async ({ page }) => {
-    const token = await loginAs(page, '13800000391')
-    const me = await chatUser(page, token)
-    await seedChat(page, me.chatId, [
-      {
-        peer: STEWARD,
-        messages: [
-          { type: 1, content: '您好，这套两居还在' },
-          { type: 2, content: '[HOUSEID=1090]' },
-          { type: 2, content: '周六上午能看房吗' },
-        ],
-      },
-    ])
-    await openApp(page, 'pages/tabBar/message/message')
+    await openSeededChat(
+      page,
+      '13800000391',
+      [
+        {
+          peer: STEWARD,
+          messages: [
+            { type: 1, content: '您好，这套两居还在' },
+            { type: 2, content: '[HOUSEID=1090]' },
+            { type: 2, content: '周六上午能看房吗' },
+          ],
+        },
+      ],
+      'pages/tabBar/message/message',
+    )
     const row = topPage(page).getByRole('button', { name: new RegExp(STEWARD.nickName) })
     await expect(row).toBeVisible({ timeout: 10000 })
 

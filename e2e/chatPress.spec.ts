@@ -4,11 +4,12 @@
  * menu of that one message only, also on a message drawn after a scroll.
  */
 import { expect, test, type Page } from '@playwright/test'
-import { clearToasts, expectToast, loginAs } from './accountKit'
-import { chatUser, seedChat, STEWARD, type SeedMessage } from './chatKit'
-import { openApp, topPage } from './helpers'
+import { clearToasts, expectToast } from './accountKit'
+import { STEWARD, type SeedMessage } from './chatKit'
+import { topPage } from './helpers'
 import { resetStandin } from './standinKit'
 import { holdFinger, tapFinger } from './touchKit'
+import { openSeededChat } from './kit/seededChat'
 
 /** Puts a finger on the element's centre and drags it `dy` px over `ms`, then lifts it. */
 async function slideFinger(page: Page, x: number, y: number, dy: number, ms: number): Promise<void> {
@@ -31,14 +32,16 @@ test.describe('long presses in a longer conversation', () => {
     context,
   }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write'])
-    const token = await loginAs(page, '13800000063')
-    const me = await chatUser(page, token)
     const messages = Array.from({ length: 60 }, (_, i): SeedMessage => ({
       type: i % 2 ? 2 : 1,
       content: `第${i}条消息`,
     }))
-    await seedChat(page, me.chatId, [{ peer: STEWARD, messages }])
-    await openApp(page, `pages/im/mess/index?userId=${STEWARD.chatId}`)
+    await openSeededChat(
+      page,
+      '13800000063',
+      [{ peer: STEWARD, messages }],
+      `pages/im/mess/index?userId=${STEWARD.chatId}`,
+    )
     const top = topPage(page)
     const newest = top.getByText('第59条消息', { exact: true })
     await expect(newest).toBeVisible({ timeout: 10000 })

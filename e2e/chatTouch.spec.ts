@@ -3,21 +3,24 @@
  * conversation row, with the click the browser replays after the release.
  */
 import { expect, test } from '@playwright/test'
-import { clearToasts, expectToast, loginAs } from './accountKit'
-import { chatUser, seedChat, STEWARD } from './chatKit'
-import { openApp, topPage } from './helpers'
+import { clearToasts, expectToast } from './accountKit'
+import { STEWARD } from './chatKit'
+import { topPage } from './helpers'
 import { resetStandin } from './standinKit'
 import { holdFinger, tapFinger } from './touchKit'
+import { openSeededChat } from './kit/seededChat'
 
 test.describe('long presses by finger', () => {
   test.beforeEach(() => resetStandin())
 
   test('a message: "复制" stays open after the finger lifts, and a tap on it copies', async ({ page, context }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write'])
-    const token = await loginAs(page, '13800000061')
-    const me = await chatUser(page, token)
-    await seedChat(page, me.chatId, [{ peer: STEWARD, messages: [{ type: 1, content: '明天下午看房' }] }])
-    await openApp(page, `pages/im/mess/index?userId=${STEWARD.chatId}`)
+    await openSeededChat(
+      page,
+      '13800000061',
+      [{ peer: STEWARD, messages: [{ type: 1, content: '明天下午看房' }] }],
+      `pages/im/mess/index?userId=${STEWARD.chatId}`,
+    )
     const top = topPage(page)
     const message = top.locator('.chat-item__bubble', { hasText: '明天下午看房' })
     await expect(message).toBeVisible({ timeout: 10000 })
@@ -33,10 +36,12 @@ test.describe('long presses by finger', () => {
   })
 
   test('a conversation row: the release leaves "删除该聊天" open; a tap on it deletes', async ({ page }) => {
-    const token = await loginAs(page, '13800000062')
-    const me = await chatUser(page, token)
-    await seedChat(page, me.chatId, [{ peer: STEWARD, messages: [{ type: 1, content: '房子还在' }] }])
-    await openApp(page, 'pages/tabBar/message/message')
+    await openSeededChat(
+      page,
+      '13800000062',
+      [{ peer: STEWARD, messages: [{ type: 1, content: '房子还在' }] }],
+      'pages/tabBar/message/message',
+    )
     const top = topPage(page)
     const row = top.getByRole('button', { name: new RegExp(STEWARD.nickName) })
     await expect(row).toBeVisible({ timeout: 10000 })

@@ -5,10 +5,10 @@
  * the tab bar's badge counts what is unread.
  */
 import { test, expect, type Page } from '@playwright/test'
-import { loginAs } from './accountKit'
-import { chatUser, seedChat, stewardSends, STEWARD } from './chatKit'
-import { openApp, topPage } from './helpers'
+import { stewardSends, STEWARD } from './chatKit'
+import { topPage } from './helpers'
 import { resetStandin } from './standinKit'
+import { openSeededChat } from './kit/seededChat'
 
 const TAB = 'pages/tabBar/message/message'
 const LI = { chatId: '600002', vnkUserId: '20002', nickName: '李娜' }
@@ -20,14 +20,16 @@ test.describe('message tab under an open chat', () => {
   test.beforeEach(() => resetStandin())
 
   test('back from the chat, the rows show what arrived meanwhile, in order, with their counts', async ({ page }) => {
-    const token = await loginAs(page, '13800000047')
-    const me = await chatUser(page, token)
-    await seedChat(page, me.chatId, [
-      { peer: STEWARD, messages: [{ type: 1, content: '房子还在', time: '2026/12/20 09:00:00' }] },
-      { peer: LI, messages: [{ type: 1, content: '你好', time: '2026/12/20 09:05:00' }], num: 2 },
-      { peer: ZHAO, messages: [{ type: 1, content: '明天见', time: '2026/12/20 09:10:00' }] },
-    ])
-    await openApp(page, TAB)
+    const me = await openSeededChat(
+      page,
+      '13800000047',
+      [
+        { peer: STEWARD, messages: [{ type: 1, content: '房子还在', time: '2026/12/20 09:00:00' }] },
+        { peer: LI, messages: [{ type: 1, content: '你好', time: '2026/12/20 09:05:00' }], num: 2 },
+        { peer: ZHAO, messages: [{ type: 1, content: '明天见', time: '2026/12/20 09:10:00' }] },
+      ],
+      TAB,
+    )
     const titles = topPage(page).locator('.chat-row__title')
     await expect(titles).toHaveText([ZHAO.nickName, LI.nickName, STEWARD.nickName], { timeout: 10000 })
     const tabBadge = page.locator('.van-tabbar-item').nth(1).locator('.van-badge')

@@ -4,10 +4,11 @@
  * preview rules, taps, "删除该聊天"; cards drawn in the chat page's bubbles.
  */
 import { test, expect, type Page } from '@playwright/test'
-import { clearToasts, expectToast, loginAs } from './accountKit'
-import { chatUser, seedChat, STEWARD, SYSTEM, type SeedConversation } from './chatKit'
+import { clearToasts, expectToast } from './accountKit'
+import { STEWARD, SYSTEM, type SeedConversation } from './chatKit'
 import { openApp, topPage } from './helpers'
 import { resetStandin } from './standinKit'
+import { openSeededChat } from './kit/seededChat'
 
 const TAB = 'pages/tabBar/message/message'
 const titles = (page: Page) => topPage(page).locator('.chat-row__title')
@@ -42,10 +43,7 @@ test.describe('message tab', () => {
   test('rows newest added first, their previews and badges, search on confirm, taps by the stored text', async ({
     page,
   }) => {
-    const token = await loginAs(page, '13800000031')
-    const me = await chatUser(page, token)
-    await seedChat(page, me.chatId, conversations())
-    await openApp(page, TAB)
+    await openSeededChat(page, '13800000031', conversations(), TAB)
     await expect(titles(page)).toHaveText([STEWARD.nickName, SYSTEM.nickName, '活动', '', '管家三十', '管家七'], {
       timeout: 10000,
     })
@@ -79,10 +77,7 @@ test.describe('message tab', () => {
   })
 
   test('"删除该聊天" drops the row at once; the peer opens again empty', async ({ page }) => {
-    const token = await loginAs(page, '13800000032')
-    const me = await chatUser(page, token)
-    await seedChat(page, me.chatId, [{ peer: STEWARD, messages: [{ type: 1, content: '房子还在' }] }])
-    await openApp(page, TAB)
+    await openSeededChat(page, '13800000032', [{ peer: STEWARD, messages: [{ type: 1, content: '房子还在' }] }], TAB)
     await expect(titles(page)).toHaveText([STEWARD.nickName], { timeout: 10000 })
     await row(page, STEWARD.nickName).click({ button: 'right' })
     await topPage(page).getByRole('menuitem', { name: '删除该聊天' }).click()
@@ -109,29 +104,31 @@ test.describe('message cards', () => {
 
   test('markers and notices show as cards in the chat, and act', async ({ page, context }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write'])
-    const token = await loginAs(page, '13800000033')
-    const me = await chatUser(page, token)
-    await seedChat(page, me.chatId, [
-      {
-        peer: STEWARD,
-        messages: [
-          { type: 2, content: '[HOUSEID=1090]' },
-          { type: 1, content: '[CONTACTUS]' },
-          { type: 1, content: '[AUTOREPLY]' },
-          { type: 1, content: '[DC-7]' },
-          {
-            type: 1,
-            content: notice({ type: 'signDeal', monthCount: 0, companyName: '南山店', contactAmount: 999.999 }),
-          },
-          {
-            type: 1,
-            content: notice({ type: 'signAudit', id: 3, agents: '王磊', storeBranchName: '店', roomNo: '1' }),
-          },
-          { type: 1, content: '<img src=x onerror="window.__pwned=1">' },
-        ],
-      },
-    ])
-    await openApp(page, `pages/im/mess/index?userId=${STEWARD.chatId}`)
+    await openSeededChat(
+      page,
+      '13800000033',
+      [
+        {
+          peer: STEWARD,
+          messages: [
+            { type: 2, content: '[HOUSEID=1090]' },
+            { type: 1, content: '[CONTACTUS]' },
+            { type: 1, content: '[AUTOREPLY]' },
+            { type: 1, content: '[DC-7]' },
+            {
+              type: 1,
+              content: notice({ type: 'signDeal', monthCount: 0, companyName: '南山店', contactAmount: 999.999 }),
+            },
+            {
+              type: 1,
+              content: notice({ type: 'signAudit', id: 3, agents: '王磊', storeBranchName: '店', roomNo: '1' }),
+            },
+            { type: 1, content: '<img src=x onerror="window.__pwned=1">' },
+          ],
+        },
+      ],
+      `pages/im/mess/index?userId=${STEWARD.chatId}`,
+    )
     const top = topPage(page)
     await expect(top.getByText('2000-3000元/月')).toBeVisible({ timeout: 10000 })
     await expect(top.getByText('2室/35㎡')).toBeVisible()
@@ -155,15 +152,17 @@ test.describe('message cards', () => {
   })
 
   test('a system notice is a card only from the system account; from a steward it is text', async ({ page }) => {
-    const token = await loginAs(page, '13800000034')
-    const me = await chatUser(page, token)
     const sys = (title: string) =>
       notice({ type: 'sysMsg', title, content: '点此查看', pageUrl: '/pages/tabBar/my/my', app: 2 })
-    await seedChat(page, me.chatId, [
-      { peer: STEWARD, messages: [{ type: 1, content: sys('支付成功') }] },
-      { peer: SYSTEM, messages: [{ type: 1, content: sys('预约已确认') }] },
-    ])
-    await openApp(page, `pages/im/mess/index?userId=${STEWARD.chatId}`)
+    await openSeededChat(
+      page,
+      '13800000034',
+      [
+        { peer: STEWARD, messages: [{ type: 1, content: sys('支付成功') }] },
+        { peer: SYSTEM, messages: [{ type: 1, content: sys('预约已确认') }] },
+      ],
+      `pages/im/mess/index?userId=${STEWARD.chatId}`,
+    )
     const top = topPage(page)
     await expect(top.getByText(sys('支付成功'))).toBeVisible({ timeout: 10000 })
     await expect(top.getByRole('link')).toHaveCount(0)
