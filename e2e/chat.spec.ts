@@ -1,20 +1,25 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import { openApp, topPage } from './helpers'
 import { catchDialer, loginAs } from './accountKit'
 import { refuseSends, stewardSends, STEWARD, SYSTEM, type SeedMessage } from './chatKit'
 import { resetStandin } from './standinKit'
 import { openSeededChat } from './kit/seededChat'
 
+/** Logs in as `mobile` and opens the account tab: the user's platform id and the message tab's badge. */
+async function onAccountTab(page: Page, request: APIRequestContext, mobile: string) {
+  const token = await loginAs(page, mobile)
+  const info = await (await request.get('rest/minipro/user/info', { headers: { token } })).json()
+  const me = String(info.datas.user.id)
+  await openApp(page, 'pages/tabBar/my/my')
+  return { me, badge: page.locator('.van-tabbar-item').nth(1).locator('.van-badge') }
+}
+
 test.describe('chat session', () => {
   test('a logged-in user gets a steward message on the message tab badge; after logout nothing arrives', async ({
     page,
     request,
   }) => {
-    const token = await loginAs(page, '13800000004')
-    const info = await (await request.get('rest/minipro/user/info', { headers: { token } })).json()
-    const me = String(info.datas.user.id)
-    await openApp(page, 'pages/tabBar/my/my')
-    const badge = page.locator('.van-tabbar-item').nth(1).locator('.van-badge')
+    const { me, badge } = await onAccountTab(page, request, '13800000004')
 
     // The chat login opens the socket once the user record is in.
     await expect.poll(() => stewardSends(request, me, '您好，房源还在'), { timeout: 10000 }).toBeGreaterThan(0)
@@ -42,11 +47,7 @@ const setVisibility = (page: Page, state: 'hidden' | 'visible') =>
 
 test.describe('app life cycle', () => {
   test('a second tab going to the background leaves the first tab its chat', async ({ page, context, request }) => {
-    const token = await loginAs(page, '13800000005')
-    const info = await (await request.get('rest/minipro/user/info', { headers: { token } })).json()
-    const me = String(info.datas.user.id)
-    await openApp(page, 'pages/tabBar/my/my')
-    const badge = page.locator('.van-tabbar-item').nth(1).locator('.van-badge')
+    const { me, badge } = await onAccountTab(page, request, '13800000005')
     await expect.poll(() => stewardSends(request, me, '第一条'), { timeout: 10000 }).toBeGreaterThan(0)
     await expect(badge).toHaveText('1')
 
