@@ -5,12 +5,15 @@
  * the elements drawn with them keep the brand orange.
  */
 import { expect, test, type Locator, type Page } from '@playwright/test'
+import { loginAs } from './accountKit'
 import { openApp, topPage } from './helpers'
 import { resetStandin } from './standinKit'
 import { chooseIn, hangUpload, openUploadHost, tinyWebm, tokenOf } from './uploadKit'
 
 /** The brand orange, as a computed variable reads. */
 const BRAND = '#eb6100'
+/** The same, as a drawn colour reads. */
+const BRAND_RGB = 'rgb(235, 97, 0)'
 
 /**
  * Whether a stylesheet after the theme's declares `name` on the root with the
@@ -38,7 +41,26 @@ function kitBlockAfterTheme(el: Locator, name: string): Promise<boolean> {
   }, name)
 }
 
-const cases: { name: string; variables: string[]; open: (page: Page) => Promise<Locator> }[] = [
+const cases: {
+  name: string
+  variables: string[]
+  /** The element is drawn in the colour of the variables (its text). */
+  drawn?: boolean
+  open: (page: Page) => Promise<Locator>
+}[] = [
+  {
+    name: 'the booking page’s time picker: its chosen tab',
+    variables: ['--van-tab-active-text-color', '--van-tabs-bottom-bar-color'],
+    drawn: true,
+    open: async (page) => {
+      await loginAs(page, '13800000001')
+      await openApp(page, 'pages/home/appointmentIndex/appointmentIndex?houseId=501')
+      await topPage(page).getByText('选择看房时间').click()
+      const chosen = page.getByRole('tab', { name: '选择日期', selected: true })
+      await expect(chosen).toBeVisible()
+      return chosen
+    },
+  },
   {
     name: 'the login page: the code button’s running count-down',
     variables: ['--van-count-down-text-color', '--van-checkbox-checked-icon-color'],
@@ -74,7 +96,7 @@ const cases: { name: string; variables: string[]; open: (page: Page) => Promise<
 test.beforeEach(() => resetStandin())
 
 test.describe('the brand colour over the kit’s later stylesheets', () => {
-  for (const { name, variables, open } of cases) {
+  for (const { name, variables, drawn: coloured, open } of cases) {
     test(`${name} keeps ${variables.join(' and ')} orange`, async ({ page }) => {
       const drawn = await open(page)
       for (const variable of variables) {
@@ -82,6 +104,7 @@ test.describe('the brand colour over the kit’s later stylesheets', () => {
         const value = await drawn.evaluate((el, v) => getComputedStyle(el).getPropertyValue(v).trim(), variable)
         expect([variable, value]).toEqual([variable, BRAND])
       }
+      if (coloured) expect(await drawn.evaluate((el) => getComputedStyle(el).color)).toBe(BRAND_RGB)
     })
   }
 })
