@@ -656,6 +656,31 @@ describe('floods', () => {
     expect(badges.at(-1)!.chatListNum).toBe(1000)
   })
 
+  it('a message every 120 ms for 2.4 s asks for the own profile about once a second, each shown at once', async () => {
+    vi.useFakeTimers()
+    await im.getPush(frame({ msgId: 'warm' }))
+    await vi.advanceTimersByTimeAsync(BADGE_MS)
+    const before = server.to('/im/my/getInfo').length
+    for (let i = 0; i < 20; i++) {
+      await im.getPush(frame({ msgId: 'b' + i }))
+      // the badge does not wait for the profile
+      expect(badges.at(-1)!.chatListNum).toBe(i + 2)
+      await vi.advanceTimersByTimeAsync(120)
+    }
+    await vi.advanceTimersByTimeAsync(BADGE_MS)
+    // at once, then at the end of each second of the burst: 0, 1, 2 s and the one after the last message
+    expect(server.to('/im/my/getInfo').length - before).toBeLessThanOrEqual(4)
+  })
+
+  it('a message after a quiet second asks for the own profile at once', async () => {
+    vi.useFakeTimers()
+    await im.getPush(frame({ msgId: 'first' }))
+    await vi.advanceTimersByTimeAsync(BADGE_MS)
+    const before = server.to('/im/my/getInfo').length
+    await im.getPush(frame({ msgId: 'second' }))
+    expect(server.to('/im/my/getInfo').length - before).toBe(1)
+  })
+
   it('frames filed one after another refresh the own profile at most once per BADGE_MS', async () => {
     vi.useFakeTimers()
     await im.getPush(frame({ msgId: 'warm' }))

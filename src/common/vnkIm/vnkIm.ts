@@ -64,8 +64,15 @@ export {
 
 const debug = createLogger('vnkIm')
 
-/** Badge refreshes asked for while filing are merged to at most one per this time. */
-export const BADGE_MS = 200
+/**
+ * Badge refreshes asked for while filing are merged to at most one per this
+ * time. The maps and totals go out at once whatever it is; only the own
+ * profile's request waits. On a slow phone one such request costs the page
+ * about as much main thread as drawing the message itself (the call, the
+ * answer's network tasks, both maps emitted again), so a busy conversation
+ * asks at most once a second, not every other message.
+ */
+export const BADGE_MS = 1000
 
 export interface WfcManagerOptions {
   /** Base address of the chat server's requests. */
