@@ -17,7 +17,9 @@
  * For each it prints, one figure a line: the DOM nodes with all 500 loaded
  * and the list scrolled to its end, the cards drawn then, the main-thread
  * time (and the wall time) from the step to the new list drawn, and the
- * longest task while scrolling to the end.
+ * longest task while scrolling to the end; each also as a runner line
+ * (scripts/benchLib.ts), `lists.<list>.…`, which `npm run bench` (job
+ * `lists`) tabulates beside their goals.
  *
  *   npm run build:standin && npx tsx scripts/bench-lists.ts [brand|feed|follows|appointments ...]
  *   BENCH_PORT=4241 BENCH_STANDIN_PORT=8841 npx tsx scripts/bench-lists.ts
@@ -33,6 +35,7 @@ import {
 import { DEV_CODE } from '../e2e/kit/account.ts'
 import { wrap } from '../e2e/kit/storage.ts'
 import { TOKEN_KEY } from '../e2e/kit/version.ts'
+import { BENCH_LISTS, emit, longTaskText, type BenchList } from './benchLib.ts'
 import { drawnAfter, ms, phonePage, scrollToEnd, startBench, topPageHas, type Act } from './listBenchKit.ts'
 
 const TOTAL = 500
@@ -76,7 +79,7 @@ async function leaveFor(page: Page, row: string): Promise<void> {
   await page.waitForTimeout(1000)
 }
 
-const CASES: Record<string, ListCase> = {
+const CASES: Record<BenchList, ListCase> = {
   brand: {
     route: 'pages/brand/index/index?id=1003&name=%E5%AF%93%E8%A7%81%E5%85%AC%E5%AF%93',
     op: '**/rest/website/house/listHouseRents',
@@ -124,12 +127,12 @@ const CASES: Record<string, ListCase> = {
   },
 }
 
-const asked = process.argv.slice(2).filter((a) => a in CASES)
-const names = asked.length ? asked : Object.keys(CASES)
+const asked = BENCH_LISTS.filter((l) => process.argv.slice(2).includes(l))
+const names = asked.length ? asked : BENCH_LISTS
 
 const bench = await startBench('bench-lists', { port: 4241, standinPort: 8841 })
 
-async function measure(name: string, c: ListCase): Promise<void> {
+async function measure(name: BenchList, c: ListCase): Promise<void> {
   const p = await phonePage(bench)
   const { page } = p
   let tag = 'A'
@@ -185,7 +188,12 @@ async function measure(name: string, c: ListCase): Promise<void> {
   console.log(`${name}: cards drawn at the end: ${cards}${scrolled.reached ? '' : ' (the end was not reached)'}`)
   console.log(`${name}: ${c.step}, main thread: ${ms(main)}`)
   console.log(`${name}: ${c.step}, wall: ${ms(wall)}`)
-  console.log(`${name}: longest task while scrolling to the end: ${ms(scrolled.longest)}`)
+  console.log(`${name}: longest task while scrolling to the end: ${longTaskText(scrolled.longest)}`)
+  emit(`lists.${name}.nodes500`, nodes, 'nodes')
+  emit(`lists.${name}.cards`, cards, 'cards')
+  emit(`lists.${name}.step`, main, 'ms')
+  emit(`lists.${name}.stepWall`, wall, 'ms')
+  emit(`lists.${name}.scrollTask`, scrolled.longest, 'ms')
   await p.context.close()
 }
 

@@ -16,32 +16,7 @@
  */
 import { execFileSync, spawn } from 'node:child_process'
 import { resolve } from 'node:path'
-import { collect, emit, parseFigures, table, type Figure } from './benchLib.ts'
-
-interface Job {
-  name: string
-  script: string
-  args?: string[]
-  /** 'own': starts its own servers on the BENCH ports; 'url': measures BENCH_URL; 'none': needs no server. */
-  serves: 'own' | 'url' | 'none'
-}
-
-const JOBS: Job[] = [
-  { name: 'start', script: 'bench-start.ts', args: ['1'], serves: 'own' },
-  { name: 'rentList', script: 'bench-rentList.ts', serves: 'own' },
-  { name: 'promotion', script: 'bench-promotion.ts', serves: 'own' },
-  { name: 'chatPage', script: 'bench-chat-page.ts', args: ['5000'], serves: 'own' },
-  { name: 'messageTab', script: 'bench-message-tab.ts', serves: 'own' },
-  { name: 'chat', script: 'bench-chat.ts', serves: 'none' },
-  { name: 'map', script: 'bench-map.ts', serves: 'none' },
-  { name: 'mapSearch', script: 'bench-map-search.ts', serves: 'none' },
-  { name: 'leads', script: 'bench-leads.ts', serves: 'none' },
-  { name: 'files', script: 'bench-files.ts', serves: 'none' },
-  { name: 'detail', script: 'bench-detail.ts', args: ['1'], serves: 'url' },
-  { name: 'article', script: 'bench-article.ts', args: ['1'], serves: 'url' },
-  { name: 'entrust', script: 'bench-entrust.ts', serves: 'url' },
-  { name: 'lighthouse', script: 'bench-lighthouse.ts', serves: 'url' },
-]
+import { BENCH_JOBS, collect, emit, goalsOf, parseFigures, table, type BenchJob, type Figure } from './benchLib.ts'
 
 function option(flag: string): string | undefined {
   const i = process.argv.indexOf(flag)
@@ -50,7 +25,7 @@ function option(flag: string): string | undefined {
 
 const runs = Math.max(1, Number(option('--runs')) || 3)
 const only = option('--only')?.split(',').filter(Boolean)
-const jobs = JOBS.filter((j) => !only || only.includes(j.name))
+const jobs = BENCH_JOBS.filter((j) => !only || only.includes(j.name))
 const port = Number(process.env.BENCH_PORT || 4190)
 const standinPort = Number(process.env.BENCH_STANDIN_PORT || 8890)
 const env = {
@@ -72,7 +47,7 @@ process.on('SIGINT', () => {
 })
 
 /** Runs one benchmark to its end, its output passed through; its figures, or why there are none. */
-function runJob(job: Job): Promise<{ figures: Figure[]; failure?: string }> {
+function runJob(job: BenchJob): Promise<{ figures: Figure[]; failure?: string }> {
   return new Promise((done) => {
     const child = spawn(tsx, [resolve('scripts', job.script), ...(job.args ?? [])], {
       env,
@@ -131,7 +106,7 @@ function entryFigure(): Figure[] {
 const allRuns: Figure[][] = []
 const failures: string[] = []
 
-async function runAll(list: Job[]): Promise<void> {
+async function runAll(list: readonly BenchJob[]): Promise<void> {
   for (const job of list)
     for (let i = 1; i <= runs; i++) {
       console.log(`\n── ${job.name}, run ${i} of ${runs}`)
@@ -145,7 +120,8 @@ console.log('bench: building the stand-in build once')
 execFileSync(resolve('node_modules/.bin/vite'), ['build', '--mode', 'standin', '--logLevel', 'warn'], {
   stdio: 'inherit',
 })
-if (!only || only.includes('entry')) allRuns.push(entryFigure())
+const withEntry = !only || only.includes('entry')
+if (withEntry) allRuns.push(entryFigure())
 
 await runAll(jobs.filter((j) => j.serves !== 'url'))
 
@@ -165,7 +141,9 @@ if (served.length) {
 }
 
 console.log(`\nbench: medians of ${runs} runs (figures only: nothing here fails)\n`)
-for (const line of table(collect(allRuns))) console.log(line)
+// the goals of the benchmarks not run this time are not listed as missing
+const asked = [...jobs.map((j) => j.name), ...(withEntry ? ['entry'] : [])]
+for (const line of table(collect(allRuns), goalsOf(asked))) console.log(line)
 if (failures.length) {
   console.log('\nbenchmarks that did not finish:')
   for (const f of failures) console.log('  ' + f)

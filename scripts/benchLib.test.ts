@@ -1,7 +1,22 @@
 // @vitest-environment node
 /** The benchmark runner's line format, medians and table. */
+import { existsSync } from 'node:fs'
 import { describe, it, expect } from 'vitest'
-import { collect, emit, longTaskText, meets, median, parseFigures, table, type Goal } from './benchLib.ts'
+import {
+  BENCH_JOBS,
+  BENCH_LISTS,
+  collect,
+  emit,
+  GOALS,
+  goalsOf,
+  jobOf,
+  longTaskText,
+  meets,
+  median,
+  parseFigures,
+  table,
+  type Goal,
+} from './benchLib.ts'
 
 describe('parseFigures', () => {
   it.each([
@@ -201,5 +216,65 @@ describe('longest tasks, which the browser reports only from 50 ms', () => {
       'ok',
       '0',
     ])
+  })
+})
+
+describe('the job table', () => {
+  it('has a job, with its script, for every figure with a goal', () => {
+    const jobs = new Map(BENCH_JOBS.map((j) => [j.name, j]))
+    expect(jobs.size).toBe(BENCH_JOBS.length)
+    const orphans = Object.keys(GOALS).filter((f) => jobOf(f) !== 'entry' && !jobs.has(jobOf(f)))
+    expect(orphans).toEqual([])
+    for (const job of BENCH_JOBS) expect(existsSync(new URL(job.script, import.meta.url)), job.script).toBe(true)
+  })
+
+  it.each([
+    ['lists.feed.step', 'lists'],
+    ['lh.brand.lcp', 'lighthouse'],
+    ['entry.js', 'entry'],
+    ['chatPage.open.5000', 'chatPage'],
+  ])('%s is printed by %s', (figure, job) => {
+    expect(jobOf(figure)).toBe(job)
+  })
+
+  it('gives a run of some jobs only their goals', () => {
+    const lists = Object.keys(goalsOf(['lists']))
+    expect(lists).toEqual(
+      BENCH_LISTS.flatMap((l) => [`lists.${l}.step`, `lists.${l}.scrollTask`, `lists.${l}.nodes500`]),
+    )
+    expect(Object.keys(goalsOf(['entry', 'rentList']))).toEqual([
+      'entry.js',
+      'rentList.confirm',
+      'rentList.scrollTask',
+      'rentList.nodes500',
+    ])
+    expect(goalsOf([])).toEqual({})
+  })
+})
+
+describe('the long lists in the table', () => {
+  const lines = table(
+    collect(
+      [
+        [130, 0, 424],
+        [90, 57, 424],
+        [120, 0, 424],
+      ].map(([step, scroll, nodes]) => [
+        { name: 'lists.brand.step', value: step, unit: 'ms' },
+        { name: 'lists.brand.scrollTask', value: scroll, unit: 'ms' },
+        { name: 'lists.brand.nodes500', value: nodes, unit: 'nodes' },
+      ]),
+    ),
+    goalsOf(['lists']),
+  )
+  const row = (name: string) => lines.find((l) => l.startsWith(name + ' '))?.split(/\s{2,}/)
+
+  it.each([
+    ['lists.brand.step', ['lists.brand.step', '120 ms', '≤ 100 ms', 'MISS', '130 90 120']],
+    ['lists.brand.scrollTask', ['lists.brand.scrollTask', '< 50 ms', '≤ 50 ms', 'ok', '< 50 57 < 50']],
+    ['lists.brand.nodes500', ['lists.brand.nodes500', '424 nodes', '≤ 5000 nodes', 'ok', '424 424 424']],
+    ['lists.feed.step', ['lists.feed.step', 'missing', '≤ 100 ms']],
+  ])('%s', (name, cells) => {
+    expect(row(name)).toEqual(cells)
   })
 })

@@ -11,6 +11,46 @@
  */
 import { MAIN_PAGES } from './mainPages.ts'
 
+/** One benchmark the runner runs, `--runs` times, as a child process of its own. */
+export interface BenchJob {
+  /** The name `--only` takes, and the first part of the names of the figures it prints. */
+  name: string
+  /** Its file in scripts/. */
+  script: string
+  args?: string[]
+  /** 'own': starts its own servers on the BENCH ports; 'url': measures BENCH_URL; 'none': needs no server. */
+  serves: 'own' | 'url' | 'none'
+}
+
+/** Every benchmark, in the order the runner runs them (those that serve themselves before those given an address). */
+export const BENCH_JOBS: readonly BenchJob[] = [
+  { name: 'start', script: 'bench-start.ts', args: ['1'], serves: 'own' },
+  { name: 'rentList', script: 'bench-rentList.ts', serves: 'own' },
+  { name: 'lists', script: 'bench-lists.ts', serves: 'own' },
+  { name: 'promotion', script: 'bench-promotion.ts', serves: 'own' },
+  { name: 'chatPage', script: 'bench-chat-page.ts', args: ['5000'], serves: 'own' },
+  { name: 'messageTab', script: 'bench-message-tab.ts', serves: 'own' },
+  { name: 'chat', script: 'bench-chat.ts', serves: 'none' },
+  { name: 'map', script: 'bench-map.ts', serves: 'none' },
+  { name: 'mapSearch', script: 'bench-map-search.ts', serves: 'none' },
+  { name: 'leads', script: 'bench-leads.ts', serves: 'none' },
+  { name: 'files', script: 'bench-files.ts', serves: 'none' },
+  { name: 'detail', script: 'bench-detail.ts', args: ['1'], serves: 'url' },
+  { name: 'article', script: 'bench-article.ts', args: ['1'], serves: 'url' },
+  { name: 'entrust', script: 'bench-entrust.ts', serves: 'url' },
+  { name: 'lighthouse', script: 'bench-lighthouse.ts', serves: 'url' },
+]
+
+/**
+ * The job whose run prints a figure: the part of its name before the first
+ * dot, but 'lh.' figures come from the Lighthouse pass and 'entry.js' from
+ * the runner's own reading of the size budget ('entry').
+ */
+export function jobOf(figure: string): string {
+  const head = figure.split('.')[0]
+  return head === 'lh' ? 'lighthouse' : head
+}
+
 /** One figure of one run. */
 export interface Figure {
   name: string
@@ -85,6 +125,15 @@ export const LIGHTHOUSE_PAGES: ReadonlyArray<{ key: string; route: string; lcp: 
 
 const at = (value: number, unit: string): Goal => ({ op: '≤', value, unit })
 
+/**
+ * The long lists other than the rent list that scripts/bench-lists.ts
+ * measures at 500 items. Each prints `lists.<list>.nodes500`,
+ * `lists.<list>.step` (the main thread from its step to the new list
+ * drawn), `lists.<list>.stepWall` and `lists.<list>.scrollTask`.
+ */
+export const BENCH_LISTS = ['brand', 'feed', 'follows', 'appointments'] as const
+export type BenchList = (typeof BENCH_LISTS)[number]
+
 /** The goals of the app's figures, by figure name. */
 export const GOALS: Readonly<Record<string, Goal>> = {
   'entry.js': at(66, 'KB'),
@@ -98,6 +147,15 @@ export const GOALS: Readonly<Record<string, Goal>> = {
   'rentList.confirm': at(100, 'ms'),
   'rentList.scrollTask': at(50, 'ms'),
   'rentList.nodes500': at(5000, 'nodes'),
+  'promotion.scrollTask': at(50, 'ms'),
+  'promotion.nodes500': at(5000, 'nodes'),
+  ...Object.fromEntries(
+    BENCH_LISTS.flatMap((l) => [
+      [`lists.${l}.step`, at(100, 'ms')],
+      [`lists.${l}.scrollTask`, at(50, 'ms')],
+      [`lists.${l}.nodes500`, at(5000, 'nodes')],
+    ]),
+  ),
   // from the tap that opens the conversation; chatPage.newest (from a cold start) has no goal
   'chatPage.open.5000': at(250, 'ms'),
   'chatPage.arrival.5000': at(10, 'ms'),
@@ -105,6 +163,12 @@ export const GOALS: Readonly<Record<string, Goal>> = {
   'map.replace': at(100, 'ms'),
   'mapSearch.draw': at(150, 'ms'),
   'mapSearch.pan': at(100, 'ms'),
+}
+
+/** The goals of the figures the named jobs print, for a run of some of them (`--only`). */
+export function goalsOf(jobs: Iterable<string>, goals = GOALS): Record<string, Goal> {
+  const names = new Set(jobs)
+  return Object.fromEntries(Object.entries(goals).filter(([figure]) => names.has(jobOf(figure))))
 }
 
 const show = (v: number) => (Number.isFinite(v) ? String(Number(v.toFixed(Math.abs(v) < 10 ? 3 : 1))) : '—')
@@ -117,7 +181,11 @@ const show = (v: number) => (Number.isFinite(v) ? String(Number(v.toFixed(Math.a
 export const LONG_TASK_MS = 50
 
 /** Figures that are the longest task the browser reported, in ms. */
-export const LONG_TASK_FIGURES: ReadonlySet<string> = new Set(['rentList.scrollTask', 'promotion.scrollTask'])
+export const LONG_TASK_FIGURES: ReadonlySet<string> = new Set([
+  'rentList.scrollTask',
+  'promotion.scrollTask',
+  ...BENCH_LISTS.map((l) => `lists.${l}.scrollTask`),
+])
 
 /** A longest-task figure for people: its value, or that no task reached the observer's floor. */
 export function longTaskText(v: number): string {
