@@ -7,6 +7,7 @@ import {
   chunkCycles,
   chunkFaults,
   chunkPlan,
+  cutImports,
   firstScreens,
   kitImports,
   passesOnly,
@@ -333,5 +334,51 @@ describe('chunkCycles', () => {
     ['a file importing itself', [chunk('a.js', ['a.js'])], 1],
   ])('%s', (_what, chunks, loops) => {
     expect(chunkCycles(chunks)).toHaveLength(loops)
+  })
+})
+
+describe('cutImports', () => {
+  const MSG = '/app/src/pages/tabBar/message/message.vue'
+  const WRAP = '/app/src/components/userSigin/lazySignin.vue'
+  const POP = '/app/src/components/userSigin/userSigin.vue'
+  const ids = [MSG, `${MSG}?vue&type=script&setup=true&lang.ts`, WRAP, POP, `${POP}?vue&type=script&setup=true&lang.ts`]
+
+  it.each([
+    [
+      "the message tab's script: the pop-up in place of its wrapper",
+      `${MSG}?vue&type=script&setup=true&lang.ts`,
+      [WRAP, '/app/src/rows.ts'],
+      ['/app/src/rows.ts', POP],
+    ],
+    [
+      'the tab importing no wrapper: as it is',
+      MSG,
+      [`${MSG}?vue&type=script&setup=true&lang.ts`],
+      [`${MSG}?vue&type=script&setup=true&lang.ts`],
+    ],
+    ['another page drawing the wrapper: as it is', '/app/src/pages/list/list.vue', [WRAP], [WRAP]],
+    ['the wrapper itself: as it is', WRAP, [NM + 'vue/index.mjs'], [NM + 'vue/index.mjs']],
+  ])('%s', (_what, id, imports, cut) => {
+    expect(cutImports(id, imports, ids)).toEqual(cut)
+  })
+
+  it('cuts the shared files as though the tab ran the pop-up, and leaves out the wrapper', () => {
+    const graph: Record<string, GraphModule> = {
+      [MSG]: { isEntry: false, imports: [WRAP, '/app/src/rows.ts'] },
+      '/app/src/pages/my/my.vue': { isEntry: false, imports: [POP] },
+      '/app/src/pages/list/list.vue': { isEntry: false, imports: [WRAP] },
+      [WRAP]: { isEntry: false, imports: [] },
+      [POP]: { isEntry: false, imports: ['/app/src/rules.ts'] },
+      '/app/src/rules.ts': { isEntry: false, imports: [] },
+      '/app/src/rows.ts': { isEntry: false, imports: [] },
+    }
+    const pages = [MSG, '/app/src/pages/my/my.vue', '/app/src/pages/list/list.vue']
+    const cut = (id: string) => {
+      const m = graph[id]
+      return m ? { ...m, imports: cutImports(id, m.imports, Object.keys(graph)) } : null
+    }
+    const screens = firstScreens(pages, new Set(), cut)
+    expect(screens.get('/app/src/rules.ts')).toEqual([MSG, '/app/src/pages/my/my.vue'])
+    expect(screens.get(WRAP)).toEqual(['/app/src/pages/list/list.vue'])
   })
 })

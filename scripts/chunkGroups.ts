@@ -117,6 +117,38 @@ export const KIT = /[\\/]node_modules[\\/]vant[\\/]/
  */
 export const START_ALSO = /[\\/]src[\\/]composables[\\/]useFirstPictureHold\.ts$/
 
+/**
+ * A pop-up a main page fetches after its first paint, through a small
+ * wrapper, that the shared files are cut as if the page ran it with its
+ * first screen: the message tab's login pop-up, which the tab opens right
+ * after its first frame when no one is logged in. The tab once ran the pop-up
+ * with its first screen and the shared files were cut around that; counted
+ * so still (the wrapper left out, as the other pages drawing it have it), the
+ * cut every other page fetches stays as it was, and the tab leaves out of its
+ * first paint what only the pop-up runs.
+ */
+export const FIRST_SCREEN_ALSO: ReadonlyArray<{ page: RegExp; code: RegExp; wrapper: RegExp }> = [
+  {
+    page: /[\\/]src[\\/]pages[\\/]tabBar[\\/]message[\\/]message\.vue$/,
+    code: /[\\/]src[\\/]components[\\/]userSigin[\\/]userSigin\.vue$/,
+    wrapper: /[\\/]src[\\/]components[\\/]userSigin[\\/]lazySignin\.vue$/,
+  },
+]
+
+/**
+ * What a module imports as the shared files are cut: `FIRST_SCREEN_ALSO`'s
+ * pop-up in place of its wrapper in the page's own modules (the page and its
+ * script and template parts).
+ */
+export function cutImports(id: string, imports: readonly string[], ids: readonly string[]): string[] {
+  const file = id.split('?')[0]!
+  const rules = FIRST_SCREEN_ALSO.filter((r) => r.page.test(file))
+  if (!rules.length) return [...imports]
+  const off = (i: string) => rules.some((r) => r.wrapper.test(i.split('?')[0]!))
+  if (!imports.some(off)) return [...imports]
+  return [...imports.filter((i) => !off(i)), ...rules.flatMap((r) => ids.filter((other) => r.code.test(other)))]
+}
+
 /** A module of the graph, as far as the plan needs it. */
 export interface GraphModule {
   isEntry: boolean
@@ -453,7 +485,7 @@ export function chunkGroups(pages: readonly string[] = [], entryPage?: string): 
         if (passesOnly(m.code)) return { isEntry: m.isEntry, imports: [] }
         const kit =
           kitIndex && m.importedIds.includes(kitIndex) ? kitImports(m.code).flatMap((n) => kitNames.get(n) ?? []) : []
-        return { isEntry: m.isEntry, imports: [...m.importedIds, ...kit] }
+        return { isEntry: m.isEntry, imports: cutImports(id, [...m.importedIds, ...kit], ids) }
       }
       // The main pages, then the other pages the route table loads beside them.
       const main = pages.flatMap((p) => ids.filter((id) => id.endsWith('/' + p)))
