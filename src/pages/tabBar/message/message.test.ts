@@ -9,6 +9,8 @@ import { shown } from '@/test/feedback'
 import { mountApp, type MountedApp } from '@/test/mountApp'
 import { mockApi } from '@/test/apiMock'
 import type { ConversationRow } from './conversationRows'
+// The page loads the login pop-up when it first shows; its code is here ahead, as the network would bring it.
+import '@/components/userSigin/userSigin.vue'
 
 vi.mock('@/api', async (importOriginal) => (await import('@/test/apiMock')).mockedApiModule(await importOriginal()))
 vi.mock('@/platform/feedback', async () => (await import('@/test/feedback')).feedbackModule)
