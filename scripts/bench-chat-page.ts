@@ -21,6 +21,7 @@ import { chromium } from 'playwright-core'
 import { findChromium } from '../e2e/chromium.ts'
 import { TOKEN_KEY } from '../e2e/kit/version.ts'
 import { emit } from './benchLib.ts'
+import { throttledPhone } from './chatBenchKit.ts'
 
 const port = Number(process.env.BENCH_PORT || 4227)
 const standinPort = Number(process.env.E2E_STANDIN_PORT || 8827)
@@ -106,20 +107,8 @@ const rows: string[][] = [
 ]
 /** A fresh phone logged in with `size` stored messages from the steward, at the bench's CPU rate. */
 async function phone(n: number, size: number, others = 0) {
-  const context = await browser.newContext({
-    baseURL: base,
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-  })
-  // tsx names the functions handed to the page with a helper the page lacks.
-  await context.addInitScript('window.__name = (f) => f')
-  const page = await context.newPage()
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU })
   const mobile = '1380000' + String(4000 + n).padStart(4, '0')
-  const login = await (await page.request.post('rest/h5/user/login', { data: { mobile, code: '123456' } })).json()
-  const token = String(login.datas)
+  const { context, page, cdp, token } = await throttledPhone(browser, base, CPU, mobile)
   const info = await (await page.request.get('rest/minipro/user/info', { headers: { token } })).json()
   const vnkUserId = String(info.datas.user.id)
   const reg = await (

@@ -17,6 +17,7 @@ import { chromium } from 'playwright-core'
 import { findChromium } from '../e2e/chromium.ts'
 import { TOKEN_KEY } from '../e2e/kit/version.ts'
 import { emit } from './benchLib.ts'
+import { throttledPhone } from './chatBenchKit.ts'
 
 const port = Number(process.env.BENCH_PORT || 4229)
 const standinPort = Number(process.env.E2E_STANDIN_PORT || 8829)
@@ -48,20 +49,9 @@ const said = (content: string, minute: number) => ({
 
 /** One run: a fresh phone logged in, its tab of TAB_ROWS conversations open, then the arrivals. */
 async function run(n: number): Promise<number> {
-  const context = await browser.newContext({
-    baseURL: base,
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-  })
+  const mobile = '1380000' + String(7000 + n).padStart(4, '0')
+  const { context, page, cdp, token } = await throttledPhone(browser, base, CPU, mobile)
   try {
-    await context.addInitScript('window.__name = (f) => f')
-    const page = await context.newPage()
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU })
-    const mobile = '1380000' + String(7000 + n).padStart(4, '0')
-    const login = await (await page.request.post('rest/h5/user/login', { data: { mobile, code: '123456' } })).json()
-    const token = String(login.datas)
     const me = await chatUser(page as never, token)
     const others = Array.from({ length: TAB_ROWS - 1 }, (_, i) => ({
       peer: { chatId: String(610001 + i), nickName: `管家${i + 1}` },
