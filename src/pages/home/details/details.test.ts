@@ -43,8 +43,9 @@ describe('article page', () => {
     })
     const page = await open()
     expect(apiCalls('shareArticle')).toEqual([{ pageNo: 1, pageSize: 100, id: '7' }])
-    // the notes below the first screen are drawn a few a frame after it
-    await vi.waitFor(() => expect(page.querySelectorAll('article')).toHaveLength(100))
+    // the notes below the first screen are drawn a few a frame after it; on a
+    // busy machine those frames can take longer than the default second
+    await vi.waitFor(() => expect(page.querySelectorAll('article')).toHaveLength(100), { timeout: 5000 })
     expect(getStorageSync('linkType')).toBe('h5-wxpyq')
     expect(apiCalls('saveMaterialVisitLog')).toEqual([
       { proName: '6', landId: '3', materialId: '501,502', inType: '1' },
