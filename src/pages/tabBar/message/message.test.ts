@@ -372,8 +372,8 @@ describe('message tab: logged out', () => {
   it('shows "暂无消息" and the login pop-up', async () => {
     const { page } = await openTab()
     expect(page.textContent).toContain('暂无消息')
-    await flushPromises()
-    expect(document.body.textContent).toContain('手机快捷登录/注册')
+    // the pop-up's code is fetched when it is first to show
+    await vi.waitFor(() => expect(document.body.textContent).toContain('手机快捷登录/注册'), { timeout: 5000 })
   })
 
   it.each([
@@ -397,7 +397,9 @@ describe('message tab: logged out', () => {
       expect(document.body.textContent).not.toContain('手机快捷登录/注册')
       await new Promise((r) => setTimeout(r))
       await flushPromises()
-      expect(document.body.textContent?.includes('手机快捷登录/注册')).toBe(opens)
+      if (opens)
+        await vi.waitFor(() => expect(document.body.textContent).toContain('手机快捷登录/注册'), { timeout: 5000 })
+      else expect(document.body.textContent).not.toContain('手机快捷登录/注册')
     },
   )
 })
