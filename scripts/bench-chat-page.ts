@@ -21,7 +21,7 @@ import { chromium } from 'playwright-core'
 import { findChromium } from '../e2e/chromium.ts'
 import { TOKEN_KEY } from '../e2e/kit/version.ts'
 import { emit } from './benchLib.ts'
-import { throttledPhone } from './chatBenchKit.ts'
+import { mainThreadClock, throttledPhone } from './chatBenchKit.ts'
 
 const port = Number(process.env.BENCH_PORT || 4227)
 const standinPort = Number(process.env.E2E_STANDIN_PORT || 8827)
@@ -195,11 +195,7 @@ async function arrivals(
   cdp: Awaited<ReturnType<typeof phone>>['cdp'],
   vnkUserId: string,
 ): Promise<number> {
-  await cdp.send('Performance.enable')
-  const taskMs = async () => {
-    const { metrics } = await cdp.send('Performance.getMetrics')
-    return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000
-  }
+  const taskMs = await mainThreadClock(cdp)
   const before = await taskMs()
   for (let i = 0; i < ARRIVING; i++) {
     await page.request.post(`http://127.0.0.1:${standinPort}/standin/im/send`, {

@@ -17,7 +17,7 @@ import { chromium } from 'playwright-core'
 import { findChromium } from '../e2e/chromium.ts'
 import { TOKEN_KEY } from '../e2e/kit/version.ts'
 import { emit } from './benchLib.ts'
-import { throttledPhone } from './chatBenchKit.ts'
+import { mainThreadClock, throttledPhone } from './chatBenchKit.ts'
 
 const port = Number(process.env.BENCH_PORT || 4229)
 const standinPort = Number(process.env.E2E_STANDIN_PORT || 8829)
@@ -74,11 +74,7 @@ async function run(n: number): Promise<number> {
     // Let the start settle (idle loads, the chat login's own maps).
     await page.waitForTimeout(2000)
 
-    await cdp.send('Performance.enable')
-    const taskMs = async () => {
-      const { metrics } = await cdp.send('Performance.getMetrics')
-      return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000
-    }
+    const taskMs = await mainThreadClock(cdp)
     const before = await taskMs()
     for (let i = 0; i < ARRIVING; i++) {
       await stewardSends(page.request as never, me.vnkUserId, '新消息' + i)

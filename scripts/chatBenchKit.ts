@@ -20,3 +20,12 @@ export async function throttledPhone(browser: Browser, base: string, cpu: number
   const login = await (await page.request.post('rest/h5/user/login', { data: { mobile, code: '123456' } })).json()
   return { context, page, cdp, token: String(login.datas) }
 }
+
+/** A reader of the page's main-thread time so far, in ms (the browser's task duration). */
+export async function mainThreadClock(cdp: Awaited<ReturnType<typeof throttledPhone>>['cdp']) {
+  await cdp.send('Performance.enable')
+  return async () => {
+    const { metrics } = await cdp.send('Performance.getMetrics')
+    return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000
+  }
+}
