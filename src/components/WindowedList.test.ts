@@ -1,4 +1,4 @@
-import { defineComponent, h, nextTick, reactive } from 'vue'
+import { KeepAlive, defineComponent, h, nextTick, reactive, ref } from 'vue'
 import { mount } from '@vue/test-utils'
 import { KEEP_LOADING } from '@/platform/picturePlacement'
 import WindowedList from './WindowedList.vue'
@@ -36,7 +36,11 @@ function setup(opts: {
   heightOf?: (id: number) => number
   overscan?: number
   whole?: number
+  /** The list's page is kept alive while another covers it (`cover`, `showAgain`). */
+  keptAlive?: boolean
 }) {
+  /** The list's page on top (false: covered by another page, kept alive). */
+  const shown = ref(true)
   vi.stubGlobal('ResizeObserver', FakeResizeObserver)
   watchedRows.clear()
   const box = document.createElement('div')
@@ -47,8 +51,9 @@ function setup(opts: {
   Object.defineProperty(box, 'scrollTop', { get: () => scrollTop, set: (v: number) => (scrollTop = v) })
   box.getBoundingClientRect = () => ({ top: 0 }) as DOMRect
   const items = reactive<Row[]>(Array.from({ length: opts.rows }, (_, i) => ({ id: i })))
-  const Host = defineComponent(
-    () => () =>
+  const ListPage = defineComponent({
+    name: 'ListPage',
+    setup: () => () =>
       h('div', { class: 'host' }, [
         h(
           WindowedList<Row>,
@@ -56,6 +61,10 @@ function setup(opts: {
           { default: ({ item }: { item: Row }) => h('p', `row ${item.id}`) },
         ),
       ]),
+  })
+  const OtherPage = defineComponent({ name: 'OtherPage', setup: () => () => h('div', 'another page') })
+  const Host = defineComponent(
+    () => () => (opts.keptAlive ? h(KeepAlive, null, [shown.value ? h(ListPage) : h(OtherPage)]) : h(ListPage)),
   )
   const wrapper = mount(Host, { attachTo: box })
   mounted.push(wrapper)
@@ -88,6 +97,24 @@ function setup(opts: {
     /** One frame more. */
     async frame() {
       await nextFrame()
+      await nextTick()
+    },
+    /** Another page over the list's: the list's page leaves the document and is kept. */
+    async cover() {
+      shown.value = false
+      await nextTick()
+    },
+    /**
+     * The list's page shown again. Back in the document its scroll box reads
+     * the top until the page puts its kept position back, after the list's
+     * own hooks: `scrollTop` then, with the scroll event that brings.
+     */
+    async showAgain(scrollTopNow: number) {
+      scrollTop = 0
+      shown.value = true
+      await nextTick()
+      scrollTop = scrollTopNow
+      box.dispatchEvent(new Event('scroll'))
       await nextTick()
     },
     async scrollTo(top: number) {
@@ -303,6 +330,27 @@ describe('WindowedList', () => {
     expect([...watchedRows].map((el) => Number((el as HTMLElement).dataset.row)).sort((a, b) => a - b)).toEqual(
       list.drawn(),
     )
+  })
+
+  it('keeps the rows of its kept position when its page is shown again, and reads the view after the frame', async () => {
+    const opts = { rows: 200, view: 500, overscan: 10, keptAlive: true }
+    const list = setup(opts)
+    await list.scrollTo(10000)
+    expect(list.drawn()).toEqual(range(90, 115))
+    await list.cover()
+    await list.showAgain(10000)
+    // not the first rows that the scroll box's top would give
+    expect(list.drawn()).toEqual(range(90, 115))
+    expect(list.spacers()).toEqual(['9000px', '8500px'])
+    await settle()
+    expect(list.drawn()).toEqual(range(90, 115))
+    // a view grown while the page was covered is filled once it is read
+    await list.cover()
+    opts.view = 1000
+    await list.showAgain(10000)
+    expect(list.drawn()).toEqual(range(90, 115))
+    await settle()
+    expect(list.drawn()).toEqual(range(90, 120))
   })
 
   it('draws the first rows while nothing is laid out', async () => {
