@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test'
 import { houseSummaryRow } from '../standin/fixtures/builders/index.ts'
 import { expectPlaceKeptOverVisit } from './kit'
-import { openApp, topPage } from './helpers'
+import { expectTop, openApp, topPage } from './helpers'
 import { resetStandin } from './standinKit'
 import { fling } from './touchKit'
 
@@ -85,6 +85,36 @@ test.describe('a long rent list', () => {
         return cards(page).filter({ hasText: inView[0].match(/长列表\d+号/)![0] })
       },
     })
+  })
+
+  test('back from a house type far down draws none of the top cards on the way', async ({ page }) => {
+    await answerLongList(page)
+    await openApp(page, PAGE)
+    await expect(cards(page).first()).toContainText('长列表0号')
+    await scrollUntilShown(page, '长列表70号', 700)
+    await page.waitForTimeout(800)
+    await cards(page)
+      .filter({ hasText: '长列表70号' })
+      .getByRole('link')
+      .click({ position: { x: 40, y: 60 } })
+    await expectTop(page, 'pages/home/rentingHouseDetail/rentingHouseDetail')
+    // every card put into the document from the back on, the kept ones among them
+    await page.evaluate(() => {
+      const w = window as unknown as { drawnSince: number[] }
+      w.drawnSince = []
+      new MutationObserver((records) => {
+        for (const r of records)
+          for (const n of r.addedNodes)
+            for (const m of n.textContent?.matchAll(/长列表(\d+)号/g) ?? []) w.drawnSince.push(Number(m[1]))
+      }).observe(document.body, { childList: true, subtree: true })
+    })
+    await page.goBack()
+    await expectTop(page, PAGE)
+    await expect(topPage(page).getByText('长列表70号')).toBeInViewport()
+    await page.waitForTimeout(800)
+    const drawn = await page.evaluate(() => (window as unknown as { drawnSince: number[] }).drawnSince)
+    expect(drawn).toContain(70)
+    expect(drawn.filter((n) => n < 50)).toEqual([])
   })
 
   test('cards keep their line and their place while the drawn window moves', async ({ page }) => {
