@@ -2,7 +2,9 @@
  * Cost of the map view's markers in the system Chromium, on the map-view
  * harness (e2e/harness/map.html, built as the stand-in build is): time to draw
  * N markers with two-line bubbles (until the browser has laid them out), time
- * per replacement of all N by N others, and the DOM nodes in the marker layer.
+ * per replacement of all N by N others, each also split into the markers'
+ * own script and the browser's style and layout after it, and the DOM nodes
+ * in the marker layer.
  * Tiles are aborted, so only the markers are measured. The page runs at 4× CPU
  * slowdown (BENCH_CPU to change it). Run by hand:
  *
@@ -51,14 +53,20 @@ try {
   const ms = (v: number) => v.toFixed(1) + ' ms'
   console.log(`map view, ${n} markers with two-line bubbles, ${rounds} replacements, ${CPU}× CPU`)
   console.log(`  first draw (with layout): ${ms(result.draw)}`)
+  console.log(`    of which script ${ms(result.drawScript)}, style and layout ${ms(result.drawLayout)}`)
   console.log(
     `  replace all (with layout): mean ${ms(result.mean)}, median ${ms(result.median)}, worst ${ms(result.worst)}`,
   )
+  console.log(`    median parts: script ${ms(result.replaceScript)}, style and layout ${ms(result.replaceLayout)}`)
   console.log(`map view, ${n} markers drawn: ${result.draw.toFixed(0)} ms`)
   console.log(`map view, all ${n} markers replaced (median of ${rounds}): ${result.median.toFixed(0)} ms`)
   console.log(`  DOM nodes: ${result.nodes} in the marker layer (${result.allNodes} in the page)`)
   emit('map.draw', result.draw, 'ms')
   emit('map.replace', result.median, 'ms')
+  emit('map.drawScript', result.drawScript, 'ms')
+  emit('map.drawLayout', result.drawLayout, 'ms')
+  emit('map.replaceScript', result.replaceScript, 'ms')
+  emit('map.replaceLayout', result.replaceLayout, 'ms')
   emit('map.nodes', result.nodes, 'nodes')
 } finally {
   await browser.close()

@@ -7,6 +7,12 @@ import type { MapView } from '@/platform/map'
 
 export interface MapBenchResult {
   draw: number
+  /** The first draw's own script (the markers handed over), and the browser's style and layout after it; together `draw`. */
+  drawScript: number
+  drawLayout: number
+  /** The same two parts of the median replacement (medians of each part). */
+  replaceScript: number
+  replaceLayout: number
   mean: number
   median: number
   worst: number
@@ -33,23 +39,35 @@ export async function benchMarkers(view: MapView, n: number, rounds: number): Pr
   const timed = (list: ReturnType<typeof markers>) => {
     const t = performance.now()
     view.setMarkers(list)
+    const handed = performance.now()
     void pane.getBoundingClientRect()
     void document.body.offsetHeight
-    return performance.now() - t
+    const end = performance.now()
+    return { all: end - t, script: handed - t, layout: end - handed }
   }
   await nextFrame()
-  const draw = timed(markers(n, 0))
+  const first = timed(markers(n, 0))
   await nextFrame()
   const nodes = pane.getElementsByTagName('*').length
   const times: number[] = []
+  const scripts: number[] = []
+  const layouts: number[] = []
   for (let k = 1; k <= rounds; k++) {
     const list = markers(n, k)
-    times.push(timed(list))
+    const r = timed(list)
+    times.push(r.all)
+    scripts.push(r.script)
+    layouts.push(r.layout)
     await nextFrame()
   }
+  const median = (v: number[]) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)]
   times.sort((a, b) => a - b)
   return {
-    draw,
+    draw: first.all,
+    drawScript: first.script,
+    drawLayout: first.layout,
+    replaceScript: median(scripts),
+    replaceLayout: median(layouts),
     mean: times.reduce((s, v) => s + v, 0) / times.length,
     median: times[Math.floor(times.length / 2)],
     worst: times[times.length - 1],
