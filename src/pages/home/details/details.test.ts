@@ -6,7 +6,8 @@ import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { apiCalls, mockApi } from '@/test/apiMock'
 import { hasText } from '@/test/dom'
 import { mountApp, type MountedApp } from '@/test/mountApp'
-import { hold } from '@/test/pictureHold'
+import { HOLD_CAP_MS } from '@/platform/pictureGuard'
+import { hold, holdMode } from '@/test/pictureHold'
 
 vi.mock('@/api', async (importOriginal) => (await import('@/test/apiMock')).mockedApiModule(await importOriginal()))
 vi.mock('@/platform/feedback', async () => (await import('@/test/feedback')).feedbackModule)
@@ -27,6 +28,7 @@ async function open(query = '?id=7&landId=3') {
   await flushPromises()
   return app.top()
 }
+const page = () => app!.top()
 const buttons = (page: HTMLElement) => [...page.querySelectorAll('button')].map((b) => b.textContent?.trim())
 
 afterEach(() => {
@@ -74,6 +76,54 @@ describe('article page', () => {
     expect(hold).toEqual({ started: 1, ended: 0 })
     fire(topPage()!, kind)
     expect(hold.ended).toBeGreaterThan(0)
+  })
+
+  describe("the visit is logged once the first note's pictures are on screen, not beside them", () => {
+    afterEach(() => {
+      holdMode.lasts = false
+    })
+    const withPictures = [materialRow({ id: 1 })]
+    const VISIT = [{ proName: '6', landId: '3', materialId: '501,502', inType: '1' }]
+
+    it.each([
+      ['hidden', 'hide'],
+      ['closed', 'unload'],
+    ] as const)('a hold that lasts until the page is %s logs it then, once', async (_how, kind) => {
+      holdMode.lasts = true
+      mockApi({ shareArticle: answer(withPictures), saveMaterialVisitLog: { status: 1 } })
+      await open()
+      expect(page().querySelectorAll('article')).toHaveLength(1)
+      expect(apiCalls('saveMaterialVisitLog')).toEqual([])
+      fire(topPage()!, kind)
+      await flushPromises()
+      expect(apiCalls('saveMaterialVisitLog')).toEqual(VISIT)
+    })
+
+    it('a hold that ends at its cap logs it then', async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+      try {
+        holdMode.lasts = true
+        mockApi({ shareArticle: answer(withPictures), saveMaterialVisitLog: { status: 1 } })
+        app = await mountApp('pages/home/details/details?id=7&landId=3')
+        await vi.advanceTimersByTimeAsync(HOLD_CAP_MS - 100)
+        expect(app.top().querySelectorAll('article')).toHaveLength(1)
+        expect(apiCalls('saveMaterialVisitLog')).toEqual([])
+        await vi.advanceTimersByTimeAsync(200)
+        expect(apiCalls('saveMaterialVisitLog')).toEqual(VISIT)
+      } finally {
+        vi.useRealTimers()
+      }
+    })
+
+    it('a first draw without a picture logs it with the answer', async () => {
+      holdMode.lasts = true
+      mockApi({
+        shareArticle: answer([materialRow({ id: 1, materialUrl: '' })]),
+        saveMaterialVisitLog: { status: 1 },
+      })
+      await open()
+      expect(apiCalls('saveMaterialVisitLog')).toEqual(VISIT)
+    })
   })
 
   it('an article without a steward has no bar', async () => {
