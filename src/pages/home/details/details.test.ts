@@ -61,7 +61,8 @@ describe('article page', () => {
   ])('%s reads "该文章已下架" and logs no visit', async (_, res, bar) => {
     mockApi({ shareArticle: res })
     const page = await open()
-    expect(hasText(page, '该文章已下架')).toBe(true)
+    // the empty mark is a part of its own, drawn once its code is in
+    await vi.waitFor(() => expect(hasText(page, '该文章已下架')).toBe(true))
     expect(apiCalls('saveMaterialVisitLog')).toEqual([])
     expect(buttons(page).includes('预约看房')).toBe(bar)
   })
