@@ -1,4 +1,4 @@
-import { flushPromises, mount } from '@vue/test-utils'
+import { mount } from '@vue/test-utils'
 import { materialRow } from '../../../standin/fixtures/builders'
 import { getStorageSync } from '@/platform/storage'
 import { fullNote } from './notes'
@@ -36,9 +36,9 @@ describe('notesList', () => {
     const w = mount(notesList, { props: { dataList: [video] } })
     expect(w.find('.notes-list__poster').attributes('src')).toBe('static/images/video_default.png')
     await w.find('button[aria-label="播放视频"]').trigger('click')
-    await flushPromises()
+    // the hand-over's code is loaded on the tap when it has not come ahead
+    await vi.waitFor(() => expect(openPage).toHaveBeenCalledWith('/pages/my/videoPay/videoPay'))
     expect(getStorageSync('currVideoUrl')).toEqual({ src: 'https://v.test/9.mp4', itemCoverUrl: '' })
-    expect(openPage).toHaveBeenCalledWith('/pages/my/videoPay/videoPay')
   })
 
   it('a note of another kind draws nothing; the rent status shows only when asked', () => {
