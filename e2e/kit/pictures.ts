@@ -9,7 +9,8 @@ export async function blockTiles(page: Page): Promise<void> {
   await page.route(TILE, (route) => route.abort())
 }
 
-const GREY_PIXEL = Buffer.from(
+/** A 1×1 grey picture, what the journeys serve for the stand-in's pictures. */
+export const GREY_PIXEL = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mO8d+/efwAIvQOzqJ3Q4QAAAABJRU5ErkJggg==',
   'base64',
 )
