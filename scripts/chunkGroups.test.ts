@@ -362,6 +362,30 @@ describe('cutImports', () => {
     expect(cutImports(id, imports, ids)).toEqual(cut)
   })
 
+  const NOTE = '/app/src/pages/home/details/details.vue'
+  const NOTE_SCRIPT = `${NOTE}?vue&type=script&setup=true&lang.ts`
+  const BAR = '/app/src/pages/home/details/stewardBar.ts'
+  const CALL = '/app/src/components/privateLayer/useBrokerCall.ts'
+  const noteIds = [NOTE, NOTE_SCRIPT, BAR, CALL, WRAP, `${WRAP}?vue&type=script&setup=true&lang.ts`, POP]
+
+  it.each([
+    [
+      "the article's script importing its bar's wrapper with import(): the call and login wrapper beside its own",
+      NOTE_SCRIPT,
+      [BAR, '/app/src/gone.vue'],
+      ['/app/src/notes.ts', CALL, WRAP],
+    ],
+    ['the article importing no wrapper: as it is', NOTE_SCRIPT, ['/app/src/gone.vue'], ['/app/src/notes.ts']],
+    [
+      'another page importing the wrapper with import(): as it is',
+      '/app/src/pages/list/list.vue',
+      [BAR],
+      ['/app/src/notes.ts'],
+    ],
+  ])('%s', (_what, id, dynamic, cut) => {
+    expect(cutImports(id, ['/app/src/notes.ts'], noteIds, dynamic)).toEqual(cut)
+  })
+
   it('cuts the shared files as though the tab ran the pop-up, and leaves out the wrapper', () => {
     const graph: Record<string, GraphModule> = {
       [MSG]: { isEntry: false, imports: [WRAP, '/app/src/rows.ts'] },

@@ -118,14 +118,17 @@ export const KIT = /[\\/]node_modules[\\/]vant[\\/]/
 export const START_ALSO = /[\\/]src[\\/]composables[\\/]useFirstPictureHold\.ts$/
 
 /**
- * A pop-up a main page fetches after its first paint, through a small
- * wrapper, that the shared files are cut as if the page ran it with its
- * first screen: the message tab's login pop-up, which the tab opens right
- * after its first frame when no one is logged in. The tab once ran the pop-up
- * with its first screen and the shared files were cut around that; counted
- * so still (the wrapper left out, as the other pages drawing it have it), the
- * cut every other page fetches stays as it was, and the tab leaves out of its
- * first paint what only the pop-up runs.
+ * Code a main page fetches after its first paint, through a small wrapper,
+ * that the shared files are cut as if the page ran it with its first screen.
+ * The page once ran it with its first screen and the shared files were cut
+ * around that; counted so still (the wrapper left out), the cut every other
+ * page fetches stays as it was, and the page leaves out of its first paint
+ * what only that code runs.
+ * - The message tab's login pop-up, which the tab opens right after its
+ *   first frame when no one is logged in (the wrapper, imported statically,
+ *   is the one the other pages drawing the pop-up have).
+ * - The shared article's steward call and login wrapper, which its bar runs
+ *   only at a tap (the wrapper is the page's own, imported with `import()`).
  */
 export const FIRST_SCREEN_ALSO: ReadonlyArray<{ page: RegExp; code: RegExp; wrapper: RegExp }> = [
   {
@@ -133,20 +136,31 @@ export const FIRST_SCREEN_ALSO: ReadonlyArray<{ page: RegExp; code: RegExp; wrap
     code: /[\\/]src[\\/]components[\\/]userSigin[\\/]userSigin\.vue$/,
     wrapper: /[\\/]src[\\/]components[\\/]userSigin[\\/]lazySignin\.vue$/,
   },
+  {
+    page: /[\\/]src[\\/]pages[\\/]home[\\/]details[\\/]details\.vue$/,
+    code: /[\\/]src[\\/]components[\\/](?:privateLayer[\\/]useBrokerCall\.ts|userSigin[\\/]lazySignin\.vue)$/,
+    wrapper: /[\\/]src[\\/]pages[\\/]home[\\/]details[\\/]stewardBar\.ts$/,
+  },
 ]
 
 /**
- * What a module imports as the shared files are cut: `FIRST_SCREEN_ALSO`'s
- * pop-up in place of its wrapper in the page's own modules (the page and its
- * script and template parts).
+ * What a module imports as the shared files are cut: in the page's own
+ * modules (the page and its script and template parts), `FIRST_SCREEN_ALSO`'s
+ * code in place of its wrapper, whether they import the wrapper statically
+ * or with `import()` (`dynamic`).
  */
-export function cutImports(id: string, imports: readonly string[], ids: readonly string[]): string[] {
-  const file = id.split('?')[0]!
-  const rules = FIRST_SCREEN_ALSO.filter((r) => r.page.test(file))
-  if (!rules.length) return [...imports]
-  const off = (i: string) => rules.some((r) => r.wrapper.test(i.split('?')[0]!))
-  if (!imports.some(off)) return [...imports]
-  return [...imports.filter((i) => !off(i)), ...rules.flatMap((r) => ids.filter((other) => r.code.test(other)))]
+export function cutImports(
+  id: string,
+  imports: readonly string[],
+  ids: readonly string[],
+  dynamic: readonly string[] = [],
+): string[] {
+  const file = (i: string) => i.split('?')[0]!
+  const rules = FIRST_SCREEN_ALSO.filter((r) => r.page.test(file(id)))
+  const wraps = (i: string) => rules.some((r) => r.wrapper.test(file(i)))
+  const taken = rules.filter((r) => [...imports, ...dynamic].some((i) => r.wrapper.test(file(i))))
+  if (!taken.length) return [...imports]
+  return [...imports.filter((i) => !wraps(i)), ...taken.flatMap((r) => ids.filter((other) => r.code.test(other)))]
 }
 
 /** A module of the graph, as far as the plan needs it. */
@@ -485,7 +499,10 @@ export function chunkGroups(pages: readonly string[] = [], entryPage?: string): 
         if (passesOnly(m.code)) return { isEntry: m.isEntry, imports: [] }
         const kit =
           kitIndex && m.importedIds.includes(kitIndex) ? kitImports(m.code).flatMap((n) => kitNames.get(n) ?? []) : []
-        return { isEntry: m.isEntry, imports: cutImports(id, [...m.importedIds, ...kit], ids) }
+        return {
+          isEntry: m.isEntry,
+          imports: cutImports(id, [...m.importedIds, ...kit], ids, m.dynamicallyImportedIds),
+        }
       }
       // The main pages, then the other pages the route table loads beside them.
       const main = pages.flatMap((p) => ids.filter((id) => id.endsWith('/' + p)))
