@@ -127,6 +127,34 @@ describe('article page', () => {
     })
   })
 
+  describe("the bar's call and login, whose code comes after the first screen", () => {
+    afterEach(() => {
+      holdMode.lasts = false
+    })
+    const button = (name: string) => [...page().querySelectorAll('button')].find((b) => b.textContent?.trim() === name)!
+
+    it('"电话" asks the virtual number for the steward and the article, once at a time, and shows it', async () => {
+      mockApi({
+        shareArticle: answer([materialRow({ id: 1 })]),
+        saveMaterialVisitLog: { status: 1 },
+        getStewardMobile: { status: 1, datas: { mobile: '17100001001', validateTime: 60 } },
+      })
+      await open()
+      button('电话').click()
+      button('电话').click()
+      await vi.waitFor(() => expect(document.body.textContent).toContain('管家电话17100001001'), { timeout: 5000 })
+      expect(apiCalls('getStewardMobile')).toEqual([expect.objectContaining({ mobile: HEAD.mobile, noteHouseId: '7' })])
+    })
+
+    it('"预约看房" logged out opens the login pop-up before the first pictures are shown', async () => {
+      holdMode.lasts = true
+      mockApi({ shareArticle: answer([materialRow({ id: 1 })]), saveMaterialVisitLog: { status: 1 } })
+      await open()
+      button('预约看房').click()
+      await vi.waitFor(() => expect(document.body.textContent).toContain('手机快捷登录/注册'), { timeout: 5000 })
+    })
+  })
+
   it('an article without a steward has no bar', async () => {
     mockApi({
       shareArticle: answer([materialRow()], { userId: '', materialIds: '501' }),
