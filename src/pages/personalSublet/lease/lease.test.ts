@@ -2,7 +2,7 @@ import { flushPromises } from '@vue/test-utils'
 import { LocationError, setLocationProvider } from '@/platform/location'
 import { goBack, openPage, topPage } from '@/platform/navigation'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
-import { mockApi } from '@/test/apiMock'
+import { mockApi, type Answer } from '@/test/apiMock'
 import { mountApp, type MountedApp } from '@/test/mountApp'
 
 vi.mock('@/api', async (importOriginal) => (await import('@/test/apiMock')).mockedApiModule(await importOriginal()))
@@ -23,13 +23,12 @@ const field = (label: string) =>
 const cell = (title: string) =>
   [...app!.top().querySelectorAll<HTMLElement>('.van-cell')].find((c) => c.textContent?.includes(title))!
 
-async function openLease(url = '/' + LEASE) {
+const ENTRUST = { status: 1, datas: { storeBranchName: '南城花园', roomCount: 2, landLordResidenceId: 7, id: 603 } }
+
+async function openLease(url = '/' + LEASE, entrust: Answer = ENTRUST) {
   mockApi({
     contactUs: { status: 0 },
-    entrustGetDetailById: {
-      status: 1,
-      datas: { storeBranchName: '南城花园', roomCount: 2, landLordResidenceId: 7, id: 603 },
-    },
+    entrustGetDetailById: entrust,
     getLocation: { status: 0 },
     mapAddress: { status: 0 },
     mapSearch: { status: 0 },
@@ -122,5 +121,28 @@ describe('landlord step 1', () => {
     await type('请输入门牌号', '9')
     expect(draft()).toMatchObject({ id: 603, storeBranchName: '南城花园', houseNo: '9' })
     expect(draft()).not.toHaveProperty('landLordResidenceId')
+  })
+
+  it('an edit offers no field before its entrust is in, so nothing typed is lost to the answer', async () => {
+    let answer: (value: unknown) => void = () => {}
+    await openLease('/' + LEASE + '?id=603', () => new Promise((resolve) => (answer = resolve)))
+    expect(field('请输入门牌号')).toBeUndefined()
+    expect(app!.top().textContent).not.toContain('下一步')
+    answer(ENTRUST)
+    await flushPromises()
+    expect(field('请输入小区名称').value).toBe('南城花园')
+    await type('请输入门牌号', '5-508')
+    expect(field('请输入门牌号').value).toBe('5-508')
+    expect(draft()).toMatchObject({ id: 603, houseNo: '5-508' })
+  })
+
+  it('a refused edit load offers "重试" instead of an empty form that would save a new entrust', async () => {
+    const answers = [{ status: 0, meta: '服务繁忙' }, ENTRUST]
+    await openLease('/' + LEASE + '?id=603', () => answers.shift())
+    expect(field('请输入小区名称')).toBeUndefined()
+    const retry = [...app!.top().querySelectorAll('button')].find((b) => b.textContent?.includes('重试'))
+    retry!.click()
+    await flushPromises()
+    expect(field('请输入小区名称').value).toBe('南城花园')
   })
 })
