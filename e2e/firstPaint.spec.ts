@@ -69,21 +69,39 @@ async function missingOnScreen(page: Page): Promise<string[]> {
 async function readDown(page: Page, screens: number): Promise<number> {
   for (let i = 0; i < screens; i++) {
     await expect.poll(() => missingOnScreen(page)).toEqual([])
-    const moved = await page.evaluate(() => {
-      // the page's own scroller: the top page scrolls inside its frame (the one with the most to scroll,
-      // not a row of chips that scrolls a little)
-      const pages = document.querySelectorAll('.vnk-page')
-      const scroller = [...(pages[pages.length - 1]?.querySelectorAll('*') ?? [])]
-        .filter((el) => el.scrollHeight > el.clientHeight + 20 && /auto|scroll/.test(getComputedStyle(el).overflowY))
-        .sort((a, b) => b.scrollHeight - b.clientHeight - (a.scrollHeight - a.clientHeight))[0]
-      const el = scroller ?? document.scrollingElement!
-      const before = el.scrollTop
-      el.scrollTop += innerHeight * 0.8
-      return el.scrollTop > before
-    })
-    if (!moved) return i
+    if (!(await scrollAScreen(page)) && !(await movesOnceLoaded(page))) return i
   }
   return screens
+}
+
+/** Scrolls the top page's own scroller down most of a screen; whether it moved. */
+function scrollAScreen(page: Page): Promise<boolean> {
+  return page.evaluate(() => {
+    // the page's own scroller: the top page scrolls inside its frame (the one with the most to scroll,
+    // not a row of chips that scrolls a little)
+    const pages = document.querySelectorAll('.vnk-page')
+    const scroller = [...(pages[pages.length - 1]?.querySelectorAll('*') ?? [])]
+      .filter((el) => el.scrollHeight > el.clientHeight + 20 && /auto|scroll/.test(getComputedStyle(el).overflowY))
+      .sort((a, b) => b.scrollHeight - b.clientHeight - (a.scrollHeight - a.clientHeight))[0]
+    const el = scroller ?? document.scrollingElement!
+    const before = el.scrollTop
+    el.scrollTop += innerHeight * 0.8
+    return el.scrollTop > before
+  })
+}
+
+/**
+ * At the bottom for now: a list that pages asks for its next page a moment
+ * after the scroll, so the end is where the list stays once nothing is
+ * loading for a while.
+ */
+async function movesOnceLoaded(page: Page): Promise<boolean> {
+  for (const end = Date.now() + 1500; Date.now() < end;) {
+    await expect(topPage(page).getByText('加载中...')).toHaveCount(0)
+    if (await scrollAScreen(page)) return true
+    await page.waitForTimeout(100)
+  }
+  return false
 }
 
 /** Name, route, the largest picture, what stands once drawn, and how far to read (its end, or that many screens). */
