@@ -148,6 +148,35 @@ describe('windowed list', () => {
     expect(win.indexes.length).toBeLessThan(40)
   })
 
+  it("reads the window's height, the view's stand-in, as it is set up: never from the page being mounted", async () => {
+    // read once the page's elements are in, the height lays out that page half-built, inside the task that draws it
+    const inPage: boolean[] = []
+    vi.stubGlobal('innerHeight', undefined)
+    Object.defineProperty(window, 'innerHeight', {
+      configurable: true,
+      get: () => (inPage.push(!!document.querySelector('[data-probe]')), 844),
+    })
+    let win!: ReturnType<typeof useWindowedList>
+    const Comp = defineComponent(() => {
+      const scroller = ref<HTMLElement | null>(null)
+      win = useWindowedList({ count: () => 5000, scroller, estimate: 50, overscan: 200, atEnd: () => true })
+      return () =>
+        h('div', { ref: scroller, 'data-probe': '' }, [
+          ...win.indexes.map((i) => h('div', { key: i, 'data-index': i })),
+        ])
+    })
+    try {
+      mount(Comp, { attachTo: document.body })
+      await nextTick()
+      expect(inPage).toContain(false)
+      expect(inPage).not.toContain(true)
+      // the end of the list, for a view of that height: 17 rows of 50 px and two beside them
+      expect(win.indexes).toEqual(Array.from({ length: 19 }, (_, i) => 4981 + i))
+    } finally {
+      vi.unstubAllGlobals()
+    }
+  })
+
   it('a scroller without layout mounts every row', async () => {
     const { el, win } = setup(40)
     Object.defineProperty(el, 'clientHeight', { value: 0, configurable: true })
@@ -261,6 +290,14 @@ describe('windowed list over the size watch', () => {
     [
       'the list cut below a measured row, then grown again',
       [{ top: 1e9 }, { heights: [[99, 200]] }, { count: 96 }, { count: 100 }, { top: 1e9 }],
+    ],
+    [
+      'grown by thousands of rows at once below a measured row',
+      [{ top: 1e9 }, { heights: [[99, 130]] }, { count: 3000 }, { top: 1e9 }, { top: 0 }],
+    ],
+    [
+      'cut to a few rows with one measured, then grown past its old length',
+      [{ heights: [[1, 75]] }, { count: 3 }, { count: 250 }, { top: 1e9 }],
     ],
     [
       'heights taken twice at one row',

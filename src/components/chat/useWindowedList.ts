@@ -68,13 +68,25 @@ export function useWindowedList(opts: WindowedListOptions) {
   const range = shallowRef<RowWindow>({ start: 0, end: 0, before: 0, after: 0 })
 
   function sizeTo(n: number): void {
-    if (heights.length > n) heights.length = n
-    while (heights.length < n) heights.push(estimate)
-    // grown by pushing, never by setting its length: an array given holes that way is summed
-    // several times slower at thousands of rows
-    if (offsets.length > n + 1) offsets.length = n + 1
-    while (offsets.length < n + 1) offsets.push(0)
-    summed = Math.min(summed, n)
+    const had = heights.length
+    if (had >= n) {
+      heights.length = n
+      offsets.length = n + 1
+      summed = Math.min(summed, n)
+      return
+    }
+    // New rows at the estimate, in one pass that also sums them when the totals before them are
+    // right (a conversation opened on thousands of messages sizes and sums it in one loop). Grown
+    // by pushing, never by setting its length: an array given holes that way is summed several
+    // times slower at thousands of rows.
+    const current = summed === had
+    let total = offsets[had]
+    for (let i = had; i < n; i++) {
+      heights.push(estimate)
+      total += estimate
+      offsets.push(current ? total : 0)
+    }
+    if (current) summed = n
   }
 
   /** The running totals, brought up to date. */
@@ -88,6 +100,12 @@ export function useWindowedList(opts: WindowedListOptions) {
   /** The view's offset and height when last read; -1: never read. */
   let viewTop = 0
   let viewHeight = -1
+  /**
+   * The window's height, the view's stand-in until the view was read. Read
+   * here, as the list is set up: once its page is being mounted the read
+   * would lay that page out half-built, and again once its rows are in.
+   */
+  const guess = typeof window === 'object' ? window.innerHeight : 0
 
   /**
    * Works out the rows to draw. `fresh`: read the view's offset and height
@@ -103,8 +121,7 @@ export function useWindowedList(opts: WindowedListOptions) {
       viewHeight = el.clientHeight
     }
     // never read yet: the window's height stands in, until the size watch reports the scroller's
-    const guess = viewHeight < 0 && typeof window === 'object' ? window.innerHeight : 0
-    const h = el ? Math.max(0, viewHeight, guess) : 0
+    const h = el ? Math.max(0, viewHeight, viewHeight < 0 ? guess : 0) : 0
     const o = sums()
     let top = h > 0 ? viewTop : 0
     if (h > 0 && opts.atEnd?.()) top = Math.max(top, o[n] - h)
