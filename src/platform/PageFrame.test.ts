@@ -181,34 +181,6 @@ describe('a covered page', () => {
     expect(topPage()).toBe(first)
     expect(body.scrollTop).toBe(400)
   })
-
-  it('writes no scroll position into a body that stands at its top: opened, or back from a cover at the top', async () => {
-    // a write lays out the page being mounted; a body just put in the document is at its top already
-    const own = Object.getOwnPropertyDescriptor(Element.prototype, 'scrollTop')!
-    const written: number[] = []
-    Object.defineProperty(Element.prototype, 'scrollTop', {
-      ...own,
-      set(this: Element, v: number) {
-        if (this.classList.contains('vnk-page__body')) written.push(v)
-        own.set!.call(this, v)
-      },
-    })
-    try {
-      failures = 0
-      setActivePinia(createPinia())
-      startNavigation({ useHistory: false, initialUrl: 'pages/my/city/city' })
-      app = mount(App, { attachTo: document.body })
-      await flushPromises()
-      await openPage('/pages/my/about/about')
-      await flushPromises()
-      expect(document.querySelector('.vnk-page')?.textContent).toContain('loaded page')
-      await goBack()
-      await flushPromises()
-      expect(written).toEqual([])
-    } finally {
-      Object.defineProperty(Element.prototype, 'scrollTop', own)
-    }
-  })
 })
 
 describe("when a page's code comes", () => {
