@@ -95,6 +95,21 @@ describe('useFirstPictureHold', () => {
     expect(hold).toEqual(counts)
   })
 
+  it.each<[string, Step[], Step[], number]>([
+    // steps before asking, steps after; how many times it ran
+    ['runs at once once ended', ['bare draw'], [], 1],
+    ['waits for the held draw to be on screen', ['draw'], [], 0],
+    ['runs as the held draw comes on screen, once', ['draw'], ['shown', 'hide', 'draw'], 1],
+    ['runs when the page is hidden while held', ['draw'], ['hide'], 1],
+  ])('whenEnded %s', (_, before, after, runs) => {
+    const page = inPage(() => useFirstPictureHold())
+    for (const step of before) run(page, step)
+    const ran = vi.fn()
+    page.result.whenEnded(ran)
+    for (const step of after) run(page, step)
+    expect(ran).toHaveBeenCalledTimes(runs)
+  })
+
   it.each<[string, Step[]]>([
     ['ended by its picture', ['draw', 'shown']],
     ['ended by the first scroll', ['draw', 'scroll']],

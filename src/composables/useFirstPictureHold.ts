@@ -16,13 +16,17 @@
  *   const firstDraw = useFirstPictureHold({ leads: Infinity, endsOnInput: true })
  *   <Below v-if="firstDraw.ended" />
  *
+ * A request the first screen does not wait for can wait for it the same way
+ * (`firstDraw.whenEnded(() => send())`), so it does not share the slow
+ * network with the pictures.
+ *
  * `ended` comes once: at `begin` when the draw has no picture, else when the
  * hold ends (its lead on screen, `HOLD_CAP_MS` at the latest, the page hidden
  * or closed) or, with `endsOnInput`, at the user's first scroll, touch or key,
  * which brings what is below into view (the pictures then stay held as they
  * are). The returned object is reactive.
  */
-import { reactive, ref } from 'vue'
+import { reactive, ref, watch } from 'vue'
 import { onHide, onShow, onUnload } from '@/platform/lifecycle'
 import { holdPictures } from '@/platform/pictureGuard'
 
@@ -44,6 +48,8 @@ export interface FirstPictureHold {
   begin(drawsPicture: boolean): void
   /** The first draw no longer waits for its largest picture (see above). */
   readonly ended: boolean
+  /** Runs `run` once `ended` has come: at once if it has, else as it comes. */
+  whenEnded(run: () => void): void
 }
 
 /** What the user does that brings the page below its first screen into view. */
@@ -96,6 +102,18 @@ export function useFirstPictureHold(options: FirstPictureHoldOptions = {}): Firs
       begun = true
       if (endsOnInput && !ended.value) listen(true)
       end = holdPictures({ leads, backdrop, ended: finish })
+    },
+    whenEnded(run: () => void) {
+      if (ended.value) return run()
+      const stop = watch(
+        ended,
+        (on) => {
+          if (!on) return
+          stop()
+          run()
+        },
+        { flush: 'sync' },
+      )
     },
   })
   return firstDraw
