@@ -15,6 +15,11 @@
  * with the first draw and the median pan with all branches new again on lines of one figure each,
  * and both again from the answer in hand (its text read by the page) on, which
  * leaves out the map's own work after the tap or drag that comes first.
+ * Both are also split into three parts (which add up to each draw's or pan's
+ * figure; the pans' parts are medians of their own): the wait for the answer's
+ * text (the rest of the tap's or drag's task and the frames before the
+ * answer), the page's script from the text to the markers written, and the
+ * browser's style and layout of the new markers.
  *
  * The build is served from memory at a fake address; `mapHouses` is answered
  * inside the page at once, so no network wait is counted; tiles are aborted.
@@ -44,7 +49,7 @@ const { outDir } = bench
 
 /** Runs in the page: answers mapHouses at once and times what the page does with the answers. */
 function instrument(count: number, marks: boolean) {
-  type Rec = { asked: number; read: number; drawn: number; painted: number }
+  type Rec = { asked: number; read: number; handed: number; drawn: number; painted: number }
   type Bench = { recs: Rec[]; kept: boolean; grid?: { dLat: number; dLng: number } }
   const w = window as unknown as { __bench: Bench }
   w.__bench = { recs: [], kept: false }
@@ -89,7 +94,7 @@ function instrument(count: number, marks: boolean) {
         }
       })
       if (marks) performance.mark('asked')
-      const rec = { asked: performance.now(), read: 0, drawn: 0, painted: 0 }
+      const rec = { asked: performance.now(), read: 0, handed: 0, drawn: 0, painted: 0 }
       w.__bench.recs.push(rec)
       // The markers change in one go: the first change seen in the marker
       // pane (nodes, texts or attributes; or its return, when the view takes
@@ -102,6 +107,7 @@ function instrument(count: number, marks: boolean) {
             [...m.addedNodes].some((nd) => (nd as Element).classList?.contains('leaflet-marker-pane')),
         )
         if (!done) return
+        rec.handed = performance.now() // the page's script has written the markers
         void (document.querySelector('.leaflet-marker-pane') as HTMLElement).offsetHeight // the new markers' layout
         rec.drawn = performance.now()
         if (marks) performance.mark('drawn')
@@ -149,7 +155,7 @@ try {
   await page.waitForFunction((count) => document.querySelectorAll('.vnk-map-callout').length === count, n)
 
   const box = (await top.getByRole('region', { name: '地图' }).boundingBox())!
-  type Recs = { asked: number; read: number; drawn: number; painted: number }[]
+  type Recs = { asked: number; read: number; handed: number; drawn: number; painted: number }[]
   const recsNow = () => page.evaluate(() => (window as unknown as { __bench: { recs: Recs } }).__bench.recs)
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] })
@@ -242,6 +248,19 @@ try {
   console.log(
     `  to the frame that paints them: first draw ${ms(painted[0])}, pan with all new (median) ${ms(panPainted)}`,
   )
+  // The parts, each the median of its own over the pans with all branches new.
+  const parts = (r: Recs[number]) => ({ wait: r.read - r.asked, script: r.handed - r.read, layout: r.drawn - r.handed })
+  const drawParts = parts(recs[0])
+  const panPart = (k: 'wait' | 'script' | 'layout') => stats(recs.slice(1, 1 + pans).map((r) => parts(r)[k])).median
+  console.log(
+    `  in parts (answer's wait / page's script / style and layout): first draw ${ms(drawParts.wait)} / ${ms(drawParts.script)} / ${ms(drawParts.layout)}, pan with all new (medians) ${ms(panPart('wait'))} / ${ms(panPart('script'))} / ${ms(panPart('layout'))}`,
+  )
+  emit('mapSearch.drawWait', drawParts.wait, 'ms')
+  emit('mapSearch.drawScript', drawParts.script, 'ms')
+  emit('mapSearch.drawLayout', drawParts.layout, 'ms')
+  emit('mapSearch.panWait', panPart('wait'), 'ms')
+  emit('mapSearch.panScript', panPart('script'), 'ms')
+  emit('mapSearch.panLayout', panPart('layout'), 'ms')
   emit('mapSearch.drawPainted', painted[0], 'ms')
   emit('mapSearch.panPainted', panPainted, 'ms')
   emit('mapSearch.nodes', nodes.page, 'nodes')
