@@ -87,3 +87,19 @@ describe('TabBar', () => {
     expect(bar.emitted('change')).toEqual(emitted)
   })
 })
+
+describe('TabBar: a badge change', () => {
+  it('writes the badge alone: no item has its colour written again', async () => {
+    const bar = ours(items([undefined, '3']), 0)
+    const seen: string[] = []
+    const watch = new MutationObserver((records) => {
+      for (const r of records) seen.push(r.type === 'attributes' ? `${r.attributeName}` : r.type)
+    })
+    watch.observe(bar.element, { attributes: true, subtree: true, attributeFilter: ['style'] })
+    await bar.setProps({ items: items([undefined, '4']) })
+    await new Promise((r) => setTimeout(r))
+    watch.disconnect()
+    expect(bar.findAll('[role="tab"]')[1].find('.van-badge').text()).toBe('4')
+    expect(seen).toEqual([])
+  })
+})
