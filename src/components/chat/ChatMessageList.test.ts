@@ -262,3 +262,27 @@ describe('chat message list: handed a ref of the messages', () => {
     w.unmount()
   })
 })
+
+describe('chat message list: its spacers', () => {
+  afterEach(() => vi.unstubAllGlobals())
+
+  it('a message arriving writes only the spacer heights that changed', async () => {
+    const { w, el, box, rows, sizes } = await setup(40)
+    sizes.report(rows())
+    const spacers = [el.firstElementChild!, el.lastElementChild!] as HTMLElement[]
+    const before = spacers.map((s) => s.style.cssText)
+    const written = new Set<Node>()
+    const watch = new MutationObserver((records) => records.forEach((r) => written.add(r.target)))
+    for (const s of spacers) watch.observe(s, { attributes: true, attributeFilter: ['style'] })
+    for (let i = 41; i <= 43; i++) {
+      box.height += 60
+      await w.setProps({ messages: texts(i) })
+      sizes.report(rows())
+      await nextTick()
+    }
+    await new Promise((r) => setTimeout(r))
+    watch.disconnect()
+    expect((rows().at(-1) as HTMLElement | undefined)?.dataset.index).toBe('42')
+    expect(spacers.map((s) => written.has(s))).toEqual(spacers.map((s, i) => s.style.cssText !== before[i]))
+  })
+})
