@@ -9,11 +9,17 @@ import { shown } from '@/test/feedback'
 import { mountApp, type MountedApp } from '@/test/mountApp'
 import { mockApi } from '@/test/apiMock'
 import type { ConversationRow } from './conversationRows'
+import { isitValid } from '@/utils/isitValid'
 // The page loads the login pop-up when it first shows; its code is here ahead, as the network would bring it.
 import '@/components/userSigin/userSigin.vue'
 
 vi.mock('@/api', async (importOriginal) => (await import('@/test/apiMock')).mockedApiModule(await importOriginal()))
 vi.mock('@/platform/feedback', async () => (await import('@/test/feedback')).feedbackModule)
+// The row filter as it is, watched: which rows the tab works out again.
+vi.mock('@/utils/isitValid', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@/utils/isitValid')>()
+  return { ...real, isitValid: vi.fn(real.isitValid) }
+})
 /** Each ask for a page's code ahead, with the conversation rows in the page at that moment. */
 const asksAhead: Array<{ path: string; rows: number }> = []
 beforeEach(() => {
@@ -207,6 +213,29 @@ describe('message tab: messages arriving while it is shown', () => {
     const shown = rowsShown(page)
     expect(shown.map((r) => r[0])).toEqual(goSearchTitles(next))
     if (drawn[0] === '2') expect(shown[1]).toEqual(['管家2', '新消息', '2026/12/26 10:00:00', '1'])
+  })
+
+  it('a message for one conversation works out that row alone; the unchanged rows are not gone through', async () => {
+    const { page, store } = await openTab(mapOf(kept[1], kept[2], kept[3]))
+    vi.mocked(isitValid).mockClear()
+    store.updateConversationList(mapOf(kept[1], conv(2, { content: '新消息', num: 1 }), kept[3]) as never)
+    await flushPromises()
+    expect(rowsShown(page).map((r) => r[1])).toEqual(['你好', '新消息', '你好'])
+    expect(vi.mocked(isitValid).mock.calls).toEqual([['新消息']])
+  })
+
+  it('a message for one conversation writes no row background again, its own row included', async () => {
+    const { page, store } = await openTab(mapOf(kept[1], kept[2], kept[3]))
+    const written: string[] = []
+    const watch = new MutationObserver((records) =>
+      records.forEach((r) => written.push((r.target as HTMLElement).className)),
+    )
+    watch.observe(page, { attributes: true, subtree: true, attributeFilter: ['style'] })
+    store.updateConversationList(mapOf(kept[1], conv(2, { content: '新消息', num: 1 }), kept[3]) as never)
+    await flushPromises()
+    watch.disconnect()
+    expect(rowsShown(page)[1]).toEqual(['管家2', '新消息', '2026/12/26 10:00:00', '1'])
+    expect(written.filter((c) => c.includes('chat-row'))).toEqual([])
   })
 
   it.each([
