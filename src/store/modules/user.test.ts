@@ -169,6 +169,72 @@ describe('saveToken', () => {
   })
 })
 
+describe('a chat login that fails', () => {
+  it.each([
+    ['HTTP 502', { http: 502 }],
+    ['a refused code', { code: 500, msg: '服务繁忙', data: null }],
+    ['code 200 without a token', { code: 200, msg: '', data: {} }],
+    ['an HTML page', { http: 200, body: '<html>bad gateway</html>' }],
+    ['no network', 'network' as const],
+  ])(
+    'answered with %s: chatLoginFailed is set once the answer is in; the next login clears it and brings the chat up',
+    async (_n, answer) => {
+      const s = setup()
+      server.on('/im/auth/registerAndLogin', () => answer)
+      s.saveToken('tok-1')
+      await flush()
+      expect(logins()).toHaveLength(1)
+      expect(s.isLogin).toBe(false)
+      expect(s.chatLoginFailed).toBe(true)
+
+      server.off('/im/auth/registerAndLogin')
+      void s.imUserLogin()
+      // cleared as the login starts, not when it answers
+      expect(s.chatLoginFailed).toBe(false)
+      await flush()
+      expect(logins()).toHaveLength(2)
+      expect(s.isLogin).toBe(true)
+      expect(s.chatLoginFailed).toBe(false)
+    },
+  )
+
+  it('stays clear while the login waits and after one that brings the chat up', async () => {
+    const s = setup()
+    let answer!: (a: { code: number; msg: string; data: { token: string } }) => void
+    server.on('/im/auth/registerAndLogin', () => new Promise((r) => (answer = r)))
+    s.saveToken('tok-1')
+    await flush()
+    expect(s.chatLoginFailed).toBe(false)
+    answer({ code: 200, msg: '', data: { token: 'ct' } })
+    await flush()
+    expect(s.isLogin).toBe(true)
+    expect(s.chatLoginFailed).toBe(false)
+  })
+
+  it.each([
+    ['the background', (s: ReturnType<typeof useUserStore>) => s.hideIm()],
+    ['the logout', (s: ReturnType<typeof useUserStore>) => s.logout()],
+  ])('%s forgets a failure, and a failure answered after it is not kept', async (_n, end) => {
+    const s = setup()
+    server.on('/im/auth/registerAndLogin', () => ({ http: 502 }))
+    s.saveToken('tok-1')
+    await flush()
+    expect(s.chatLoginFailed).toBe(true)
+    await end(s)
+    expect(s.chatLoginFailed).toBe(false)
+
+    let answer!: (a: { http: number }) => void
+    server.on('/im/auth/registerAndLogin', () => new Promise((r) => (answer = r)))
+    s.saveToken('tok-1')
+    await flush()
+    expect(logins()).toHaveLength(2)
+    await end(s)
+    answer({ http: 502 })
+    await flush()
+    expect(s.chatLoginFailed).toBe(false)
+  })
+})
+
 describe('the chat-server password', () => {
   it('is fetched from the settings file on the first chat login; a logout while it loads starts no login', async () => {
     setRuntimeSettingsForTests(null)

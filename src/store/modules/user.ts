@@ -46,6 +46,12 @@ export interface UserState {
   $vnkIm: Raw<WfcManager> | null
   isLogin: boolean
   isSDKReady: boolean
+  /**
+   * The last chat login the store started has been answered and the chat is
+   * not up. Cleared by the next chat login, by the chat coming up and by
+   * every chat logout.
+   */
+  chatLoginFailed: boolean
   conversationList: ChatListMap
   currentConversation: ChatProfile | null
   currentMessageList: ChatMessage[]
@@ -97,6 +103,8 @@ export function userOfAnswer(res: unknown): UserDatas | null {
 
 /** Raised by every chat logout (background or logout): a record that answers later starts no chat login. */
 let chatEnds = 0
+/** Raised by every chat login the store starts: only the latest one's outcome is kept. */
+let chatLogins = 0
 
 /** Mutation and action names of module `user`, as pages commit and dispatch them. */
 export const USER_MEMBERS = [
@@ -142,6 +150,7 @@ export const useUserStore = defineStore('user', {
     $vnkIm: null,
     isLogin: false,
     isSDKReady: false,
+    chatLoginFailed: false,
     conversationList: {},
     currentConversation: null,
     currentMessageList: [],
@@ -207,6 +216,7 @@ export const useUserStore = defineStore('user', {
       const ready = !!im?.isLogin
       this.isSDKReady = ready
       this.isLogin = ready
+      if (ready) this.chatLoginFailed = false
       void im?.tabBarpull()
     },
 
@@ -265,6 +275,7 @@ export const useUserStore = defineStore('user', {
     dropUser(): void {
       holdToken('')
       this.isLogin = false
+      this.chatLoginFailed = false
       this.isMessageTemplate = false
       this.token = ''
       this.userDatas = null
@@ -281,6 +292,7 @@ export const useUserStore = defineStore('user', {
     resetIm(): void {
       this.isLogin = false
       this.isSDKReady = false
+      this.chatLoginFailed = false
     },
 
     /** Called by the logout of older screens; nothing to stop here. */
@@ -291,18 +303,27 @@ export const useUserStore = defineStore('user', {
     /**
      * Starts a chat login unless the chat is up or a login is already on its
      * way. The password is a run-time setting, fetched on the first login; a
-     * logout or a background while it loads cancels the login.
+     * logout or a background while it loads cancels the login. A login whose
+     * answer leaves the chat down (refused, failed, no socket) sets
+     * `chatLoginFailed`, unless the chat session ended or another login
+     * started meanwhile.
      */
     imUserLogin(): Promise<void> {
       const im = this.$vnkIm
       if (!im || this.isLogin || !this.userDatas || im.isLoggingIn || awaitingPassword.has(im)) return Promise.resolve()
       const ends = chatEnds
+      const attempt = ++chatLogins
+      this.chatLoginFailed = false
       awaitingPassword.add(im)
+      const current = () => ends === chatEnds && attempt === chatLogins && this.$vnkIm === im
       void runtimeSetting('imPassword').then((password) => {
         awaitingPassword.delete(im)
         const user = this.userDatas
-        if (ends !== chatEnds || this.isLogin || !user || im.isLoggingIn || this.$vnkIm !== im) return
-        void im.login(buildChatLoginRequest(user, password))
+        if (!current() || this.isLogin || !user || im.isLoggingIn) return
+        // The client handles the answer before it settles: a chat that came up has told SDK_READY by now.
+        void im.login(buildChatLoginRequest(user, password)).then(() => {
+          if (current() && !this.isLogin && !im.isLoggingIn) this.chatLoginFailed = true
+        })
       })
       return Promise.resolve()
     },
