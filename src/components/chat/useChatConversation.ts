@@ -18,9 +18,11 @@
  * Opening: `userId` (a chat user id) wins over `toUserId` (a platform user
  * id). With the chat login up, the conversation opens at once (by
  * `toUserId` after a friend request); with only a stored access token the
- * page waits for the chat login, at most LOGIN_WAIT_MS, then tries. A
- * conversation that cannot be opened sets `state` to "failed"; `retry()`
- * tries again. Without any login the state is "logged-out".
+ * page waits for the chat login until it is up or known to have failed (a
+ * login that failed before the page opened counts as it stands), at most
+ * LOGIN_WAIT_MS, then tries. A conversation that cannot be opened sets
+ * `state` to "failed"; `retry()` tries again, logging in to the chat afresh.
+ * Without any login the state is "logged-out".
  *
  * With `storedFirst`, opened by chat user id, the phone's stored messages
  * of that peer are shown while the peer's profile is still being asked for
@@ -139,18 +141,20 @@ export function useChatConversation(opts: ChatConversationOptions = {}) {
   }
 
   /**
-   * Resolves once the chat login is up, or after LOGIN_WAIT_MS. A chat login
-   * that failed (or never started) is asked for again: the store starts none
-   * while one is on its way.
+   * Resolves once the chat login is up, once it is known to have failed, or
+   * after LOGIN_WAIT_MS (a login that never answers). A chat login that
+   * failed before the page asked is its answer at once, unless `fresh` (the
+   * page's "重试"): then the store is asked to log in again. One that never
+   * started is asked for; the store starts none while one is on its way.
    */
-  function chatLogin(): Promise<void> {
-    if (store.isLogin) return Promise.resolve()
+  function chatLogin(fresh: boolean): Promise<void> {
+    if (store.isLogin || (store.chatLoginFailed && !fresh)) return Promise.resolve()
     void store.imUserLogin()
     return new Promise((resolve) => {
       const stop = watch(
-        () => store.isLogin,
-        (on) => {
-          if (!on) return
+        () => store.isLogin || store.chatLoginFailed,
+        (ended) => {
+          if (!ended) return
           finish()
         },
       )
@@ -163,7 +167,7 @@ export function useChatConversation(opts: ChatConversationOptions = {}) {
     })
   }
 
-  async function open(q: ChatQuery): Promise<void> {
+  async function open(q: ChatQuery, fresh = false): Promise<void> {
     query = q
     const mine = ++run
     state.status = 'opening'
@@ -173,7 +177,7 @@ export function useChatConversation(opts: ChatConversationOptions = {}) {
       if (q.userId) {
         if (!store.isLogin) {
           if (!hasToken()) return void (state.status = 'logged-out')
-          await chatLogin()
+          await chatLogin(fresh)
           if (stale()) return
         }
         const asking = store.switchCurrentConversation(q.userId)
@@ -184,13 +188,13 @@ export function useChatConversation(opts: ChatConversationOptions = {}) {
         if (stale()) return
         if (!res || !isChatOk(res)) return failed()
         if (!store.isLogin) {
-          await chatLogin()
+          await chatLogin(fresh)
           if (stale()) return
         }
         peer = await store.getByVnkUserId(q.toUserId)
       } else {
         if (!hasToken()) return void (state.status = 'logged-out')
-        await chatLogin()
+        await chatLogin(fresh)
         if (stale()) return
         peer = await store.getByVnkUserId(q.toUserId)
       }
@@ -283,7 +287,8 @@ export function useChatConversation(opts: ChatConversationOptions = {}) {
       return peerId()
     },
     open,
-    retry: () => open(query),
+    /** Opens again, logging in to the chat afresh when it is not up. */
+    retry: () => open(query, true),
     resend,
     send,
   }

@@ -8,11 +8,13 @@ import { flushPromises } from '@vue/test-utils'
 import { TOKEN_KEY } from '@/config/appConfig'
 import { WfcManager, type ChatMessage } from '@/common/vnkIm/vnkIm'
 import { chatDataKey, chatListKey } from '@/common/vnkIm/chatStore'
-import { fakeChatServer, ME } from '@/common/vnkIm/testSupport'
+import { fakeChatServer, fakeSockets, ME } from '@/common/vnkIm/testSupport'
 import { bindChatEvents } from '@/app/session'
 import { $bus } from '@/app/bus'
 import { goBack, openPage, topPage } from '@/platform/navigation'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { setSocketFactory } from '@/platform/socket'
+import { setRuntimeSettingsForTests } from '@/config/runtimeSettings'
 import { useUserStore } from '@/store/modules/user'
 import { PEER_FREE_TAIL } from '@/components/chat/useChatConversation'
 import { mountApp, type MountedApp } from '@/test/mountApp'
@@ -193,6 +195,76 @@ describe('chat page: opening', () => {
     retry!.click()
     await settle(20)
     expect(server.to('/im/friend/info/999').length).toBe(asked + 1)
+  })
+})
+
+describe('chat page: a chat login that fails', () => {
+  const LOGIN = '/im/auth/registerAndLogin'
+  const failedShown = (page: HTMLElement) => !!page.textContent?.includes('会话暂时无法打开')
+  const retryButton = (page: HTMLElement) =>
+    [...page.querySelectorAll('button')].find((b) => b.textContent?.trim() === '重试')!
+
+  beforeEach(() => {
+    setRuntimeSettingsForTests({ imPassword: 'pw' })
+    setSocketFactory(fakeSockets().factory)
+    // as the chat server does: no profile without the chat authorization
+    server.on('/im/friend/info/', (r) => {
+      const p = PEERS[r.path.split('/').pop()!]
+      if (!r.header.Authorization) return { code: 401, msg: '登录已失效', data: null }
+      return p ? { code: 200, msg: '', data: { ...p } } : { code: 500, msg: '用户不存在', data: null }
+    })
+  })
+  afterEach(() => {
+    // the refused profile request leaves a later login pending
+    im.socketTaskClose()
+    setSocketFactory(null)
+    setRuntimeSettingsForTests(null)
+  })
+
+  it.each([
+    { name: "the page's own login is refused", before: false },
+    { name: 'the start-up login was refused before the page opened', before: true },
+  ])(
+    '$name: the failed state shows without the full wait, from one login; "重试" logs in afresh and opens',
+    async ({ before }) => {
+      server.on(LOGIN, () => ({ http: 502 }))
+      const store = await start({ login: false })
+      store.setUserDatas({ id: 10001, mobile: '13800000001', nickName: '林晓' })
+      if (before) {
+        void store.imUserLogin()
+        await settle(20)
+        expect(server.to(LOGIN)).toHaveLength(1)
+      }
+      // long before LOGIN_WAIT_MS is up
+      const page = await open('/pages/im/mess/index?userId=600001')
+      expect(failedShown(page)).toBe(true)
+      expect(server.to(LOGIN)).toHaveLength(1)
+      expect(topPage()?.title.value).toBe('')
+
+      server.off(LOGIN)
+      retryButton(page).click()
+      await settle(20)
+      expect(server.to(LOGIN)).toHaveLength(2)
+      expect(store.isLogin).toBe(true)
+      expect(topPage()?.title.value).toBe('王磊')
+      expect(failedShown(page)).toBe(false)
+    },
+  )
+
+  it('a login still on its way is waited for, and one that then fails ends the wait at once', async () => {
+    let answer!: (a: { code: number; msg: string; data: null }) => void
+    server.on(LOGIN, () => new Promise((r) => (answer = r)))
+    const store = await start({ login: false })
+    store.setUserDatas({ id: 10001, mobile: '13800000001', nickName: '林晓' })
+    void store.imUserLogin()
+    const page = await open('/pages/im/mess/index?userId=600001')
+    expect(failedShown(page)).toBe(false)
+    expect(server.to('/im/friend/info/')).toHaveLength(0)
+    answer({ code: 500, msg: '服务繁忙', data: null })
+    await settle(20)
+    expect(failedShown(page)).toBe(true)
+    // the login the page waited for is the only one
+    expect(server.to(LOGIN)).toHaveLength(1)
   })
 })
 
