@@ -151,6 +151,56 @@ test.describe('a long rent list', () => {
     for (const r of kept) expect(r).toEqual(before.find((b) => b.n === r.n))
   })
 
+  test('back after a while on a house type: its view alone is drawn, the rest comes as a fling goes on to the end', async ({
+    page,
+  }) => {
+    test.slow()
+    await answerLongList(page)
+    await openApp(page, PAGE)
+    await expect(cards(page).first()).toContainText('长列表0号')
+    await scrollUntilShown(page, '长列表70号', 700)
+    await page.waitForTimeout(800)
+    const body = topPage(page).locator('.vnk-page__body')
+    /** The drawn cards that reach into the view, with their place on screen. */
+    const inView = () =>
+      body.evaluate((el) => {
+        const view = el.getBoundingClientRect()
+        return [...el.querySelectorAll('[role="listitem"]')]
+          .map((card) => ({ box: card.getBoundingClientRect(), text: /长列表\d+号/.exec(card.textContent ?? '')?.[0] }))
+          .filter(({ box }) => box.bottom > view.top && box.top < view.bottom)
+          .map(({ box, text }) => `${Math.round(box.top)} ${text}`)
+      })
+    const kept = await body.evaluate((el) => el.scrollTop)
+    const before = await inView()
+    expect(await cards(page).count()).toBeGreaterThan(before.length + 2)
+    await cards(page)
+      .filter({ hasText: '长列表70号' })
+      .getByRole('link')
+      .click({ position: { x: 40, y: 60 } })
+    await expectTop(page, 'pages/home/rentingHouseDetail/rentingHouseDetail')
+    // long enough for the covered list's idle moment
+    await page.waitForTimeout(3500)
+    await page.goBack()
+    await expectTop(page, PAGE)
+    await page.waitForTimeout(500)
+    expect(await body.evaluate((el) => el.scrollTop)).toBe(kept)
+    expect(await inView()).toEqual(before)
+    // the cards in view and one a side, no more, while the view stands
+    expect(await cards(page).count()).toBeLessThanOrEqual(before.length + 2)
+    // once the view moves the cards beside it come back
+    await page.mouse.move(200, 500)
+    await page.mouse.wheel(0, 100)
+    await expect.poll(() => cards(page).count()).toBeGreaterThan(before.length + 2)
+    // and flings page the list on to its end
+    const end = topPage(page).getByText('没有更多了')
+    for (let i = 0; i < 60 && !(await end.isVisible()); i++) {
+      await fling(page, { x: 195, y: 750 }, -600)
+      await page.waitForTimeout(150)
+    }
+    await expect(end).toBeVisible()
+    await expect(topPage(page).getByText(`长列表${TOTAL - 1}号`)).toBeAttached()
+  })
+
   test('touch flings to its end ask each page once, in order', async ({ page }) => {
     // up to 80 flings: slower than the other journeys on a busy machine
     test.slow()

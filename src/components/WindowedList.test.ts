@@ -145,6 +145,21 @@ async function settle(): Promise<void> {
   }
 }
 
+/** Idle callbacks held until `run()` brings the idle moment. */
+function idleMoments() {
+  const waiting = new Map<number, () => void>()
+  let ids = 0
+  vi.stubGlobal('requestIdleCallback', (cb: () => void) => (waiting.set(++ids, cb), ids))
+  vi.stubGlobal('cancelIdleCallback', (id: number) => waiting.delete(id))
+  return {
+    run() {
+      const due = [...waiting.values()]
+      waiting.clear()
+      for (const cb of due) cb()
+    },
+  }
+}
+
 const range = (a: number, b: number) => Array.from({ length: b - a }, (_, i) => a + i)
 
 describe('WindowedList', () => {
@@ -351,6 +366,41 @@ describe('WindowedList', () => {
     expect(list.drawn()).toEqual(range(90, 115))
     await settle()
     expect(list.drawn()).toEqual(range(90, 120))
+  })
+
+  it('drops the rows beside the view once its covered page is idle, and draws no more until the view moves', async () => {
+    const idle = idleMoments()
+    const list = setup({ rows: 200, view: 500, overscan: 10, keptAlive: true })
+    await list.scrollTo(10000)
+    expect(list.drawn()).toEqual(range(90, 115))
+    await list.cover()
+    idle.run()
+    await nextTick()
+    await list.showAgain(10000)
+    // the view (rows 100 to 104) and a row a side, the rest in the spacers
+    expect(list.drawn()).toEqual(range(99, 106))
+    expect(list.spacers()).toEqual(['9900px', '9400px'])
+    await settle()
+    expect(list.drawn()).toEqual(range(99, 106))
+    // the answer of a reload on show (the same rows, new objects) brings no new rows either
+    list.items.splice(0, list.items.length, ...Array.from({ length: 200 }, (_, i) => ({ id: i })))
+    await settle()
+    expect(list.drawn()).toEqual(range(99, 106))
+    // once the view moves the overscan comes back
+    await list.scrollTo(10100)
+    expect(list.drawn()).toEqual(range(91, 116))
+  })
+
+  it('keeps every row drawn when the page is shown again before it was idle', async () => {
+    const idle = idleMoments()
+    const list = setup({ rows: 200, view: 500, overscan: 10, keptAlive: true })
+    await list.scrollTo(10000)
+    await list.cover()
+    await list.showAgain(10000)
+    // an idle moment that comes only now finds the page shown: nothing is dropped
+    idle.run()
+    await settle()
+    expect(list.drawn()).toEqual(range(90, 115))
   })
 
   it('draws the first rows while nothing is laid out', async () => {
