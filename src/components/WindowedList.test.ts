@@ -1,5 +1,7 @@
 import { KeepAlive, defineComponent, h, nextTick, reactive, ref } from 'vue'
 import { mount } from '@vue/test-utils'
+import { PAGE_KEY } from '@/platform/lifecycle'
+import type { PageEntry } from '@/platform/navigation'
 import { KEEP_LOADING } from '@/platform/picturePlacement'
 import WindowedList from './WindowedList.vue'
 
@@ -38,6 +40,8 @@ function setup(opts: {
   whole?: number
   /** The list's page is kept alive while another covers it (`cover`, `showAgain`). */
   keptAlive?: boolean
+  /** The page the list is on: its scroll box is the test's, its kept position `scrollTop`. */
+  page?: { scrollTop: number }
 }) {
   /** The list's page on top (false: covered by another page, kept alive). */
   const shown = ref(true)
@@ -66,7 +70,11 @@ function setup(opts: {
   const Host = defineComponent(
     () => () => (opts.keptAlive ? h(KeepAlive, null, [shown.value ? h(ListPage) : h(OtherPage)]) : h(ListPage)),
   )
-  const wrapper = mount(Host, { attachTo: box })
+  const page = opts.page ? Object.assign(opts.page, { scrollEl: box }) : undefined
+  const wrapper = mount(Host, {
+    attachTo: box,
+    global: { provide: page ? { [PAGE_KEY as symbol]: page as unknown as PageEntry } : {} },
+  })
   mounted.push(wrapper)
   const list = () => wrapper.find('.windowed-list').element as HTMLElement
   list().getBoundingClientRect = () => ({ top: (opts.listTop ?? 0) - scrollTop }) as DOMRect
@@ -116,6 +124,11 @@ function setup(opts: {
       scrollTop = scrollTopNow
       box.dispatchEvent(new Event('scroll'))
       await nextTick()
+    },
+    /** The scroll box moves and the page covers the list before the list has read it. */
+    unreadScroll(top: number) {
+      scrollTop = top
+      if (opts.page) opts.page.scrollTop = top
     },
     async scrollTo(top: number) {
       scrollTop = top
@@ -400,6 +413,21 @@ describe('WindowedList', () => {
     // an idle moment that comes only now finds the page shown: nothing is dropped
     idle.run()
     await settle()
+    expect(list.drawn()).toEqual(range(90, 115))
+  })
+
+  it('keeps every row drawn when its page was covered after a scroll the list had not read', async () => {
+    const idle = idleMoments()
+    const list = setup({ rows: 200, view: 500, overscan: 10, keptAlive: true, page: { scrollTop: 0 } })
+    await list.scrollTo(10000)
+    expect(list.drawn()).toEqual(range(90, 115))
+    // the tap that covers it comes right after a scroll of 330 px, in the same frame
+    list.unreadScroll(10330)
+    await list.cover()
+    idle.run()
+    await nextTick()
+    await list.showAgain(10330)
+    // not the rows of the view it read last, which would leave the bottom of this one empty
     expect(list.drawn()).toEqual(range(90, 115))
   })
 
