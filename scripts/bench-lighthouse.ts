@@ -24,11 +24,14 @@
  *   BENCH_LH_PAGES=detail,note npm run bench -- --only lighthouse   (the same through the runner)
  *   BENCH_LH_REPORT=reports/lh npx tsx scripts/bench-lighthouse.ts   (the JSON reports too)
  *   BENCH_LH_H2=0 npx tsx scripts/bench-lighthouse.ts      (HTTP/1.1 only)
+ *   BENCH_LH_NODES=reports/nodes npx tsx scripts/bench-lighthouse.ts   (the simulated largest paint's node timings)
  */
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import * as chromeLauncher from 'chrome-launcher'
 import lighthouse from 'lighthouse'
+// The simulator Lighthouse itself runs: its last node timings per simulation, read after a pass.
+import * as Lantern from 'lighthouse/core/lib/lantern/lantern.js'
 import puppeteer from 'puppeteer-core'
 import { findChromium } from '../e2e/chromium.ts'
 import { STARTED, wrap } from '../e2e/kit/storage.ts'
@@ -41,6 +44,7 @@ const only =
   process.argv.length > 2 ? process.argv.slice(2) : (process.env.BENCH_LH_PAGES ?? '').split(',').filter(Boolean)
 const pages = LIGHTHOUSE_PAGES.filter((p) => !only.length || only.includes(p.key))
 const reportDir = process.env.BENCH_LH_REPORT
+const nodesDir = process.env.BENCH_LH_NODES
 
 /** What the phone holds before each page: started, and the legal texts agreed to. */
 const SEED: Record<string, string> = { ...STARTED, [versioned('isAgreement')]: wrap(1) }
@@ -104,6 +108,48 @@ function requestsBefore(lhr: Result): string {
   return `requests before the largest paint (${Math.round(at)} ms unthrottled): ${before.length}, ${(bytes / 1024).toFixed(0)} kB (${list})`
 }
 
+/**
+ * The node timings of the last pass's largest-paint simulations (optimistic
+ * and pessimistic), in start order: each request with its priority and
+ * connection, each main-thread task with its length, as the simulator placed
+ * them. Two passes whose figures differ can be laid side by side.
+ */
+function writeNodeTimings(file: string): void {
+  type Timing = { startTime: number; endTime: number; queuedTime?: number }
+  type Node = {
+    type: string
+    id: string
+    startTime: number
+    duration?: number
+    getDependencies(): Node[]
+    request?: { url: string; priority: string; connectionId: number; connectionReused: boolean; transferSize: number }
+  }
+  const out: Record<string, unknown[]> = {}
+  const all = (Lantern.Simulation.Simulator as unknown as { allNodeTimings: Map<string, Map<Node, Timing>> })
+    .allNodeTimings
+  for (const [label, timings] of all) {
+    if (!/LargestContentfulPaint/.test(label)) continue
+    out[label] = [...timings]
+      .sort((a, b) => a[1].startTime - b[1].startTime)
+      .map(([node, t]) => ({
+        kind: node.type,
+        what: node.request ? node.request.url.replace(/^https?:\/\/[^/]+/, '') : node.id,
+        priority: node.request?.priority,
+        connection: node.request?.connectionId,
+        reused: node.request?.connectionReused,
+        bytes: node.request?.transferSize,
+        after: node.getDependencies().map((d) => (d.request ? d.request.url.replace(/^https?:\/\/[^/]+/, '') : d.id)),
+        observedStart: Math.round(node.startTime / 1000),
+        observedMs: node.duration !== undefined ? Math.round(node.duration / 1000) : undefined,
+        queued: t.queuedTime !== undefined ? Math.round(t.queuedTime) : undefined,
+        start: Math.round(t.startTime),
+        end: Math.round(t.endTime),
+      }))
+  }
+  mkdirSync(nodesDir!, { recursive: true })
+  writeFileSync(file, JSON.stringify(out, null, 1))
+}
+
 /** One Lighthouse pass over one page served from `origin`; its figures are named `lh.<key><suffix>.*`. */
 async function measure(p: (typeof pages)[number], origin: string, label: string, suffix: string): Promise<void> {
   await seed(origin)
@@ -122,6 +168,7 @@ async function measure(p: (typeof pages)[number], origin: string, label: string,
     mkdirSync(reportDir, { recursive: true })
     writeFileSync(join(reportDir, `${p.key}${suffix}.json`), JSON.stringify(lhr))
   }
+  if (nodesDir) writeNodeTimings(join(nodesDir, `${p.key}${suffix}.json`))
   const score = (lhr.categories.performance?.score ?? NaN) * 100
   const lcp = (lhr.audits['largest-contentful-paint']?.numericValue ?? NaN) / 1000
   const cls = lhr.audits['cumulative-layout-shift']?.numericValue ?? NaN
