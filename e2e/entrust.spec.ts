@@ -1,13 +1,9 @@
 import { expect, test } from '@playwright/test'
 import { catchDialer, expectToast, loginAs } from './accountKit'
-import { choosePhotos, fillStep1, fillStep2, pickOption, setEntrust } from './entrustKit'
+import { choosePhotos, DETAIL, fillStep1, fillStep2, LEASE, LEASE2, pickOption, setEntrust } from './entrustKit'
 import { expectTop, openApp, topPage } from './helpers'
 import { regionFallback, storedValue } from './mapsKit'
 import { callsOf, failNext, hangNext, resetStandin } from './standinKit'
-
-const LEASE = 'pages/personalSublet/lease/lease'
-const LEASE2 = 'pages/personalSublet/lease2/lease2'
-const DETAIL = 'pages/personalSublet/myhouseopt/myhouseopt'
 
 test.beforeEach(async ({ page }) => {
   await resetStandin()

@@ -4,13 +4,10 @@
  */
 import { expect, test } from '@playwright/test'
 import { loginAs } from './accountKit'
+import { DETAIL, LEASE, LEASE2 } from './entrustKit'
 import { expectTop, openApp, topPage } from './helpers'
 import { regionFallback } from './mapsKit'
 import { callsOf, delayNext, failNext, resetStandin } from './standinKit'
-
-const LEASE = 'pages/personalSublet/lease/lease'
-const LEASE2 = 'pages/personalSublet/lease2/lease2'
-const DETAIL = 'pages/personalSublet/myhouseopt/myhouseopt'
 
 test.beforeEach(async ({ page }) => {
   await resetStandin()

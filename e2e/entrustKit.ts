@@ -3,6 +3,11 @@ import { expect, type Locator, type Page } from '@playwright/test'
 import { expectTop, topPage } from './helpers'
 import { STANDIN_URL } from './standinKit'
 
+/** The entrust's pages: step 1, step 2, and the entrust's own page. */
+export const LEASE = 'pages/personalSublet/lease/lease'
+export const LEASE2 = 'pages/personalSublet/lease2/lease2'
+export const DETAIL = 'pages/personalSublet/myhouseopt/myhouseopt'
+
 /** A 1×1 PNG. */
 const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
@@ -38,7 +43,7 @@ export async function fillStep1(page: Page, values: { branch?: string; rent?: st
   // the branch name is searched and may find nothing: the map's centre is confirmed
   await expect(picker.getByRole('region', { name: '地图' })).toBeVisible()
   await picker.getByRole('button', { name: '确定选点' }).click()
-  await expectTop(page, 'pages/personalSublet/lease/lease')
+  await expectTop(page, LEASE)
   await expect(top.getByRole('button', { name: /详细地址 广东省深圳市/ })).toBeVisible()
   await top.getByRole('button', { name: /户型/ }).click()
   await pickOption(page)
