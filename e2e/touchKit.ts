@@ -43,6 +43,9 @@ export async function tapFinger(page: Page, target: Locator): Promise<void> {
   await page.touchscreen.tap(x, y)
 }
 
+/** A fling's events, one a frame apart. */
+const FRAME_MS = 16
+
 /**
  * A quick swipe from `from` over `dy` px (negative: the finger moves up) in a
  * few frames, let go while moving, so the scroll runs on by momentum.
@@ -50,10 +53,19 @@ export async function tapFinger(page: Page, target: Locator): Promise<void> {
 export async function fling(page: Page, from: { x: number; y: number }, dy: number, steps = 5): Promise<void> {
   const s = await cdp(page)
   const at = (y: number) => [{ x: from.x, y, id: 1 }]
-  await s.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(from.y) })
+  // Each event carries its own time, 16 ms after the one before: the browser
+  // works out the fling's speed from these, so a busy machine that delivers
+  // the events late still gives the same quick swipe and its momentum.
+  const start = Date.now() / 1000
+  const time = (i: number) => start + (i * FRAME_MS) / 1000
+  await s.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(from.y), timestamp: time(0) })
   for (let i = 1; i <= steps; i++) {
-    await new Promise((r) => setTimeout(r, 16))
-    await s.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(from.y + (dy * i) / steps) })
+    await new Promise((r) => setTimeout(r, FRAME_MS))
+    await s.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: at(from.y + (dy * i) / steps),
+      timestamp: time(i),
+    })
   }
-  await s.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await s.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: time(steps) })
 }
