@@ -235,6 +235,71 @@ describe('a chat login that fails', () => {
   })
 })
 
+describe('a user record that fails before the chat login', () => {
+  const failures = [
+    ['another status', () => vi.mocked(getUserInfo).mockResolvedValueOnce({ status: 0, datas: null, meta: '' })],
+    ['no user in the answer', () => vi.mocked(getUserInfo).mockResolvedValueOnce({ status: 1, datas: {}, meta: '' })],
+    ['a failed request', () => vi.mocked(getUserInfo).mockRejectedValueOnce(new Error('offline'))],
+  ] as const
+
+  it.each(failures)(
+    '%s: chatLoginFailed is set once it is in; chatLoginAfresh asks for the record again and logs in',
+    async (_n, arrange) => {
+      arrange()
+      const s = setup()
+      s.saveToken('tok-1')
+      // on its way: not failed yet
+      expect(s.chatLoginFailed).toBe(false)
+      await flush()
+      expect(s.chatLoginFailed).toBe(true)
+      expect(logins()).toHaveLength(0)
+
+      void s.chatLoginAfresh()
+      expect(s.chatLoginFailed).toBe(false)
+      expect(getUserInfo).toHaveBeenCalledTimes(2)
+      await flush()
+      expect(s.userDatas).toEqual(USER)
+      expect(logins()).toHaveLength(1)
+      expect(s.isLogin).toBe(true)
+      expect(s.chatLoginFailed).toBe(false)
+    },
+  )
+
+  it('chatLoginAfresh sends no second record request while one is on its way, nor with a record held', async () => {
+    let answer!: () => void
+    vi.mocked(getUserInfo).mockReturnValueOnce(
+      new Promise((r) => (answer = () => r({ status: 1, datas: { user: USER }, meta: '' }))),
+    )
+    const s = setup()
+    s.saveToken('tok-1')
+    void s.chatLoginAfresh()
+    expect(getUserInfo).toHaveBeenCalledTimes(1)
+    answer()
+    await flush()
+    expect(logins()).toHaveLength(1)
+    void s.chatLoginAfresh()
+    await flush()
+    expect(getUserInfo).toHaveBeenCalledTimes(1)
+    expect(logins()).toHaveLength(1)
+  })
+
+  it.each([
+    ['the background', (s: ReturnType<typeof useUserStore>) => void s.hideIm()],
+    ['the logout', (s: ReturnType<typeof useUserStore>) => void s.logout()],
+    ['a newer record request', (s: ReturnType<typeof useUserStore>) => s.saveToken('tok-1')],
+  ])('a record that fails after %s is not kept as the chat login failing', async (_n, meanwhile) => {
+    let fail!: () => void
+    vi.mocked(getUserInfo).mockReturnValueOnce(new Promise((_r, j) => (fail = () => j(new Error('offline')))))
+    vi.mocked(getUserInfo).mockReturnValueOnce(new Promise(() => {}))
+    const s = setup()
+    s.saveToken('tok-1')
+    meanwhile(s)
+    fail()
+    await flush()
+    expect(s.chatLoginFailed).toBe(false)
+  })
+})
+
 describe('the chat-server password', () => {
   it('is fetched from the settings file on the first chat login; a logout while it loads starts no login', async () => {
     setRuntimeSettingsForTests(null)

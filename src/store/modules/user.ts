@@ -48,8 +48,9 @@ export interface UserState {
   isSDKReady: boolean
   /**
    * The last chat login the store started has been answered and the chat is
-   * not up. Cleared by the next chat login, by the chat coming up and by
-   * every chat logout.
+   * not up, or the user record it needed first failed. Cleared by the next
+   * chat login or record request, by the chat coming up and by every chat
+   * logout.
    */
   chatLoginFailed: boolean
   conversationList: ChatListMap
@@ -105,6 +106,9 @@ export function userOfAnswer(res: unknown): UserDatas | null {
 let chatEnds = 0
 /** Raised by every chat login the store starts: only the latest one's outcome is kept. */
 let chatLogins = 0
+/** Raised by every user record request the store sends; `userAsking` while the latest is on its way. */
+let userAsks = 0
+let userAsking = false
 
 /** Mutation and action names of module `user`, as pages commit and dispatch them. */
 export const USER_MEMBERS = [
@@ -187,18 +191,42 @@ export const useUserStore = defineStore('user', {
         void this.imUserLogin()
         return
       }
+      this.loadUserThenChat(t)
+    },
+
+    /**
+     * Asks for the user record of token `t`, then logs in to the chat. While
+     * the record is on its way the chat login counts as on its way too: a
+     * record that fails (or holds no user) sets `chatLoginFailed`, as a
+     * refused login does, unless the token, the chat session or the login
+     * asked for changed meanwhile.
+     */
+    loadUserThenChat(t: string): void {
       const ends = chatEnds
+      const logins = chatLogins
+      const asked = ++userAsks
+      userAsking = true
+      this.chatLoginFailed = false
+      const settled = () => {
+        if (asked === userAsks) userAsking = false
+      }
+      const noLogin = () => {
+        settled()
+        if (asked === userAsks && this.token === t && ends === chatEnds && logins === chatLogins && !this.isLogin)
+          this.chatLoginFailed = true
+      }
       getUserInfo()
         .then((res) => {
+          settled()
           if (this.token !== t) return
           if (!this.userDatas) {
             const user = userOfAnswer(res)
-            if (!user) return
+            if (!user) return noLogin()
             this.setUserDatas(user)
           }
           if (ends === chatEnds) void this.imUserLogin()
         })
-        .catch(noop)
+        .catch(noLogin)
     },
 
     setUserDatas(user: UserDatas): void {
@@ -325,6 +353,18 @@ export const useUserStore = defineStore('user', {
           if (current() && !this.isLogin && !im.isLoggingIn) this.chatLoginFailed = true
         })
       })
+      return Promise.resolve()
+    },
+
+    /**
+     * A chat login asked for afresh (a chat page's "重试"): without a user
+     * record, and none on its way, the record is asked for again first, as a
+     * foreground does; else as `imUserLogin`.
+     */
+    chatLoginAfresh(): Promise<void> {
+      if (this.isLogin) return Promise.resolve()
+      if (this.userDatas) return this.imUserLogin()
+      if (this.token && !userAsking) this.loadUserThenChat(this.token)
       return Promise.resolve()
     },
 
