@@ -143,13 +143,16 @@ export function useChatConversation(opts: ChatConversationOptions = {}) {
   /**
    * Resolves once the chat login is up, once it is known to have failed, or
    * after LOGIN_WAIT_MS (a login that never answers). A chat login that
-   * failed before the page asked is its answer at once, unless `fresh` (the
-   * page's "重试"): then the store is asked to log in again. One that never
-   * started is asked for; the store starts none while one is on its way.
+   * failed before the page asked (or whose user record failed) is its answer
+   * at once, unless `fresh` (the page's "重试"): then the store is asked to
+   * log in again, asking for the user record first when it has none. One
+   * that never started is asked for; the store starts none while one is on
+   * its way.
    */
   function chatLogin(fresh: boolean): Promise<void> {
     if (store.isLogin || (store.chatLoginFailed && !fresh)) return Promise.resolve()
-    void store.imUserLogin()
+    void (fresh ? store.chatLoginAfresh() : store.imUserLogin())
+    if (store.isLogin || store.chatLoginFailed) return Promise.resolve()
     return new Promise((resolve) => {
       const stop = watch(
         () => store.isLogin || store.chatLoginFailed,

@@ -25,6 +25,7 @@ const api = {
   getMaterial: apiFn('getMaterial'),
   getStewardMobile: apiFn('getStewardMobile'),
   getHouseRentById: apiFn('getHouseRentById'),
+  getUserInfo: apiFn('getUserInfo'),
 }
 vi.mock('@/platform/feedback', async () => (await import('@/test/feedback')).feedbackModule)
 
@@ -250,6 +251,43 @@ describe('chat page: a chat login that fails', () => {
       expect(failedShown(page)).toBe(false)
     },
   )
+
+  describe('when the user record the chat login needs fails', () => {
+    const USER = { id: 10001, mobile: '13800000001', nickName: '林晓' }
+
+    it('before the page opened: the failed state at once, no login; "重试" asks for the record again, logs in and opens', async () => {
+      api.getUserInfo.mockResolvedValueOnce({ status: 0, datas: null, meta: '' })
+      const store = await start({ login: false })
+      store.saveToken('tok-1')
+      await settle(20)
+      // long before LOGIN_WAIT_MS is up
+      const page = await open('/pages/im/mess/index?userId=600001')
+      expect(failedShown(page)).toBe(true)
+      expect(server.to(LOGIN)).toHaveLength(0)
+
+      api.getUserInfo.mockResolvedValueOnce({ status: 1, datas: { user: USER }, meta: '' })
+      retryButton(page).click()
+      await settle(20)
+      expect(api.getUserInfo).toHaveBeenCalledTimes(2)
+      expect(server.to(LOGIN)).toHaveLength(1)
+      expect(topPage()?.title.value).toBe('王磊')
+      expect(failedShown(page)).toBe(false)
+    })
+
+    it('while the page waits for it: the wait ends when it fails', async () => {
+      let fail!: () => void
+      api.getUserInfo.mockReturnValueOnce(new Promise((_r, j) => (fail = () => j(new Error('offline')))))
+      const store = await start({ login: false })
+      store.saveToken('tok-1')
+      const page = await open('/pages/im/mess/index?userId=600001')
+      expect(failedShown(page)).toBe(false)
+      expect(server.to('/im/friend/info/')).toHaveLength(0)
+      fail()
+      await settle(20)
+      expect(failedShown(page)).toBe(true)
+      expect(server.to(LOGIN)).toHaveLength(0)
+    })
+  })
 
   it('a login still on its way is waited for, and one that then fails ends the wait at once', async () => {
     let answer!: (a: { code: number; msg: string; data: null }) => void
