@@ -149,6 +149,21 @@ describe('chatClient before and after its code arrives', () => {
     expect(code.fetches()).toBe(2)
   })
 
+  it('a failed fetch answers a held login, which then never runs; the next login fetches again', async () => {
+    const code = codeSource(1)
+    resetChatClientForTests(code.from)
+    chatClient.$on('SDK_READY', () => {})
+    const login = chatClient.login({ phone: '13800000004' } as never)
+    expect(chatClient.isLoggingIn).toBe(true)
+    code.open()
+    await expect(login).resolves.toBeUndefined()
+    expect(chatClient.isLoggingIn).toBe(false)
+
+    await expect(chatClient.login({ phone: '13800000005' } as never)).resolves.toBe('logged in')
+    expect(code.fetches()).toBe(2)
+    expect(calls).toEqual(['$on SDK_READY', 'login 13800000005'])
+  })
+
   it('fetched ahead only once the first screen has had its turn; a login asks for it at once', async () => {
     // the page is idle at once: the first idle moment comes while the first page still loads
     vi.stubGlobal('requestIdleCallback', (cb: () => void) => setTimeout(cb, 0))

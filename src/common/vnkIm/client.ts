@@ -48,6 +48,13 @@ let arrival: Promise<WfcManager> | null = null
 const held: Held[] = []
 /** A held login that no held logout has ended yet. */
 let loginHeld = false
+/**
+ * How to answer each held login without running it. A fetch that fails
+ * answers them (a login settles once it is known how it went, and never
+ * rejects): nothing would otherwise run them until some later call fetched
+ * the code again, and the store starts no login while one is held.
+ */
+const heldLogins = new Map<Held, () => void>()
 
 /** Fetches the chat client's code (once; again after a failed fetch) and runs the held calls. */
 export function loadChatClient(): Promise<WfcManager> {
@@ -55,11 +62,18 @@ export function loadChatClient(): Promise<WfcManager> {
   arrival ??= source().then(
     (m) => {
       real = m.vnkIm
+      heldLogins.clear()
       for (const run of held.splice(0)) run(real)
       return real
     },
     (e: unknown) => {
       arrival = null
+      for (const [run, answer] of heldLogins) {
+        held.splice(held.indexOf(run), 1)
+        answer()
+      }
+      heldLogins.clear()
+      loginHeld = false
       throw e
     },
   )
@@ -83,7 +97,11 @@ function hold(name: (typeof HELD)[number]) {
       held.push(call)
       return undefined
     }
-    const result = new Promise((resolve, reject) => held.push((im) => Promise.resolve(call(im)).then(resolve, reject)))
+    const result = new Promise((resolve, reject) => {
+      const run: Held = (im) => void Promise.resolve(call(im)).then(resolve, reject)
+      held.push(run)
+      if (name === 'login') heldLogins.set(run, () => resolve(undefined))
+    })
     if (!UNHURRIED.has(name)) void loadChatClient().catch(() => {})
     return result
   }
@@ -126,6 +144,7 @@ export function resetChatClientForTests(from: () => Promise<{ vnkIm: WfcManager 
   real = null
   arrival = null
   held.length = 0
+  heldLogins.clear()
   loginHeld = false
   bound.clear()
 }

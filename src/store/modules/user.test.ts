@@ -12,6 +12,7 @@ import { resetPush, setPushDriver } from '@/platform/push'
 import { WfcManager, EVENT, CHAT_AUTH_KEY } from '@/common/vnkIm/vnkIm'
 import { fakeChatServer, fakeSockets, flush, PEER } from '@/common/vnkIm/testSupport'
 import { bindChatEvents } from '@/app/session'
+import { chatClient, resetChatClientForTests } from '@/common/vnkIm/client'
 import { store, useUserStore, usePushStore } from '@/store'
 import { TOKEN_NOT_KEPT, userOfAnswer } from './user'
 import { shown } from '@/test/feedback'
@@ -197,6 +198,31 @@ describe('a chat login that fails', () => {
       expect(s.chatLoginFailed).toBe(false)
     },
   )
+
+  it("whose chat client's code cannot be fetched: chatLoginFailed is set, and the next login fetches it again", async () => {
+    let fetches = 0
+    resetChatClientForTests(async () => {
+      if (++fetches === 1) throw new Error('offline')
+      return { vnkIm: im }
+    })
+    try {
+      const s = setup()
+      s.setVnkIm(chatClient)
+      s.setUserDatas(USER)
+      void s.imUserLogin()
+      await flush()
+      expect(s.chatLoginFailed).toBe(true)
+      expect(logins()).toHaveLength(0)
+
+      void s.imUserLogin()
+      await flush()
+      expect(fetches).toBe(2)
+      expect(logins()).toHaveLength(1)
+      expect(s.isLogin).toBe(true)
+    } finally {
+      resetChatClientForTests()
+    }
+  })
 
   it('stays clear while the login waits and after one that brings the chat up', async () => {
     const s = setup()
