@@ -170,7 +170,16 @@ function idleMoments() {
       waiting.clear()
       for (const cb of due) cb()
     },
+    pending: () => waiting.size,
   }
+}
+
+/** The list emptied (a filter applied) and its new first page of `n` rows, ids from 1000, answered. */
+async function newFirstPage(list: { items: Row[] }, n: number): Promise<void> {
+  list.items.splice(0, list.items.length)
+  await nextTick()
+  list.items.push(...Array.from({ length: n }, (_, i) => ({ id: 1000 + i })))
+  await nextTick()
 }
 
 const range = (a: number, b: number) => Array.from({ length: b - a }, (_, i) => a + i)
@@ -274,25 +283,37 @@ describe('WindowedList', () => {
     expect(list.drawn()).toEqual(first)
   })
 
-  it('draws the rest of a new list in the frames after its first pass, two rows a frame', async () => {
+  it.each([
+    ['in the frames after its first pass, where the page has no idle moments', () => null],
+    ['after the idle moment, none in the frames before it, where the page has them', idleMoments],
+  ])('draws the rest of a new list %s, then two rows a frame', async (_, idleHere) => {
+    const idle = idleHere()
+    /** Brings the first rows beside the view drawn from row `from`: the frame after, or the idle moment. */
+    const rowsBeside = async (from: number) => {
+      if (!idle) return list.frame()
+      await settle()
+      expect(list.drawn()).toEqual(range(from, from + 6))
+      idle.run()
+      await nextTick()
+      // they come in the task after the next frame, as any later step
+      expect(list.drawn()).toEqual(range(from, from + 6))
+      await list.frame()
+    }
     const list = setup({ rows: 200, view: 500, overscan: 10 })
     await nextTick()
     // rows 0-4 in view and the one below
     expect(list.drawn()).toEqual(range(0, 6))
-    await list.frame()
+    await rowsBeside(0)
     expect(list.drawn()).toEqual(range(0, 8))
     await list.frame()
     expect(list.drawn()).toEqual(range(0, 10))
     await settle()
     expect(list.drawn()).toEqual(range(0, 15))
     // a new first page (a filter applied): the old rows go, the new ones start over from the view
-    list.items.splice(0, list.items.length)
-    await nextTick()
-    list.items.push(...Array.from({ length: 10 }, (_, i) => ({ id: 1000 + i })))
-    await nextTick()
+    await newFirstPage(list, 10)
     expect(list.drawn()).toEqual(range(1000, 1006))
     expect(list.spacers()).toEqual(['400px'])
-    await list.frame()
+    await rowsBeside(1000)
     expect(list.drawn()).toEqual(range(1000, 1008))
     await list.frame()
     expect(list.drawn()).toEqual(range(1000, 1010))
@@ -314,6 +335,47 @@ describe('WindowedList', () => {
     expect(list.drawn()).toEqual(range(1000, 1008))
     await list.frame()
     expect(list.drawn()).toEqual(range(1000, 1010))
+  })
+
+  describe('a new list whose view is drawn, where the page has idle moments', () => {
+    it('draws them as for any moving view once the view moves, without waiting', async () => {
+      idleMoments()
+      const list = setup({ rows: 200, view: 500, overscan: 10 })
+      await nextTick()
+      expect(list.drawn()).toEqual(range(0, 6))
+      // rows 1-5 in view at 100 px: the window is rows 0-15
+      await list.scrollTo(100)
+      expect(list.drawn()).toEqual(range(0, 16))
+    })
+
+    it('fills a view its first rows do not cover (shorter than guessed) in the frames after', async () => {
+      const idle = idleMoments()
+      const list = setup({ rows: 20, view: 500, overscan: 10, heightOf: (id) => (id >= 1000 ? 50 : 100) })
+      await list.scrollTo(0)
+      await newFirstPage(list, 20)
+      expect(list.drawn()).toEqual(range(1000, 1006))
+      observed?.([...watchedRows].map((target) => ({ target, borderBoxSize: [{ blockSize: 50 }] })))
+      await list.frame()
+      expect(list.drawn()).toEqual(range(1000, 1008))
+      await list.frame()
+      expect(list.drawn()).toEqual(range(1000, 1010))
+      // the view (rows 1000-1009) is drawn: the rest waits for the idle moment
+      await settle()
+      expect(list.drawn()).toEqual(range(1000, 1010))
+      idle.run()
+      await settle()
+      expect(list.drawn()).toEqual(range(1000, 1020))
+    })
+
+    it('asks for no idle moment once unmounted', async () => {
+      const idle = idleMoments()
+      const list = setup({ rows: 200, view: 500, overscan: 10 })
+      await nextTick()
+      list.wrapper.unmount()
+      mounted.splice(mounted.indexOf(list.wrapper), 1)
+      expect(() => idle.run()).not.toThrow()
+      expect(idle.pending()).toBe(0)
+    })
   })
 
   it("leaves the pictures of the rows a moving view brings to the browser's lazy loading, not those of a new list", async () => {
