@@ -3,8 +3,8 @@
  * harness (e2e/harness/map.html, built as the stand-in build is): time to draw
  * N markers with two-line bubbles (until the browser has laid them out), time
  * per replacement of all N by N others, each also split into the markers'
- * own script and the browser's style and layout after it, and the DOM nodes
- * in the marker layer.
+ * own script and the browser's style and layout after it, each also to the
+ * end of the frame that paints it, and the DOM nodes in the marker layer.
  * Tiles are aborted, so only the markers are measured. The page runs at 4× CPU
  * slowdown (BENCH_CPU to change it). Run by hand:
  *
@@ -58,6 +58,9 @@ try {
     `  replace all (with layout): mean ${ms(result.mean)}, median ${ms(result.median)}, worst ${ms(result.worst)}`,
   )
   console.log(`    median parts: script ${ms(result.replaceScript)}, style and layout ${ms(result.replaceLayout)}`)
+  console.log(
+    `  to the frame that paints them: first draw ${ms(result.drawPainted)}, replace all (median) ${ms(result.replacePainted)}`,
+  )
   console.log(`map view, ${n} markers drawn: ${result.draw.toFixed(0)} ms`)
   console.log(`map view, all ${n} markers replaced (median of ${rounds}): ${result.median.toFixed(0)} ms`)
   console.log(`  DOM nodes: ${result.nodes} in the marker layer (${result.allNodes} in the page)`)
@@ -67,6 +70,8 @@ try {
   emit('map.drawLayout', result.drawLayout, 'ms')
   emit('map.replaceScript', result.replaceScript, 'ms')
   emit('map.replaceLayout', result.replaceLayout, 'ms')
+  emit('map.drawPainted', result.drawPainted, 'ms')
+  emit('map.replacePainted', result.replacePainted, 'ms')
   emit('map.nodes', result.nodes, 'nodes')
 } finally {
   await browser.close()

@@ -13,6 +13,13 @@ export interface MapBenchResult {
   /** The same two parts of the median replacement (medians of each part). */
   replaceScript: number
   replaceLayout: number
+  /**
+   * The first draw and the median replacement to the end of the frame that
+   * paints them: what the page hands to its paint (a picture drawn in
+   * script, pixels rasterised on this thread) counts here too.
+   */
+  drawPainted: number
+  replacePainted: number
   mean: number
   median: number
   worst: number
@@ -33,6 +40,11 @@ function nextFrame(): Promise<void> {
   return new Promise((resolve) => requestAnimationFrame(() => resolve()))
 }
 
+/** When the next frame has been rendered: a task queued from its animation frame runs after its rendering. */
+function afterPaint(): Promise<number> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(() => resolve(performance.now()))))
+}
+
 export async function benchMarkers(view: MapView, n: number, rounds: number): Promise<MapBenchResult> {
   view.setView({ scale: 11, center: { latitude: 22.55, longitude: 114.0 } })
   const pane = view.element.querySelector('.leaflet-marker-pane') as HTMLElement
@@ -43,22 +55,23 @@ export async function benchMarkers(view: MapView, n: number, rounds: number): Pr
     void pane.getBoundingClientRect()
     void document.body.offsetHeight
     const end = performance.now()
-    return { all: end - t, script: handed - t, layout: end - handed }
+    return { all: end - t, script: handed - t, layout: end - handed, start: t }
   }
   await nextFrame()
   const first = timed(markers(n, 0))
-  await nextFrame()
+  const drawPainted = (await afterPaint()) - first.start
   const nodes = pane.getElementsByTagName('*').length
   const times: number[] = []
   const scripts: number[] = []
   const layouts: number[] = []
+  const painted: number[] = []
   for (let k = 1; k <= rounds; k++) {
     const list = markers(n, k)
     const r = timed(list)
     times.push(r.all)
     scripts.push(r.script)
     layouts.push(r.layout)
-    await nextFrame()
+    painted.push((await afterPaint()) - r.start)
   }
   const median = (v: number[]) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)]
   times.sort((a, b) => a - b)
@@ -68,6 +81,8 @@ export async function benchMarkers(view: MapView, n: number, rounds: number): Pr
     drawLayout: first.layout,
     replaceScript: median(scripts),
     replaceLayout: median(layouts),
+    drawPainted,
+    replacePainted: median(painted),
     mean: times.reduce((s, v) => s + v, 0) / times.length,
     median: times[Math.floor(times.length / 2)],
     worst: times[times.length - 1],
