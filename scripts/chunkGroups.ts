@@ -31,6 +31,7 @@
  * Only modules are moved; what runs, and in which order within a file, is
  * what the imports say. `chunkPlan` is the decision, kept apart to be tested.
  */
+import { writeFileSync } from 'node:fs'
 import type { Plugin } from 'vite'
 
 /** The group of the start-up code: the entry's file. */
@@ -222,6 +223,38 @@ export interface SharedModule {
 }
 
 /**
+ * The files a page fetches for the modules its first screen runs (`own`), the
+ * files the rest of them import, and so on, with `place` naming each module's
+ * file and `members` each file's modules; and how much of them (in the
+ * modules' `size`) is code the page does not run.
+ */
+export function fetchedBeside(
+  own: ReadonlySet<string>,
+  place: ReadonlyMap<string, string>,
+  members: ReadonlyMap<string, readonly string[]>,
+  byId: ReadonlyMap<string, Pick<SharedModule, 'size' | 'imports'>>,
+): { files: Set<string>; extra: number } {
+  const files = new Set<string>()
+  const stack = [...new Set([...own].flatMap((id) => place.get(id) ?? []))]
+  let extra = 0
+  while (stack.length) {
+    const file = stack.pop()!
+    if (files.has(file)) continue
+    files.add(file)
+    for (const id of members.get(file) ?? []) {
+      if (own.has(id)) continue
+      const m = byId.get(id)!
+      extra += m.size
+      for (const i of m.imports) {
+        const next = place.get(i)
+        if (next !== undefined && !files.has(next)) stack.push(next)
+      }
+    }
+  }
+  return { files, extra }
+}
+
+/**
  * The shared files: the modules that two or more main pages' first screens
  * run (`modules` names every module a first screen runs outside the start-up
  * code), cut into few files while no page, main or not, fetches more than
@@ -266,27 +299,7 @@ export function sharedGroups(
   }
   for (const m of modules) put(m.id, m.fixed ?? `own ${m.id}`)
   // What a page fetches that its first screen does not run.
-  const spare = (page: string) => {
-    const own = runs.get(page)!
-    const seen = new Set<string>()
-    const stack = [...new Set([...own].map((id) => place.get(id)!))]
-    let extra = 0
-    while (stack.length) {
-      const file = stack.pop()!
-      if (seen.has(file)) continue
-      seen.add(file)
-      for (const id of members.get(file) ?? []) {
-        if (own.has(id)) continue
-        const m = byId.get(id)!
-        extra += m.size
-        for (const i of m.imports) {
-          const next = place.get(i)
-          if (next !== undefined && !seen.has(next)) stack.push(next)
-        }
-      }
-    }
-    return extra
-  }
+  const spare = (page: string) => fetchedBeside(runs.get(page)!, place, members, byId).extra
   // What each page fetches beside its own code anyway: of the kit's file, say.
   const already = new Map([...runs.keys()].map((p) => [p, spare(p)]))
   // The most shared first, the biggest first among those.
@@ -372,6 +385,16 @@ export function chunkPlan(
     if (KIT_SHARED.test(id)) return KIT_GROUP
     return STYLES.test(id) ? null : (shared.get(id) ?? null)
   }
+}
+
+/** What the build writes of the shared files' plan when `CHUNK_PLAN_DUMP` names a file. */
+export interface PlanDump {
+  /** The main pages' modules. */
+  main: string[]
+  /** What `sharedGroups` was given. */
+  modules: SharedModule[]
+  /** Its answer: each shared module's file. */
+  groups: Record<string, string>
 }
 
 /** A written file, as far as the check needs it. */
@@ -523,7 +546,14 @@ export function chunkGroups(pages: readonly string[] = [], entryPage?: string): 
       const entry = entryPage === undefined ? undefined : main.find((id) => id.endsWith('/' + entryPage))
       const also = startShared(shared, entry, main, start)
       const rest = shared.filter((m) => !also.has(m.id))
-      plan = chunkPlan(new Set([...start, ...also]), sharedGroups(rest, main))
+      const groups = sharedGroups(rest, main)
+      plan = chunkPlan(new Set([...start, ...also]), groups)
+      // The plan's input and decision, for scripts/chunkPlanReport.ts.
+      const dump = process.env.CHUNK_PLAN_DUMP
+      if (dump && main.length) {
+        const written: PlanDump = { main, modules: rest, groups: Object.fromEntries(groups) }
+        writeFileSync(dump, JSON.stringify(written))
+      }
       // A build with no kit code outside its start-up names no group, and
       // keeps the bundler's own cut.
       if (!ids.some((id) => plan(id) === KIT_GROUP)) plan = () => null
