@@ -478,19 +478,43 @@ describe('WindowedList', () => {
     expect(list.drawn()).toEqual(range(90, 115))
   })
 
-  it('keeps every row drawn when its page was covered after a scroll the list had not read', async () => {
+  it.each([
+    // the tap that covers it comes right after a scroll of 330 px, in the same frame: the rows
+    // around the view the page comes back to, all among those drawn, and none back until it moves
+    {
+      name: 'within the drawn rows',
+      to: 10330,
+      shown: range(102, 110),
+      spacers: ['10200px', '9000px'],
+      settled: range(102, 110),
+    },
+    // a view the drawn rows do not hold: they all stay, so no strip of it comes back empty,
+    // and the list then follows the view as any moving view
+    {
+      name: 'past the drawn rows',
+      to: 11200,
+      shown: range(90, 115),
+      spacers: ['9000px', '8500px'],
+      settled: range(102, 127),
+    },
+  ])('trims a page covered after a scroll the list had not read to the view it comes back to ($name)', async (c) => {
     const idle = idleMoments()
     const list = setup({ rows: 200, view: 500, overscan: 10, keptAlive: true, page: { scrollTop: 0 } })
     await list.scrollTo(10000)
     expect(list.drawn()).toEqual(range(90, 115))
-    // the tap that covers it comes right after a scroll of 330 px, in the same frame
-    list.unreadScroll(10330)
+    list.unreadScroll(c.to)
     await list.cover()
     idle.run()
     await nextTick()
-    await list.showAgain(10330)
-    // not the rows of the view it read last, which would leave the bottom of this one empty
-    expect(list.drawn()).toEqual(range(90, 115))
+    await list.showAgain(c.to)
+    expect(list.drawn()).toEqual(c.shown)
+    expect(list.spacers()).toEqual(c.spacers)
+    await settle()
+    expect(list.drawn()).toEqual(c.settled)
+    // the overscan comes back with a scroll
+    await list.scrollTo(c.to + 100)
+    const at = (c.to + 100) / 100
+    expect(list.drawn()).toEqual(range(Math.floor(at) - 10, Math.ceil(at + 5) + 10))
   })
 
   it('draws the first rows while nothing is laid out', async () => {
