@@ -279,6 +279,30 @@ describe('windowed list over the size watch', () => {
     expect(onRows).not.toHaveBeenCalled()
   })
 
+  it.each([
+    ['its handler follows the end', true],
+    ['its handler leaves the view', false],
+  ])('a size report reads the view once and draws the rows around where it stands: %s', async (_name, follows) => {
+    const { el, onRows, win, row, sizes } = watchedSetup(100)
+    el.scrollTop = 100 * 50 - 200
+    win().update()
+    await nextTick()
+    let reads = 0
+    Object.defineProperty(el, 'clientHeight', { get: () => (reads++, 200), configurable: true })
+    // as the chat list does: the view to the end of the grown list, then the rows worked out from there
+    if (follows)
+      onRows.mockImplementation(() => {
+        el.scrollTop = 100 * 50 + 40 - 200
+        win().update()
+      })
+    sizes.report([[row(99), 90]])
+    expect(onRows).toHaveBeenCalledTimes(1)
+    expect(reads).toBe(1)
+    await nextTick()
+    expect(win().indexes.at(-1)).toBe(99)
+    expect(win().before + (win().indexes.length - 1) * 50 + 90 + win().after).toBe(100 * 50 + 40)
+  })
+
   type Step = { heights: Array<[index: number, px: number]> } | { count: number } | { top: number }
   const sizeCases: Array<[string, Step[]]> = [
     ['the last row grows', [{ top: 1e9 }, { heights: [[99, 130]] }]],

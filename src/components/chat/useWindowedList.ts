@@ -41,7 +41,10 @@ export interface WindowedListOptions {
    * filled draws its end, not its top first).
    */
   atEnd?: () => boolean
-  /** Runs after the size watch took new row heights, before the frame is painted. */
+  /**
+   * Runs after the size watch took new row heights, before the frame is
+   * painted; the rows are worked out after it unless it did so itself.
+   */
   onRows?: () => void
 }
 
@@ -97,6 +100,8 @@ export function useWindowedList(opts: WindowedListOptions) {
     return offsets
   }
 
+  /** How many times the rows were worked out: a size report tells whether its `onRows` did. */
+  let updates = 0
   /** The view's offset and height when last read; -1: never read. */
   let viewTop = 0
   let viewHeight = -1
@@ -113,6 +118,7 @@ export function useWindowedList(opts: WindowedListOptions) {
    * (a list that grew while its page is being drawn forces no layout).
    */
   function update(fresh = true, grow = false): void {
+    updates++
     const n = opts.count()
     if (heights.length !== n) sizeTo(n)
     const el = opts.scroller.value
@@ -202,9 +208,12 @@ export function useWindowedList(opts: WindowedListOptions) {
             const box = e.borderBoxSize?.[0]
             changed = take(row, box ? box.blockSize : row.offsetHeight) || changed
           }
-          if (changed) update()
-          // a row mounted or resized, even at the height it was reckoned at
+          // a row mounted or resized, even at the height it was reckoned at; told first: a list that
+          // follows its end moves the view and works out its rows from there, so they are not worked
+          // out twice (once at the old offset) for one report
+          const ran = updates
           if (rows) opts.onRows?.()
+          if (changed && updates === ran) update()
         })
       : null
   const watched = new WeakSet<Element>()
