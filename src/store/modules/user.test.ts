@@ -9,7 +9,7 @@ import { storedToken } from '@/api/request'
 import { setSocketFactory } from '@/platform/socket'
 import { tabBadges } from '@/platform/tabBar'
 import { resetPush, setPushDriver } from '@/platform/push'
-import { WfcManager, EVENT, CHAT_AUTH_KEY } from '@/common/vnkIm/vnkIm'
+import { WfcManager, EVENT, CHAT_AUTH_KEY, type ChatDataMap } from '@/common/vnkIm/vnkIm'
 import { fakeChatServer, fakeSockets, flush, PEER } from '@/common/vnkIm/testSupport'
 import { bindChatEvents } from '@/app/session'
 import { chatClient, resetChatClientForTests } from '@/common/vnkIm/client'
@@ -420,6 +420,35 @@ describe('chat mirrors', () => {
     })
     expect(s.currentMessageList).toEqual(list)
   })
+
+  it.each(['onReceiveMessage', 'pushCurrentMessageList'] as const)(
+    "%s takes the open conversation's list alone, from a damaged map too, as one store action",
+    (action) => {
+      const s = setup()
+      const actions: string[] = []
+      s.$onAction(({ name }) => void actions.push(name))
+      s.setcurrentConversation({ userId: 600001 })
+      const before = s.currentMessageList
+      const damaged: unknown[] = [
+        null,
+        'text',
+        { '600001': 'text' },
+        { '600001': { list: 'text' } },
+        { '600002': { fromInfo: {}, groupInfo: {}, list: [{ type: 1 }] } },
+        Object.assign(Object.create({ '600001': { list: [{ type: 1 }] } }), {}),
+      ]
+      for (const map of damaged) s[action](map as ChatDataMap)
+      expect(s.currentMessageList).toBe(before)
+      const list = [{ type: 1 as const, msgId: 'a' }]
+      actions.length = 0
+      s[action]({
+        '600001': { fromInfo: {}, groupInfo: {}, list },
+        '600002': { fromInfo: {}, groupInfo: {}, list: [] },
+      })
+      expect(s.currentMessageList).toEqual(list)
+      expect(actions).toEqual([action])
+    },
+  )
 
   it('a filed message reaches conversationList and currentMessageList as new objects, the client staying raw', async () => {
     const s = setup()

@@ -102,6 +102,18 @@ export function userOfAnswer(res: unknown): UserDatas | null {
   return isRecord(user) ? (user as UserDatas) : null
 }
 
+/**
+ * The open conversation's message list in a chat-data map; undefined when
+ * no conversation is open or the map holds no list for it. Read as a plain
+ * function: it runs for every message filed, and an action calling another
+ * action pays the store's bookkeeping twice.
+ */
+function openList(map: ChatDataMap, peer: ChatProfile | null): ChatMessage[] | undefined {
+  if (!peer) return undefined
+  const list = own(own(map, text(peer.userId)), 'list')
+  return Array.isArray(list) ? (list as ChatMessage[]) : undefined
+}
+
 /** Raised by every chat logout (background or logout): a record that answers later starts no chat login. */
 let chatEnds = 0
 /** Raised by every chat login the store starts: only the latest one's outcome is kept. */
@@ -252,20 +264,16 @@ export const useUserStore = defineStore('user', {
       if (isRecord(map)) this.conversationList = markRaw(map)
     },
 
+    /** Every filed message: the open conversation's list is taken (see `openList`). */
     onReceiveMessage(map: ChatDataMap): void {
-      this.pushCurrentMessageList(map)
+      const list = openList(map, this.currentConversation)
+      if (list) this.currentMessageList = markRaw(list)
     },
 
     /** The open conversation's messages from a chat-data map; no open conversation, no change. */
     pushCurrentMessageList(map: ChatDataMap): void {
-      const peer = this.currentConversation
-      if (!peer || !isRecord(map)) return
-      const want = text(peer.userId)
-      for (const key of Object.keys(map)) {
-        if (key !== want) continue
-        const list = map[key]?.list
-        if (Array.isArray(list)) this.currentMessageList = markRaw(list)
-      }
+      const list = openList(map, this.currentConversation)
+      if (list) this.currentMessageList = markRaw(list)
     },
 
     badgeNumber(count: BadgeCount): void {
