@@ -4,14 +4,17 @@
  */
 import { expect, test, type Page } from '@playwright/test'
 import { expectToast, loginAs } from './accountKit'
-import { failChatNext, STEWARD, type ChatFailure } from './chatKit'
+import {
+  failChatNext,
+  type ChatFailure,
+  STEWARD_CHAT as chat,
+  chatFailedState as failedState,
+  stewardHeading as heading,
+} from './chatKit'
 import { openApp, topPage } from './helpers'
 import { resetStandin } from './standinKit'
 
-const chat = `pages/im/mess/index?userId=${STEWARD.chatId}`
-const failedState = (page: Page) => topPage(page).getByText('会话暂时无法打开')
 const retry = (page: Page) => topPage(page).getByRole('button', { name: '重试' })
-const heading = (page: Page) => topPage(page).getByRole('heading', { name: STEWARD.nickName })
 
 test.describe('a chat that cannot be opened', () => {
   test.beforeEach(() => resetStandin())

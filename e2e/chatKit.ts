@@ -9,7 +9,7 @@
  *   await refuseSends('1', '对方已拒收'); await refuseSends(null)
  */
 import type { APIRequestContext, Page } from '@playwright/test'
-import { STANDIN_URL, STARTED } from './kit'
+import { STANDIN_URL, STARTED, topPage } from './kit'
 
 /** The first stand-in steward, as the chat server and the REST side know him. */
 export const STEWARD = {
@@ -19,6 +19,15 @@ export const STEWARD = {
   mobile: '13900000001',
   virtualMobile: '17100001001',
 } as const
+
+/** The steward's chat page, what it shows when it cannot open, and its title once open. */
+export const STEWARD_CHAT = `pages/im/mess/index?userId=${STEWARD.chatId}`
+export const chatFailedState = (page: Page) => topPage(page).getByText('会话暂时无法打开')
+export const stewardHeading = (page: Page) => topPage(page).getByRole('heading', { name: STEWARD.nickName })
+/** The chat server's login request. */
+export const isChatLogin = (url: string) => new URL(url).pathname.endsWith('/im/auth/registerAndLogin')
+/** "About a second", with room for a loaded machine; a chat page's longest wait for the login is 10 s. */
+export const CHAT_SOON_MS = 2500
 
 /** The platform's system account. */
 export const SYSTEM = { vnkUserId: 'system', chatId: '500001', nickName: '系统消息' } as const

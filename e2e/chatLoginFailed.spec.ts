@@ -4,19 +4,18 @@
  * login refused before the page's code arrived is taken as it stands, and
  * "重试" logs in afresh.
  */
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test } from '@playwright/test'
 import { loginAs } from './accountKit'
-import { failChatNext, STEWARD } from './chatKit'
+import {
+  failChatNext,
+  STEWARD_CHAT as chat,
+  chatFailedState as failedState,
+  stewardHeading as heading,
+  isChatLogin as isLogin,
+  CHAT_SOON_MS as SOON_MS,
+} from './chatKit'
 import { openApp, topPage } from './helpers'
 import { resetStandin } from './standinKit'
-
-const chat = `pages/im/mess/index?userId=${STEWARD.chatId}`
-const isLogin = (url: string) => new URL(url).pathname.endsWith('/im/auth/registerAndLogin')
-/** "About a second", with room for a loaded machine; the page's longest wait for the login is 10 s. */
-const SOON_MS = 2500
-
-const failedState = (page: Page) => topPage(page).getByText('会话暂时无法打开')
-const heading = (page: Page) => topPage(page).getByRole('heading', { name: STEWARD.nickName })
 
 test.describe('a chat login that fails', () => {
   test.beforeEach(() => resetStandin())

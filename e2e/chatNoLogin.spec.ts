@@ -3,20 +3,19 @@
  * needs failed: the failed state comes at once (not after the page's longest
  * wait for the login), and "重试" asks for the record again and logs in.
  */
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test } from '@playwright/test'
 import { loginAs } from './accountKit'
-import { STEWARD } from './chatKit'
+import {
+  STEWARD_CHAT as chat,
+  chatFailedState as failedState,
+  stewardHeading as heading,
+  isChatLogin as isLogin,
+  CHAT_SOON_MS as SOON_MS,
+} from './chatKit'
 import { openApp, topPage } from './helpers'
 import { resetStandin } from './standinKit'
 
-const chat = `pages/im/mess/index?userId=${STEWARD.chatId}`
 const isRecord = (url: string) => new URL(url).pathname.endsWith('/rest/minipro/user/info')
-const isLogin = (url: string) => new URL(url).pathname.endsWith('/im/auth/registerAndLogin')
-/** "About a second", with room for a loaded machine; the page's longest wait for the login is 10 s. */
-const SOON_MS = 2500
-
-const failedState = (page: Page) => topPage(page).getByText('会话暂时无法打开')
-const heading = (page: Page) => topPage(page).getByRole('heading', { name: STEWARD.nickName })
 
 test.describe('a chat page with no chat login on its way', () => {
   test.beforeEach(() => resetStandin())
